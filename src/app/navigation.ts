@@ -1,0 +1,99 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { SCREENS, Screen, isAvailable } from './screens';
+
+/** The named values that screens hand each other. A key that was not given reads as none. */
+export interface NavParams {
+  campeonato?: unknown;
+  torneo?: unknown;
+  partidoAnt?: unknown;
+  partido?: unknown;
+  datos?: unknown;
+  cancha?: unknown;
+}
+
+const STATE_KEY = 'zamorgaParams';
+
+/**
+ * The one navigation layer: push, set root, modal, popover, tab roots and back, with named
+ * parameters. Screens read their parameters once, at creation, through `params()`.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly log = inject(DiagnosticLog);
+  private overlayParams: NavParams | null = null;
+  private root = true;
+
+  push(screen: Screen, params: NavParams = {}): Promise<boolean> {
+    return this.go(screen, params, false);
+  }
+
+  setRoot(screen: Screen, params: NavParams = {}): Promise<boolean> {
+    return this.go(screen, params, true);
+  }
+
+  back(): void {
+    this.nav.back();
+  }
+
+  /** A tab's own stack starts at `screen` with the hub's parameters. */
+  tabRoot(hub: Screen, tab: Screen, params: NavParams = {}): Promise<boolean> {
+    if (!this.available(hub) || !this.available(tab)) return Promise.resolve(false);
+    this.root = true;
+    return this.nav.navigateRoot(['/', SCREENS[hub].path, SCREENS[tab].path], { state: { [STATE_KEY]: params } });
+  }
+
+  async modal(component: Type<unknown>, params: NavParams = {}): Promise<void> {
+    const modal = await this.withOverlayParams(params, () => this.modals.create({ component }));
+    await modal.present();
+  }
+
+  async popover(component: Type<unknown>, event: Event, params: NavParams = {}): Promise<void> {
+    const popover = await this.withOverlayParams(params, () => this.popovers.create({ component, event }));
+    await popover.present();
+  }
+
+  /** The parameters of the screen being created. */
+  params(): NavParams {
+    if (this.overlayParams) return this.overlayParams;
+    const state = this.router.currentNavigation()?.extras.state;
+    const params = state?.[STATE_KEY];
+    return typeof params === 'object' && params !== null ? (params as NavParams) : {};
+  }
+
+  /** Whether the screen being created is the root of the stack (so it shows the menu button). */
+  isRoot(): boolean {
+    return this.root;
+  }
+
+  available(screen: Screen): boolean {
+    if (isAvailable(screen)) return true;
+    this.log.log(`Pantalla aún no disponible: ${screen}`);
+    return false;
+  }
+
+  private go(screen: Screen, params: NavParams, root: boolean): Promise<boolean> {
+    if (!this.available(screen)) return Promise.resolve(false);
+    this.root = root;
+    const extras = { state: { [STATE_KEY]: params } };
+    const path = ['/', SCREENS[screen].path];
+    return root ? this.nav.navigateRoot(path, extras) : this.nav.navigateForward(path, extras);
+  }
+
+  private async withOverlayParams<T>(params: NavParams, create: () => Promise<T>): Promise<T> {
+    this.overlayParams = params;
+    try {
+      return await create();
+    } finally {
+      this.overlayParams = null;
+    }
+  }
+}

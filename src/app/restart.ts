@@ -1,0 +1,7 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Restarts the whole user interface from start-up: the running application is destroyed and a
+ * new one is bootstrapped, so every service object is created anew.
+ */
+export const APP_RESTART = new InjectionToken<() => void>('APP_RESTART');

@@ -1,0 +1,73 @@
+import { Type } from '@angular/core';
+import { LoginPage } from '../pages/login/login';
+
+/** Every screen of the app by class name. */
+export type Screen =
+  | 'LoginPage'
+  | 'CrearCuentaPage'
+  | 'RecuperarContrasenaPage'
+  | 'ComprobacionPage'
+  | 'PerfilPage'
+  | 'TorneosPage'
+  | 'InicioPage'
+  | 'InicioUsuarioPage'
+  | 'TorneoPopoverPage'
+  | 'TablaPosicionesPage'
+  | 'ResultadosUltimaFechaPage'
+  | 'ProximasFechasPage'
+  | 'GoleadoresPage'
+  | 'TarjeteadosPage'
+  | 'CanchasPage'
+  | 'MapaPage'
+  | 'FotosYVideosPage'
+  | 'FotosyVideosPage'
+  | 'AlbumesPage'
+  | 'FotosPage'
+  | 'CamaraPage'
+  | 'VideosPage';
+
+export interface ScreenEntry {
+  /** The address segment; screens without one in the link table still need a path to be shown. */
+  path: string;
+  /** Shown without a signed-in person. */
+  public?: boolean;
+  /** The screen's class when it ships in the first download (only the login screen does). */
+  component?: Type<unknown>;
+  /** Loads the screen's class; absent while the screen is not part of the app yet. */
+  load?: () => Promise<Type<unknown>>;
+}
+
+/** The screen catalogue: route segments and loadable units. */
+export const SCREENS: Record<Screen, ScreenEntry> = {
+  LoginPage: { path: 'login', public: true, component: LoginPage },
+  CrearCuentaPage: { path: 'crear-cuenta', public: true },
+  RecuperarContrasenaPage: { path: 'recuperar-contrasena', public: true },
+  ComprobacionPage: { path: 'comprobacionDoc' },
+  PerfilPage: { path: 'perfil' },
+  TorneosPage: { path: 'torneos', load: () => import('../pages/torneos/torneos').then((m) => m.TorneosPage) },
+  InicioPage: { path: 'inicio' },
+  InicioUsuarioPage: { path: 'inicio-usuario' },
+  TorneoPopoverPage: { path: 'torneo-popover' },
+  TablaPosicionesPage: { path: 'tabla-posiciones' },
+  ResultadosUltimaFechaPage: { path: 'resultados-ultima-fecha' },
+  ProximasFechasPage: { path: 'proximas-fechas' },
+  GoleadoresPage: { path: 'goleadores' },
+  TarjeteadosPage: { path: 'tarjeteados' },
+  CanchasPage: { path: 'canchas' },
+  MapaPage: { path: 'mapa' },
+  FotosYVideosPage: { path: 'fotos-y-videos' },
+  FotosyVideosPage: { path: 'fotosy-videos' },
+  AlbumesPage: { path: 'albumes' },
+  FotosPage: { path: 'fotos' },
+  CamaraPage: { path: 'camara' },
+  VideosPage: { path: 'videos' },
+};
+
+export function screenOfPath(path: string): Screen | undefined {
+  const segment = path.split(/[?#]/)[0].replace(/^\/+/, '').split('/')[0];
+  return (Object.keys(SCREENS) as Screen[]).find((s) => SCREENS[s].path === segment && isAvailable(s));
+}
+
+export function isAvailable(screen: Screen): boolean {
+  return Boolean(SCREENS[screen].component ?? SCREENS[screen].load);
+}

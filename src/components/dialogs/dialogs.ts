@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { Markup, Piece, markup } from './markup';
+
+export interface AlertButton {
+  text: string;
+  handler?: () => void;
+}
+
+/** A shown loading indicator; closing it twice is harmless. */
+export interface LoadingHandle {
+  close(): void;
+}
+
+/** Modal alerts and loading indicators with the app's habits. */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly log = inject(DiagnosticLog);
+  private readonly untilPageChange = new Set<LoadingHandle>();
+
+  constructor() {
+    // An indicator made to close with the screen goes as soon as another screen is asked for.
+    inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.closePageBound();
+    });
+  }
+
+  async alert(title: string, message: Markup | Piece, buttons: (string | AlertButton)[]): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: title,
+        message: (message instanceof Markup ? message : markup(message)).html,
+        buttons: buttons.map((b) => (typeof b === 'string' ? { text: b } : { text: b.text, handler: b.handler })),
+      });
+      await alert.present();
+    } catch (error) {
+      this.log.log('No se pudo mostrar la alerta:', String(error));
+    }
+  }
+
+  /**
+   * Shows a loading indicator at once and returns its handle. With `closeOnPageChange` it also
+   * closes by itself when the next screen is asked for.
+   */
+  loading(text: string | null, options: { closeOnPageChange?: boolean } = {}): LoadingHandle {
+    let closed = false;
+    let element: HTMLIonLoadingElement | undefined;
+    const handle: LoadingHandle = {
+      close: () => {
+        closed = true;
+        this.untilPageChange.delete(handle);
+        void element?.dismiss();
+      },
+    };
+    if (options.closeOnPageChange) this.untilPageChange.add(handle);
+    this.loadings
+      .create(text ? { message: markup(text).html } : {})
+      .then(async (created) => {
+        element = created;
+        if (!closed) await created.present();
+        // Closed while it was being created: present() above was skipped or raced; make sure.
+        if (closed) await created.dismiss();
+      })
+      .catch((error: unknown) => this.log.log('No se pudo mostrar el indicador de carga:', String(error)));
+    return handle;
+  }
+
+  private closePageBound(): void {
+    for (const handle of [...this.untilPageChange]) handle.close();
+  }
+}

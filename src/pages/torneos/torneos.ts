@@ -1,0 +1,85 @@
+import { Component, computed, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { LINE_BREAK, markup } from '../../components/dialogs/markup';
+import { isEmptyRecord, isSetId } from '../../providers/usuario/records';
+import { UsuarioService } from '../../providers/usuario/usuario';
+
+@Component({
+  selector: 'page-torneos',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './torneos.html',
+  styleUrl: './torneos.scss',
+})
+export class TorneosPage {
+  readonly usuario = inject(UsuarioService);
+  private readonly nav = inject(Navigation);
+  private readonly dialogs = inject(Dialogs);
+
+  /** Root screens open the side menu; a pushed one shows its back button instead. */
+  readonly isRoot = this.nav.isRoot();
+
+  readonly nombre = computed(() => {
+    const persona = this.usuario.datosUsuario();
+    return `${persona?.nombres ?? ''} ${persona?.apellidos ?? ''}`;
+  });
+
+  /** No identity document registered: the member is null or absent. */
+  readonly faltaDocumento = computed(() => this.usuario.datosUsuario()?.numero_documento == null);
+
+  /** True for a person with the document member (even null) who is part of no championship. */
+  readonly tieneCampeonatos = computed(() => {
+    const persona = this.usuario.datosUsuario();
+    return persona != null && 'numero_documento' in persona && isEmptyRecord(this.usuario.campeonato());
+  });
+
+  constructor() {
+    const campeonato = this.usuario.campeonato();
+    if (isSetId(campeonato.idCampeonato)) {
+      void this.nav.setRoot('InicioPage', { campeonato });
+      return;
+    }
+    if (this.faltaDocumento()) this.pedirActualizacionDocumento();
+  }
+
+  pedirActualizacionDocumento(): void {
+    void this.dialogs.alert(
+      'Bienvenido a Zamorga',
+      markup(
+        'Con tu cédula inscrita podrás participar y ser identificado como un jugador, ver tus páginas personalizadas,',
+        'tu historial como futbolista y demás privilegios solo para nuestros jugadores.',
+        LINE_BREAK,
+        LINE_BREAK,
+        '¿Deseas inscribirla?',
+      ),
+      ['Ahora no', { text: 'Si', handler: () => void this.nav.push('ComprobacionPage') }],
+    );
+  }
+
+  logOut(): void {
+    this.usuario.logOut();
+  }
+}

@@ -1,0 +1,245 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Observable, catchError, defer, map, throwError } from 'rxjs';
+import { APP_SETTINGS } from '../../config/settings.token';
+import { APP_RESTART } from '../../app/restart';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { bold, markup } from '../../components/dialogs/markup';
+import { CredentialStore } from '../../platform/credential-store';
+import { DeviceInfo } from '../../platform/device';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PushnotificationProvider } from '../pushnotification/pushnotification';
+import { isRecord, isRefusal, mensajeDe } from '../remote/envelope';
+import { RemoteService } from '../remote/remote.service';
+import { ZamServiceProvider } from '../zam-service/zam-service';
+import { maskSecret } from './mask';
+import { CampeonatoActual, DatosDeportivo, DatosUsuario, Identificador, isSetId } from './records';
+
+const ENTRY = {
+  idUsuario: 'id_usuario',
+  datosUsuario: 'datosUsuario',
+  campeonato: 'campeonato',
+  correo: 'correo',
+  datosDeportivo: 'datosDeportivo',
+  legacyPassword: 'contrasena',
+} as const;
+
+/**
+ * Who is signed in. Holds the person, his current championship, his sport totals and the
+ * credentials of the last sign-in, keeps them persisted on the device and reloads them.
+ * `null` means none; `{}` is the empty record.
+ */
+@Injectable({ providedIn: 'root' })
+export class UsuarioService {
+  private readonly remote = inject(RemoteService);
+  private readonly zam = inject(ZamServiceProvider);
+  private readonly push = inject(PushnotificationProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly device = inject(DeviceInfo);
+  private readonly dialogs = inject(Dialogs);
+  private readonly log = inject(DiagnosticLog);
+  private readonly restart = inject(APP_RESTART);
+
+  readonly urlService: string = inject(APP_SETTINGS).urlServicios;
+  readonly id_usuario = signal<Identificador | null>(null);
+  readonly datosUsuario = signal<DatosUsuario | null>({});
+  readonly campeonato = signal<CampeonatoActual>({});
+  readonly datosDeportivo = signal<DatosDeportivo | null>({});
+  readonly correo = signal<string | null>(null);
+  readonly contrasena = signal<string | null>(null);
+  readonly mailExiste = signal(false);
+
+  /** True exactly when a person record is held and its `id_persona` is set. */
+  readonly activo = computed(() => isSetId(this.datosUsuario()?.id_persona));
+
+  constructor() {
+    this.push.initNotification();
+    this.cargar_storage();
+    this.cargarDatosUsuario();
+    this.datosDeportivosJugador();
+  }
+
+  /** Signs in; delivers once with no value (read `activo` then), or fails after its alert. */
+  ingresar(correo: string, contrasena: string): Observable<void> {
+    return defer(() => {
+      this.id_usuario.set('');
+      this.datosUsuario.set({});
+      this.datosDeportivo.set({});
+      this.campeonato.set({});
+      this.correo.set(correo);
+      this.contrasena.set(contrasena);
+      return this.remote.get(this.urlService, '/autenticar/', correo, contrasena);
+    }).pipe(
+      map((answer) => this.signedIn(answer)),
+      catchError((error: unknown) => {
+        const text = maskSecret(error instanceof Error ? error.message : String(error), contrasena);
+        this.log.log('Error al iniciar sesión:', text);
+        void this.dialogs.alert(
+          'Error al iniciar',
+          markup(bold('Envia el siguiente error al equipo de soporte:'), ' ', text),
+          ['OK'],
+        );
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  private signedIn(answer: unknown): void {
+    if (!isRecord(answer)) throw new Error('La respuesta del inicio de sesión no trae datos de persona');
+    if (isRefusal(answer)) {
+      void this.dialogs.alert('Error al iniciar', mensajeDe(answer), ['OK']);
+      return;
+    }
+    const id = answer['idPersonaP'];
+    this.id_usuario.set(isSetId(id) ? id : null);
+    this.datosUsuario.set(answer as DatosUsuario);
+    this.guardar_storage();
+    void this.cargar_datos_inicio();
+    this.datosDeportivosJugador();
+    this.sendPushToken();
+  }
+
+  private sendPushToken(): void {
+    const id = this.id_usuario();
+    const token = this.push.token();
+    if (!this.device.isDevice || !isSetId(id) || !token) return;
+    this.zam.createToken(id, token).subscribe({
+      error: (error: unknown) => this.log.log('No se pudo registrar el token de notificaciones:', String(error)),
+    });
+  }
+
+  cargarDatosUsuario(): void {
+    if (!isSetId(this.id_usuario())) return;
+    const idPersona = this.datosUsuario()?.id_persona;
+    if (!isSetId(idPersona)) return;
+    this.reload('/cargarDatosPersona/', idPersona, 'los datos de la persona', (answer) =>
+      this.datosUsuario.set(answer as DatosUsuario),
+    );
+  }
+
+  /** Resolves when a current championship was stored; on a refusal or failure it never settles. */
+  cargar_datos_inicio(): Promise<void> {
+    const id = this.id_usuario();
+    if (!isSetId(id)) return new Promise<void>(() => undefined);
+    return new Promise<void>((resolve) => {
+      this.zam.getDatosInicioApp(id).subscribe({
+        next: (answer) => {
+          if (!isRecord(answer) || isRefusal(answer)) {
+            this.log.log('Sin campeonato actual para la persona');
+            return;
+          }
+          this.campeonato.set(answer as CampeonatoActual);
+          this.guardar_storage();
+          resolve();
+        },
+        error: (error: unknown) => this.log.log('No se pudo cargar el campeonato actual:', String(error)),
+      });
+    });
+  }
+
+  /** Takes a current championship that a screen received itself (the start data of a sign-in). */
+  guardarCampeonato(campeonato: CampeonatoActual): void {
+    this.campeonato.set(campeonato);
+    this.guardar_storage();
+  }
+
+  datosDeportivosJugador(): void {
+    const id = this.id_usuario();
+    if (!isSetId(id)) return;
+    this.reload('/cargarHistorialDeportivoJugador/', id, 'el historial deportivo', (answer) =>
+      this.datosDeportivo.set(answer as DatosDeportivo),
+    );
+  }
+
+  private reload(path: string, id: Identificador, what: string, take: (answer: Record<string, unknown>) => void): void {
+    this.remote.get(this.urlService, path, id).subscribe({
+      next: (answer) => {
+        if (!isRecord(answer) || isRefusal(answer)) {
+          this.log.log(`No se pudo recargar ${what}: el servicio no lo entregó`);
+          return;
+        }
+        take(answer);
+        this.guardar_storage();
+      },
+      error: (error: unknown) => this.log.log(`No se pudo recargar ${what}:`, String(error)),
+    });
+  }
+
+  /** Writes or removes every persisted entry from the fields as they are now. */
+  guardar_storage(): void {
+    const id = this.id_usuario();
+    const persona = this.datosUsuario();
+    const deportivo = this.datosDeportivo();
+    const correo = this.correo();
+    const contrasena = this.contrasena();
+
+    if (isSetId(id)) this.store.set(ENTRY.idUsuario, String(id));
+    else this.store.remove(ENTRY.idUsuario);
+
+    if (persona !== null) {
+      this.store.set(ENTRY.datosUsuario, JSON.stringify(persona));
+      this.store.set(ENTRY.campeonato, JSON.stringify(this.campeonato()));
+    } else {
+      this.store.remove(ENTRY.datosUsuario);
+      this.store.remove(ENTRY.campeonato);
+    }
+
+    if (persona !== null && contrasena) this.credentials.set(contrasena);
+    else this.credentials.remove();
+
+    if (persona !== null && correo) this.store.set(ENTRY.correo, JSON.stringify(correo));
+    else this.store.remove(ENTRY.correo);
+
+    if (deportivo !== null) this.store.set(ENTRY.datosDeportivo, JSON.stringify(deportivo));
+    else this.store.remove(ENTRY.datosDeportivo);
+  }
+
+  /** Loads the persisted entries into the fields; a missing or unreadable entry changes nothing. */
+  cargar_storage(): void {
+    const id = this.store.get(ENTRY.idUsuario);
+    if (id) this.id_usuario.set(id);
+    this.loadJson(ENTRY.datosUsuario, (v) => isRecord(v) && this.datosUsuario.set(v as DatosUsuario));
+    this.loadJson(ENTRY.campeonato, (v) => isRecord(v) && this.campeonato.set(v as CampeonatoActual));
+    this.loadJson(ENTRY.datosDeportivo, (v) => isRecord(v) && this.datosDeportivo.set(v as DatosDeportivo));
+
+    if (this.store.get(ENTRY.correo)) {
+      this.loadJson(ENTRY.correo, (v) => typeof v === 'string' && this.correo.set(v));
+      this.contrasena.set(this.credentials.get());
+      // Earlier releases kept the password in the plain store: move it to the protected one.
+      this.loadJson(ENTRY.legacyPassword, (v) => {
+        if (typeof v !== 'string') return;
+        this.credentials.set(v);
+        this.contrasena.set(v);
+      });
+    }
+    if (this.store.get(ENTRY.legacyPassword) !== null) this.store.remove(ENTRY.legacyPassword);
+  }
+
+  private loadJson(entry: string, take: (value: unknown) => unknown): void {
+    const text = this.store.get(entry);
+    if (!text) return;
+    try {
+      take(JSON.parse(text));
+    } catch {
+      this.log.log(`Entrada guardada ilegible: ${entry}`);
+    }
+  }
+
+  /** Signs out in memory, removes the persisted state and restarts the user interface. */
+  cerrar_sesion(): void {
+    this.id_usuario.set(null);
+    this.datosUsuario.set(null);
+    this.datosDeportivo.set(null);
+    this.campeonato.set({});
+    this.guardar_storage();
+    this.restart();
+  }
+
+  /** The log-out of the side menu and of "Mis Torneos": empty every store, then sign out. */
+  logOut(): void {
+    this.store.clear();
+    this.credentials.remove();
+    this.cerrar_sesion();
+  }
+}
