@@ -1,0 +1,227 @@
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+// Migrations take Kysely<any>: they describe the schema as it was at their time, not as it is now.
+type AnyDb = Kysely<any>;
+
+/** The engines the schema is written for; only the type of generated keys differs between them. */
+export type Engine = 'sqlite' | 'postgres';
+
+function initialSchema(engine: Engine): Migration {
+  // SQLite numbers an "integer primary key" by itself; PostgreSQL needs a serial column.
+  const key = engine === 'postgres' ? 'serial' : 'integer';
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('tipo_documento')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('nombre', 'varchar(80)', (c) => c.notNull())
+        .addColumn('sigla', 'varchar(8)', (c) => c.notNull().unique())
+        .execute();
+
+      await db.schema
+        .createTable('persona')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('nombres', 'varchar(120)', (c) => c.notNull())
+        .addColumn('apellidos', 'varchar(120)', (c) => c.notNull())
+        .addColumn('correo', 'varchar(320)')
+        .addColumn('correo_normalizado', 'varchar(320)', (c) => c.unique())
+        .addColumn('clave_hash', 'varchar(200)')
+        .addColumn('id_tipo_documento', 'integer', (c) => c.references('tipo_documento.id'))
+        .addColumn('numero_documento', 'varchar(30)')
+        .addColumn('telefonos_celulares', 'varchar(120)', (c) => c.notNull().defaultTo(''))
+        .addColumn('genero', 'varchar(1)')
+        .addColumn('fecha_nacimiento', 'varchar(10)')
+        .addColumn('foto', 'varchar(300)')
+        .addColumn('creado_en', 'varchar(30)', (c) => c.notNull())
+        .addCheckConstraint('persona_genero', sql`genero is null or genero in ('F', 'M')`)
+        .addCheckConstraint(
+          'persona_documento_completo',
+          sql`(id_tipo_documento is null) = (numero_documento is null)`,
+        )
+        .addUniqueConstraint('persona_documento_unico', ['id_tipo_documento', 'numero_documento'])
+        .execute();
+
+      await db.schema
+        .createTable('campeonato')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('nombre', 'varchar(120)', (c) => c.notNull())
+        .addColumn('logo', 'varchar(300)')
+        .addColumn('temporada', 'varchar(40)', (c) => c.notNull())
+        .addColumn('fecha_inicio', 'varchar(10)', (c) => c.notNull())
+        .addColumn('fecha_fin', 'varchar(10)')
+        .addColumn('activo', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('consecutivo_ronda_actual', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+
+      await db.schema
+        .createTable('equipo')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_campeonato', 'integer', (c) => c.notNull().references('campeonato.id'))
+        .addColumn('nombre', 'varchar(120)', (c) => c.notNull())
+        .addUniqueConstraint('equipo_nombre_unico', ['id_campeonato', 'nombre'])
+        // Target of the composite key below: a player's team must belong to the same championship.
+        .addUniqueConstraint('equipo_en_campeonato', ['id', 'id_campeonato'])
+        .execute();
+
+      await db.schema
+        .createTable('jugador_equipo')
+        .addColumn('id_campeonato', 'integer', (c) => c.notNull())
+        .addColumn('id_equipo', 'integer', (c) => c.notNull())
+        .addColumn('id_persona', 'integer', (c) => c.notNull().references('persona.id'))
+        .addColumn('numero_camiseta', 'integer')
+        // One team per person and championship.
+        .addPrimaryKeyConstraint('jugador_equipo_pk', ['id_campeonato', 'id_persona'])
+        .addForeignKeyConstraint('jugador_equipo_equipo', ['id_equipo', 'id_campeonato'], 'equipo', [
+          'id',
+          'id_campeonato',
+        ])
+        .execute();
+      await db.schema.createIndex('jugador_equipo_persona').on('jugador_equipo').column('id_persona').execute();
+
+      await db.schema
+        .createTable('ronda')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_campeonato', 'integer', (c) => c.notNull().references('campeonato.id'))
+        .addColumn('consecutivo', 'integer', (c) => c.notNull())
+        .addColumn('nombre', 'varchar(80)', (c) => c.notNull())
+        .addUniqueConstraint('ronda_consecutivo_unico', ['id_campeonato', 'consecutivo'])
+        .execute();
+
+      await db.schema
+        .createTable('grupo')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_ronda', 'integer', (c) => c.notNull().references('ronda.id'))
+        .addColumn('letra', 'varchar(2)', (c) => c.notNull())
+        .addUniqueConstraint('grupo_letra_unica', ['id_ronda', 'letra'])
+        .execute();
+
+      await db.schema
+        .createTable('grupo_equipo')
+        .addColumn('id_grupo', 'integer', (c) => c.notNull().references('grupo.id'))
+        .addColumn('id_equipo', 'integer', (c) => c.notNull().references('equipo.id'))
+        .addPrimaryKeyConstraint('grupo_equipo_pk', ['id_grupo', 'id_equipo'])
+        .execute();
+
+      await db.schema
+        .createTable('cancha')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('nombre', 'varchar(120)', (c) => c.notNull())
+        .addColumn('direccion', 'varchar(200)', (c) => c.notNull())
+        .addColumn('latitud', 'double precision', (c) => c.notNull())
+        .addColumn('longitud', 'double precision', (c) => c.notNull())
+        .addCheckConstraint('cancha_coordenadas', sql`latitud between -90 and 90 and longitud between -180 and 180`)
+        .execute();
+
+      await db.schema
+        .createTable('partido')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_ronda', 'integer', (c) => c.notNull().references('ronda.id'))
+        .addColumn('id_grupo', 'integer', (c) => c.references('grupo.id'))
+        .addColumn('numero_fecha', 'integer', (c) => c.notNull())
+        .addColumn('fecha', 'varchar(10)', (c) => c.notNull())
+        .addColumn('hora', 'varchar(5)', (c) => c.notNull())
+        .addColumn('id_cancha', 'integer', (c) => c.references('cancha.id'))
+        .addColumn('id_equipo_local', 'integer', (c) => c.notNull().references('equipo.id'))
+        .addColumn('id_equipo_visita', 'integer', (c) => c.notNull().references('equipo.id'))
+        .addColumn('estado', 'varchar(12)', (c) => c.notNull().defaultTo('programado'))
+        .addColumn('goles_local', 'integer')
+        .addColumn('goles_visita', 'integer')
+        .addCheckConstraint('partido_estado', sql`estado in ('programado', 'jugado', 'aplazado')`)
+        .addCheckConstraint('partido_equipos_distintos', sql`id_equipo_local <> id_equipo_visita`)
+        .addCheckConstraint(
+          'partido_marcador',
+          sql`(estado = 'jugado') = (goles_local is not null and goles_visita is not null)`,
+        )
+        .execute();
+      await db.schema.createIndex('partido_ronda_fecha').on('partido').columns(['id_ronda', 'numero_fecha']).execute();
+
+      await db.schema
+        .createTable('gol')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_partido', 'integer', (c) => c.notNull().references('partido.id'))
+        .addColumn('id_persona', 'integer', (c) => c.notNull().references('persona.id'))
+        .addColumn('id_equipo', 'integer', (c) => c.notNull().references('equipo.id'))
+        .addColumn('minuto', 'integer')
+        .execute();
+      await db.schema.createIndex('gol_persona').on('gol').column('id_persona').execute();
+      await db.schema.createIndex('gol_partido').on('gol').column('id_partido').execute();
+
+      await db.schema
+        .createTable('tarjeta')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_partido', 'integer', (c) => c.notNull().references('partido.id'))
+        .addColumn('id_persona', 'integer', (c) => c.notNull().references('persona.id'))
+        .addColumn('color', 'varchar(10)', (c) => c.notNull())
+        .addColumn('minuto', 'integer')
+        .addCheckConstraint('tarjeta_color', sql`color in ('amarilla', 'roja', 'azul')`)
+        .execute();
+      await db.schema.createIndex('tarjeta_persona').on('tarjeta').column('id_persona').execute();
+
+      await db.schema
+        .createTable('album')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_partido', 'integer', (c) => c.notNull().unique().references('partido.id'))
+        .addColumn('titulo', 'varchar(160)', (c) => c.notNull())
+        .addColumn('creado_en', 'varchar(30)', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('foto')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_album', 'integer', (c) => c.notNull().references('album.id'))
+        .addColumn('ruta', 'varchar(300)', (c) => c.notNull())
+        .addColumn('id_persona', 'integer', (c) => c.references('persona.id'))
+        .addColumn('creado_en', 'varchar(30)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('foto_album').on('foto').column('id_album').execute();
+
+      await db.schema
+        .createTable('token_notificacion')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_persona', 'integer', (c) => c.notNull().references('persona.id'))
+        .addColumn('token', 'varchar(255)', (c) => c.notNull().unique())
+        .addColumn('actualizado_en', 'varchar(30)', (c) => c.notNull())
+        .execute();
+    },
+
+    async down(db: AnyDb) {
+      for (const table of [
+        'token_notificacion',
+        'foto',
+        'album',
+        'tarjeta',
+        'gol',
+        'partido',
+        'cancha',
+        'grupo_equipo',
+        'grupo',
+        'ronda',
+        'jugador_equipo',
+        'equipo',
+        'campeonato',
+        'persona',
+        'tipo_documento',
+      ]) {
+        await db.schema.dropTable(table).execute();
+      }
+    },
+  };
+}
+
+/** Migrations live in code so that they ship with the service and need no folder at run time. */
+class InCodeMigrations implements MigrationProvider {
+  constructor(private readonly engine: Engine) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return { '0001_esquema_inicial': initialSchema(this.engine) };
+  }
+}
+
+export type MigrationOutcome = { ok: true; applied: string[] } | { ok: false; error: unknown; applied: string[] };
+
+export async function migrateToLatest(db: AnyDb, engine: Engine = 'sqlite'): Promise<MigrationOutcome> {
+  const migrator = new Migrator({ db, provider: new InCodeMigrations(engine) });
+  const { error, results } = await migrator.migrateToLatest();
+  const applied = (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+  return error === undefined ? { ok: true, applied } : { ok: false, error, applied };
+}

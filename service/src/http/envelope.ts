@@ -1,0 +1,22 @@
+export interface Refusal {
+  error: true;
+  mensaje: string;
+}
+
+export function refusal(mensaje: string): Refusal {
+  return { error: true, mensaje };
+}
+
+/** Texts shown to the user unchanged by the app. */
+export const MENSAJES = {
+  credenciales: 'Correo o contraseña incorrectos.',
+  identificador: 'El identificador enviado no es válido.',
+  personaDesconocida: 'No encontramos a la persona solicitada.',
+  sinCampeonato: 'No estás inscrito en ningún campeonato vigente.',
+  tokenInvalido: 'El token de notificación no es válido.',
+  operacionDesconocida: 'La operación solicitada no existe.',
+  solicitudInvalida: 'La solicitud no es válida.',
+  demasiadoGrande: 'La solicitud es demasiado grande.',
+  demasiadosIntentos: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.',
+  errorInterno: 'Ocurrió un error en el servicio. Intenta más tarde.',
+} as const;

@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MENSAJES, refusal } from './envelope.ts';
+import { API_PREFIX } from './logging.ts';
+import { BUILT_IN_MEDIA, MEDIA_PREFIX, UPLOADED_MEDIA } from './media.ts';
+
+/** Angular and Ionic inject inline styles, so style-src needs 'unsafe-inline'; nothing else is loosened. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const APP_NOT_BUILT = 'La aplicación web no está construida: ejecute "npm run build" en la raíz del repositorio.\n';
+
+/** Build output names carry a content hash (main-ABCD1234.js), so such files never change. */
+const HASHED_ASSET = /-[A-Z0-9]{8,}\.(?:js|css|woff2?|ttf)$/;
+
+function cacheHeaders(reply: FastifyReply, filePath: string): void {
+  reply.header('Cache-Control', HASHED_ASSET.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+export interface WebOptions {
+  wwwDir: string;
+  assetsDir: string;
+  uploadsDir: string;
+}
+
+function startsWithIgnoringCase(pathname: string, prefix: string): boolean {
+  const lower = pathname.toLowerCase();
+  const p = prefix.toLowerCase();
+  return lower === p || lower.startsWith(`${p}/`);
+}
+
+/**
+ * Serves the built app at "/" and the media pictures, and answers the app's own routes
+ * (such as /login) with index.html so that a page address opens its screen.
+ */
+export async function registerWeb(app: FastifyInstance, options: WebOptions): Promise<void> {
+  const appBuilt = fs.existsSync(path.join(options.wwwDir, 'index.html'));
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: options.wwwDir,
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: cacheHeaders,
+    });
+  } else {
+    app.log.warn('the web app is not built: app addresses answer 503');
+  }
+
+  await app.register(fastifyStatic, {
+    root: options.assetsDir,
+    prefix: `${MEDIA_PREFIX}/${BUILT_IN_MEDIA}/`,
+    wildcard: false,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('Cache-Control', 'public, max-age=86400'),
+  });
+
+  fs.mkdirSync(options.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: options.uploadsDir,
+    prefix: `${MEDIA_PREFIX}/${UPLOADED_MEDIA}/`,
+    // Uploads appear while the service runs, so they cannot be listed at start.
+    wildcard: true,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    const isAppRoute =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !startsWithIgnoringCase(pathname, API_PREFIX) &&
+      !startsWithIgnoringCase(pathname, MEDIA_PREFIX) &&
+      // A missing file (a stale chunk, a picture) must fail, not load the app page.
+      !lastSegment.includes('.');
+    if (!isAppRoute) {
+      return reply.code(404).type('application/json; charset=utf-8').send(refusal(MENSAJES.operacionDesconocida));
+    }
+    if (!appBuilt) {
+      return reply.code(503).type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(APP_NOT_BUILT);
+    }
+    return reply.sendFile('index.html');
+  });
+}

@@ -1,0 +1,120 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the service package, so that defaults do not depend on the working directory. */
+export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  wwwDir: string;
+  demoPassword: string;
+  /** True when the demo password came from the environment: it must then never be printed. */
+  demoPasswordFromEnv: boolean;
+  signinLimit: number;
+  publicUrl: URL | null;
+  corsOrigins: string[];
+  logLevel: LogLevel;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'zamorga2026';
+
+type Env = Record<string, string | undefined>;
+
+export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+    return fallback;
+  }
+  return Number(raw);
+}
+
+function origin(raw: string, name: string, problems: string[]): string | null {
+  try {
+    const url = new URL(raw);
+    // An opaque origin ("null") would match nothing a browser sends for these schemes.
+    if (url.origin === 'null') {
+      return `${url.protocol}//${url.host}`;
+    }
+    return url.origin;
+  } catch {
+    problems.push(`${name} holds "${raw}", which is not an absolute address`);
+    return null;
+  }
+}
+
+/** Reads the service settings from the environment; every problem is reported, not only the first. */
+export function loadSettings(env: Env = process.env): SettingsResult {
+  const problems: string[] = [];
+
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const port = wholeNumber(env, 'PORT', 8100, 0, 65535, problems);
+  const dataDir = path.resolve(SERVICE_ROOT, text(env, 'ZAMORGA_DATA_DIR') ?? 'data');
+  const wwwDir = path.resolve(SERVICE_ROOT, text(env, 'ZAMORGA_WWW') ?? '../www');
+
+  const demoFromEnv = env['ZAMORGA_DEMO_PASSWORD'];
+  const demoPasswordFromEnv = demoFromEnv !== undefined && demoFromEnv !== '';
+  const demoPassword = demoPasswordFromEnv ? demoFromEnv : DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 6) {
+    problems.push('ZAMORGA_DEMO_PASSWORD must have at least 6 characters');
+  }
+
+  const signinLimit = wholeNumber(env, 'ZAMORGA_SIGNIN_LIMIT', 5, 1, 10000, problems);
+
+  let publicUrl: URL | null = null;
+  const rawPublic = text(env, 'ZAMORGA_PUBLIC_URL');
+  if (rawPublic !== undefined) {
+    try {
+      publicUrl = new URL(rawPublic);
+      if (publicUrl.protocol !== 'http:' && publicUrl.protocol !== 'https:') {
+        problems.push('ZAMORGA_PUBLIC_URL must be an http or https address');
+      }
+    } catch {
+      problems.push(`ZAMORGA_PUBLIC_URL holds "${rawPublic}", which is not an absolute address`);
+    }
+  }
+
+  const corsOrigins: string[] = [];
+  for (const part of (text(env, 'ZAMORGA_CORS_ORIGINS') ?? '').split(',')) {
+    const trimmed = part.trim();
+    if (trimmed === '') continue;
+    const value = origin(trimmed, 'ZAMORGA_CORS_ORIGINS', problems);
+    if (value !== null) corsOrigins.push(value);
+  }
+
+  const rawLevel = text(env, 'ZAMORGA_LOG') ?? 'info';
+  const logLevel = (LOG_LEVELS as readonly string[]).includes(rawLevel) ? (rawLevel as LogLevel) : null;
+  if (logLevel === null) {
+    problems.push(`ZAMORGA_LOG must be one of ${LOG_LEVELS.join(', ')} (got "${rawLevel}")`);
+  }
+
+  if (problems.length > 0) return { ok: false, problems };
+  return {
+    ok: true,
+    settings: {
+      host,
+      port,
+      dataDir,
+      wwwDir,
+      demoPassword,
+      demoPasswordFromEnv,
+      signinLimit,
+      publicUrl,
+      corsOrigins,
+      logLevel: logLevel ?? 'info',
+    },
+  };
+}
