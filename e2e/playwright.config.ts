@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './support/chromium';
 import { SHARED_URL_VARIABLE } from './support/service';
 
 const chromium = findChromium();

@@ -1,9 +1,9 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD_DEFAULT } from '../../scripts/lib/paths.mjs';
-import { CURRENT_PAGE, loginScreen } from '../../scripts/lib/screens.mjs';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD_DEFAULT } from './paths';
+import { CURRENT_PAGE, loginScreen } from './screens';
 
 export { expect };
-export { button, ionInput, loginScreen } from '../../scripts/lib/screens.mjs';
+export { button, ionInput, loginScreen } from './screens';
 
 /** The seeded accounts; the service under test reads the same password setting. */
 export const demo = {
@@ -54,7 +54,7 @@ export const test = base.extend<{ diagnostics: Diagnostics }>({
       const pageErrors: string[] = [];
       const cspViolations: CspViolation[] = [];
       page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
-      page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+      page.on('pageerror', (error) => pageErrors.push(error.stack || `${error.name}: ${error.message}`));
       await page.exposeFunction(CSP_BINDING, (violation: CspViolation) => cspViolations.push(violation));
       await page.addInitScript((binding: string) => {
         document.addEventListener(

@@ -17,8 +17,9 @@ export const CHROMIUM_ARGS = [
 export const INSTALL_HINT =
   'Install Chromium (Debian/Ubuntu: `apt-get install chromium`) or set CHROMIUM_PATH to its executable.';
 
-/** @param {string} file */
-function isExecutable(file) {
+export type ChromiumLookup = { ok: true; path: string } | { ok: false; message: string };
+
+function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
     return statSync(file).isFile();
@@ -28,11 +29,7 @@ function isExecutable(file) {
   }
 }
 
-/**
- * @param {NodeJS.ProcessEnv} [env]
- * @returns {{ ok: true, path: string } | { ok: false, message: string }}
- */
-export function findChromium(env = process.env) {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
   const configured = env['CHROMIUM_PATH'];
   if (configured) {
     return isExecutable(configured)

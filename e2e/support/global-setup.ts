@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { WWW_INDEX } from '../../scripts/lib/paths.mjs';
+import { WWW_INDEX } from './paths';
 import { SHARED_URL_VARIABLE, startService } from './service';
 
 // One instance with a fresh seeded database serves the whole run; the function returned is the

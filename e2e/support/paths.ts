@@ -1,12 +1,13 @@
-import { fileURLToPath } from 'node:url';
+// Places and fixed facts of the repository, shared by the end-to-end tests and scripts/.
+// Plain CommonJS module scope (the repository's package is not "type": "module"), hence __dirname.
 import { join } from 'node:path';
 
-export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const ROOT = join(__dirname, '..', '..');
 export const WWW = join(ROOT, 'www');
 export const WWW_INDEX = join(WWW, 'index.html');
 export const SERVICE_MAIN = join(ROOT, 'service', 'src', 'main.ts');
 
-// The route that every instance answers without a session: used to tell that it is up.
+// An operation that every instance answers without a session: used to tell that it is up.
 export const READY_PATH = '/serviceControl/rest/Servicios/cargarTiposDocumento';
 
 export const DEMO_PASSWORD_DEFAULT = 'zamorga2026';
@@ -14,4 +15,4 @@ export const DEMO_ACCOUNTS = {
   jugador: 'jugador@zamorga.demo',
   libre: 'libre@zamorga.demo',
   nuevo: 'nuevo@zamorga.demo',
-};
+} as const;

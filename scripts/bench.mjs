@@ -1,0 +1,195 @@
+// `npm run bench`: measures the built app. Each measurement is one entry of MEASUREMENTS; it
+// prints its own figures and returns whether it could be taken.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { runNpm } from './lib/run.mjs';
+import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './lib/support.mjs';
+
+const { CHROMIUM_ARGS, findChromium } = await chromiumSupport();
+const { ROOT, WWW, WWW_INDEX } = await pathsSupport();
+const { loginScreen } = await screensSupport();
+const { startService } = await serviceSupport();
+
+const LOGIN_RUNS = 7;
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** @typedef {{ ok: true } | { ok: false, message: string }} Outcome */
+/** @typedef {{ name: string, run: () => Promise<Outcome> }} Measurement */
+
+/** @type {Measurement[]} */
+const MEASUREMENTS = [
+  { name: 'Initial JavaScript of the sign-in screen', run: initialJavaScript },
+  { name: 'Time to an interactive sign-in form', run: timeToSignInForm },
+];
+
+// Whatever the build reads: when any of it is newer than www/index.html, the build is stale.
+const BUILD_INPUTS = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', 'package-lock.json', 'scripts/build.mjs'];
+
+/** @param {string} path */
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+/** @returns {Promise<Outcome>} */
+async function ensureBuilt() {
+  const built = existsSync(WWW_INDEX) ? statSync(WWW_INDEX).mtimeMs : 0;
+  const inputs = Math.max(...BUILD_INPUTS.map((p) => newestChange(join(ROOT, p))));
+  if (built > inputs) {
+    console.log('www/ is newer than the sources: measuring it as it is.');
+    return { ok: true };
+  }
+  console.log(built ? 'www/ is older than the sources: building.' : 'www/ is missing: building.');
+  const { code } = await runNpm(['run', 'build']);
+  return code === 0 ? { ok: true } : { ok: false, message: `npm run build exited with code ${code}` };
+}
+
+/**
+ * @param {string} tag
+ * @param {string} name
+ */
+function attribute(tag, name) {
+  const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
+  return match ? (match[1] ?? match[2] ?? match[3] ?? '') : undefined;
+}
+
+// Static forms only: `import x from "./a.js"`, `import "./a.js"`, `export * from "./a.js"`.
+// `import("./a.js")` is loaded later, on demand, and is left out on purpose.
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["']([^"']+)["']/g;
+
+/** @returns {Promise<Outcome>} */
+async function initialJavaScript() {
+  const html = readFileSync(WWW_INDEX, 'utf8');
+  const base = new URL(attribute(/<base\b[^>]*>/i.exec(html)?.[0] ?? '', 'href') ?? '/', 'http://app/');
+
+  /** @type {{ url: URL, via: string }[]} */
+  const queue = [];
+  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
+    const src = attribute(tag, 'src');
+    if (src && attribute(tag, 'type') === 'module') queue.push({ url: new URL(src, base), via: 'entry' });
+  }
+  for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
+    const href = attribute(tag, 'href');
+    if (href && attribute(tag, 'rel')?.toLowerCase() === 'modulepreload') queue.push({ url: new URL(href, base), via: 'preload' });
+  }
+  if (queue.length === 0) return { ok: false, message: 'www/index.html names no module script' };
+
+  /** @type {Map<string, { via: string, raw: number, gzip: number }>} */
+  const files = new Map();
+  /** @type {string[]} */
+  const problems = [];
+  while (queue.length > 0) {
+    const next = queue.shift();
+    if (!next) break;
+    const { url, via } = next;
+    if (url.origin !== 'http://app') {
+      problems.push(`${url.href} (${via}) is not part of the app: not counted`);
+      continue;
+    }
+    const path = decodeURIComponent(url.pathname);
+    if (files.has(path)) continue;
+    const file = join(WWW, path);
+    if (!existsSync(file)) {
+      problems.push(`${path} (${via}) is not in www/`);
+      continue;
+    }
+    const content = readFileSync(file);
+    files.set(path, { via, raw: content.length, gzip: gzipSync(content, { level: 9 }).length });
+    for (const match of content.toString('utf8').matchAll(STATIC_IMPORT)) {
+      const specifier = match[1] ?? '';
+      if (/^(\.{1,2})?\//.test(specifier)) queue.push({ url: new URL(specifier, url), via: `import from ${path}` });
+    }
+  }
+
+  const kB = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1).padStart(9);
+  const rows = [...files].map(([path, f]) => ({ path: relative('/', path), ...f }));
+  const width = Math.max(4, ...rows.map((r) => r.path.length));
+  console.log(`  ${'file'.padEnd(width)}  ${'raw kB'.padStart(9)}  ${'gzip kB'.padStart(9)}  reached as`);
+  for (const r of rows) console.log(`  ${r.path.padEnd(width)}  ${kB(r.raw)}  ${kB(r.gzip)}  ${r.via}`);
+  const total = rows.reduce((sum, r) => ({ raw: sum.raw + r.raw, gzip: sum.gzip + r.gzip }), { raw: 0, gzip: 0 });
+  console.log(`  ${'total'.padEnd(width)}  ${kB(total.raw)}  ${kB(total.gzip)}  ${rows.length} files`);
+  for (const problem of problems) console.log(`  note: ${problem}`);
+  return { ok: true };
+}
+
+/**
+ * Types one character into the field and reads it back, until the app lets it stay there.
+ * @param {import('@playwright/test').Locator} field
+ * @returns {Promise<boolean>}
+ */
+async function acceptsTyping(field) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    await field.fill('a');
+    if ((await field.inputValue()) === 'a') return true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return false;
+}
+
+/** @param {number[]} sorted */
+const median = (sorted) => {
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+/** @returns {Promise<Outcome>} */
+async function timeToSignInForm() {
+  const found = findChromium();
+  if (!found.ok) return { ok: false, message: found.message };
+  const service = await startService({ label: 'bench service' });
+  const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
+  try {
+    /** @type {number[]} */
+    const times = [];
+    for (let run = 1; run <= LOGIN_RUNS; run++) {
+      // A new context has an empty cache, as on a first visit.
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      try {
+        const page = await context.newPage();
+        const form = loginScreen(page);
+        const started = performance.now();
+        await page.goto(`${service.url}/`, { waitUntil: 'commit' });
+        await form.submit.waitFor({ state: 'visible', timeout: 15_000 });
+        if (!(await acceptsTyping(form.email))) return { ok: false, message: `run ${run}: the e-mail field never kept what was typed` };
+        times.push(performance.now() - started);
+      } finally {
+        await context.close();
+      }
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    const ms = (/** @type {number} */ t) => `${Math.round(t)} ms`;
+    console.log(`  runs (${LOGIN_RUNS}, each in a new browser context): ${times.map(ms).join(', ')}`);
+    console.log(`  median ${ms(median(sorted))}, min ${ms(sorted[0] ?? 0)}, max ${ms(sorted[sorted.length - 1] ?? 0)}`);
+    return { ok: true };
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+const built = await ensureBuilt();
+if (!built.ok) {
+  console.error(`Cannot measure: ${built.message}`);
+  process.exit(1);
+}
+let failures = 0;
+for (const measurement of MEASUREMENTS) {
+  console.log(`\n${measurement.name}`);
+  const outcome = await measurement.run().catch((/** @type {unknown} */ error) => ({
+    ok: /** @type {const} */ (false),
+    message: error instanceof Error ? error.message : String(error),
+  }));
+  if (!outcome.ok) {
+    failures++;
+    console.error(`  could not be measured: ${outcome.message}`);
+  }
+}
+process.exit(failures ? 1 : 0);
