@@ -1,0 +1,148 @@
+import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject, of, throwError } from 'rxjs';
+import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { SystemBrowser } from '../../platform/system-browser';
+import { UsuarioService } from '../../providers/usuario/usuario';
+import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
+import { LoginPage } from './login';
+
+function setup() {
+  const activo = signal(false);
+  const id_usuario = signal<string | number | null>(null);
+  const usuario = {
+    activo,
+    id_usuario,
+    ingresar: vi.fn(() => of(undefined)),
+    guardarCampeonato: vi.fn(),
+  };
+  const startData = new Subject<unknown>();
+  const zam = { getDatosInicioApp: vi.fn(() => startData.asObservable()) };
+  const nav = { setRoot: vi.fn(() => Promise.resolve(true)), push: vi.fn(() => Promise.resolve(true)) };
+  const loading = { close: vi.fn() };
+  const dialogs = { loading: vi.fn(() => loading), alert: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: UsuarioService, useValue: usuario },
+      { provide: ZamServiceProvider, useValue: zam },
+      { provide: Navigation, useValue: nav },
+      { provide: Dialogs, useValue: dialogs },
+      { provide: SystemBrowser, useValue: { open: vi.fn() } },
+    ],
+  });
+  const fixture = TestBed.createComponent(LoginPage);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, usuario, zam, nav, dialogs, loading, startData };
+}
+
+function errorLines(root: HTMLElement): string[] {
+  return [...root.querySelectorAll('.field-error')].map((e) => e.textContent?.trim() ?? '');
+}
+
+describe('LoginPage form', () => {
+  it.each([
+    ['valid e-mail, 6 characters', 'ana@x.co', '123456', true, []],
+    ['valid e-mail, 5 characters', 'ana@x.co', '12345', false, []],
+    ['three letters without at sign', 'ana', '123456', false, ['Esto no es email']],
+    ['emptied e-mail field', '', '123456', false, ['Campo requerido']],
+  ])('%s', async (_case, correo, contrasena, valid, lines) => {
+    const { fixture, page } = setup();
+    page.form.controls.correo.setValue(correo);
+    page.form.controls.correo.markAsDirty();
+    page.form.controls.contrasena.setValue(contrasena);
+    await fixture.whenStable();
+    expect(page.valid()).toBe(valid);
+    expect(errorLines(fixture.nativeElement)).toEqual(lines);
+    const button = fixture.nativeElement.querySelector('ion-button[type="submit"]') as HTMLIonButtonElement;
+    expect(button.disabled).toBe(!valid);
+  });
+
+  it('shows no error line before the e-mail field was changed', async () => {
+    const { fixture } = setup();
+    await fixture.whenStable();
+    expect(errorLines(fixture.nativeElement)).toEqual([]);
+  });
+
+  it('toggles the password between masked and plain, keeping the text', () => {
+    const { page } = setup();
+    page.form.controls.contrasena.setValue('secreto');
+    page.togglePasswordMode();
+    expect([page.password_type(), page.password_name()]).toEqual(['text', 'eye-off']);
+    page.togglePasswordMode();
+    expect([page.password_type(), page.password_name()]).toEqual(['password', 'eye']);
+    expect(page.form.controls.contrasena.value).toBe('secreto');
+  });
+});
+
+describe('LoginPage sign-in', () => {
+  it('does not submit an invalid form', () => {
+    const { page, usuario } = setup();
+    page.ingresar();
+    expect(usuario.ingresar).not.toHaveBeenCalled();
+  });
+
+  it('passes the values untrimmed, and stays with the indicator closed when nobody is signed in', () => {
+    const { page, usuario, dialogs, loading, nav } = setup();
+    page.form.setValue({ correo: 'ana@x.co', contrasena: ' clave1 ' });
+    page.ingresar();
+    expect(dialogs.loading).toHaveBeenCalledWith('Cargando...', { closeOnPageChange: true });
+    expect(usuario.ingresar).toHaveBeenCalledWith('ana@x.co', ' clave1 ');
+    expect(loading.close).toHaveBeenCalled();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(page.form.getRawValue()).toEqual({ correo: 'ana@x.co', contrasena: ' clave1 ' });
+  });
+
+  it('closes the indicator when the sign-in fails', () => {
+    const { page, usuario, loading, nav } = setup();
+    usuario.ingresar.mockReturnValue(throwError(() => new Error('caído')));
+    page.form.setValue({ correo: 'ana@x.co', contrasena: 'clave12' });
+    page.ingresar();
+    expect(loading.close).toHaveBeenCalled();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a current championship', { idCampeonato: 5, consecutivo_ronda_actual: 2 }, true],
+    ['no current championship', { error: true, mensaje: 'Sin campeonato' }, false],
+  ])('with %s sets "Mis Torneos" as the root', async (_case, answer, withChampionship) => {
+    const { page, usuario, zam, nav, loading, startData } = setup();
+    usuario.ingresar.mockImplementation(() => {
+      usuario.activo.set(true);
+      usuario.id_usuario.set(41);
+      return of(undefined);
+    });
+    page.form.setValue({ correo: 'ana@x.co', contrasena: 'clave12' });
+    page.ingresar();
+    expect(zam.getDatosInicioApp).toHaveBeenCalledWith(41);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    startData.next(answer);
+    await Promise.resolve();
+    if (withChampionship) {
+      expect(usuario.guardarCampeonato).toHaveBeenCalledWith(answer);
+      expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', { campeonato: answer });
+    } else {
+      expect(usuario.guardarCampeonato).not.toHaveBeenCalled();
+      expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage');
+    }
+    await Promise.resolve();
+    expect(loading.close).toHaveBeenCalled();
+  });
+
+  it('still leaves the login when the start data cannot be loaded, with the indicator closed', async () => {
+    const { page, usuario, nav, loading, startData } = setup();
+    usuario.ingresar.mockImplementation(() => {
+      usuario.activo.set(true);
+      usuario.id_usuario.set(41);
+      return of(undefined);
+    });
+    page.form.setValue({ correo: 'ana@x.co', contrasena: 'clave12' });
+    page.ingresar();
+    startData.error(new Error('sin red'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage');
+    expect(loading.close).toHaveBeenCalled();
+  });
+});

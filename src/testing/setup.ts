@@ -1,0 +1,4 @@
+import { registerIcons } from '../app/icons';
+
+// Screens under test name their icons as the running app does.
+registerIcons();
