@@ -1,4 +1,4 @@
-/** Longest path value accepted; an e-mail address is at most 254 characters. */
+/** Longest path value the router accepts (as sent, escapes included); an e-mail address is at most 254 characters. */
 export const MAX_SEGMENT_LENGTH = 320;
 
 /** Identifiers are positive decimal integers within the range of a 32-bit key column. */
@@ -8,10 +8,6 @@ export function parseId(value: string | undefined): number | null {
   if (value === undefined || !/^[1-9]\d{0,9}$/.test(value)) return null;
   const id = Number(value);
   return id <= MAX_ID ? id : null;
-}
-
-export function acceptableText(value: string | undefined): value is string {
-  return value !== undefined && value.length > 0 && value.length <= MAX_SEGMENT_LENGTH;
 }
 
 /** Push tokens of the push services in use are printable ASCII without blanks, well under 256 characters. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findPersonByEmail, findPersonById, normalizeEmail, personExists, personRecord } from '../data/personas.ts';
 import { sportTotals } from '../data/historial.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
-import { acceptableText, parseId } from '../http/params.ts';
+import { parseId } from '../http/params.ts';
 import { verifyPassword } from '../passwords.ts';
 import { requestBase, type RouteContext } from './context.ts';
 
@@ -32,7 +32,8 @@ export function usuariosRoutes(context: RouteContext) {
       },
       async (request) => {
         const { correo, clave } = request.params;
-        if (!acceptableText(correo) || !acceptableText(clave)) return refusal(MENSAJES.credenciales);
+        // Empty values are refused before hashing; the router already bounds their length.
+        if (correo === '' || clave === '') return refusal(MENSAJES.credenciales);
 
         const persona = await findPersonByEmail(db, correo);
         const check = await verifyPassword(clave, persona?.clave_hash ?? null);

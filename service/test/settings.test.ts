@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { DEFAULT_DEMO_PASSWORD, loadSettings, SERVICE_ROOT } from '../src/settings.ts';
+
+describe('settings', () => {
+  it('default to a loopback service on 8100 with folders inside the repository', () => {
+    const loaded = loadSettings({});
+    assert.ok(loaded.ok);
+    const s = loaded.settings;
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.port, 8100);
+    assert.equal(s.dataDir, path.join(SERVICE_ROOT, 'data'));
+    assert.equal(s.wwwDir, path.join(path.dirname(SERVICE_ROOT), 'www'));
+    assert.equal(s.demoPassword, DEFAULT_DEMO_PASSWORD);
+    assert.equal(s.demoPasswordFromEnv, false);
+    assert.equal(s.signinLimit, 5);
+    assert.equal(s.publicUrl, null);
+    assert.deepEqual(s.corsOrigins, []);
+    assert.equal(s.logLevel, 'info');
+  });
+
+  it('read the environment, resolving relative folders against the service package', () => {
+    const loaded = loadSettings({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      ZAMORGA_DATA_DIR: 'otra-data',
+      ZAMORGA_DEMO_PASSWORD: 'secreta-123',
+      ZAMORGA_PUBLIC_URL: 'https://zamorga.example/base/',
+      ZAMORGA_CORS_ORIGINS: ' http://localhost:4200/ , capacitor://app.zamorga ,',
+      ZAMORGA_LOG: 'silent',
+    });
+    assert.ok(loaded.ok);
+    const s = loaded.settings;
+    assert.equal(s.port, 0);
+    assert.equal(s.dataDir, path.join(SERVICE_ROOT, 'otra-data'));
+    assert.equal(s.demoPassword, 'secreta-123');
+    assert.equal(s.demoPasswordFromEnv, true);
+    assert.equal(s.publicUrl?.href, 'https://zamorga.example/base/');
+    assert.deepEqual(s.corsOrigins, ['http://localhost:4200', 'capacitor://app.zamorga']);
+  });
+
+  it('report every bad value at once', () => {
+    const loaded = loadSettings({
+      PORT: '80a',
+      ZAMORGA_SIGNIN_LIMIT: '0',
+      ZAMORGA_DEMO_PASSWORD: 'corta',
+      ZAMORGA_PUBLIC_URL: 'ftp://x.example',
+      ZAMORGA_CORS_ORIGINS: 'no es origen',
+      ZAMORGA_LOG: 'verbose',
+    });
+    assert.equal(loaded.ok, false);
+    if (loaded.ok) return;
+    const names = ['PORT', 'ZAMORGA_SIGNIN_LIMIT', 'ZAMORGA_DEMO_PASSWORD', 'ZAMORGA_PUBLIC_URL', 'ZAMORGA_CORS_ORIGINS', 'ZAMORGA_LOG'];
+    assert.equal(loaded.problems.length, names.length);
+    for (const name of names) assert.ok(loaded.problems.some((p) => p.startsWith(name)), name);
+  });
+});

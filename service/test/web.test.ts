@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { API, op, startService, type TestService } from './helpers.ts';
+
+const INDEX = '<!doctype html><html><head><script src="main-ABCD1234.js"></script></head><body><app-root></app-root></body></html>';
+const EXPECTED_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "connect-src 'self'; font-src 'self' data:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+
+describe('web app hosting', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({
+      seed: false,
+      www: { 'index.html': INDEX, 'main-ABCD1234.js': 'console.log(1)', 'assets/imagenes/login.png': 'png' },
+    });
+  });
+  after(() => s.close());
+
+  it('answers index.html at the root and at app routes, with the content policy and no-cache', async () => {
+    for (const url of ['/', '/index.html', '/login', '/torneos', '/inicio/12?x=1']) {
+      const res = await s.app.inject(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, INDEX, url);
+      assert.match(String(res.headers['content-type']), /^text\/html/, url);
+      assert.equal(res.headers['content-security-policy'], EXPECTED_CSP, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+
+  it('lets hashed build files be cached for good, other files revalidated', async () => {
+    const hashed = await s.app.inject('/main-ABCD1234.js');
+    assert.equal(hashed.statusCode, 200);
+    assert.match(String(hashed.headers['cache-control']), /immutable/);
+    assert.equal(hashed.headers['content-security-policy'], undefined);
+    const plain = await s.app.inject('/assets/imagenes/login.png');
+    assert.equal(plain.headers['cache-control'], 'no-cache');
+  });
+
+  it('does not answer the app page for missing files, API paths or other methods', async () => {
+    for (const [method, url] of [
+      ['GET', '/chunk-MISSING1.js'],
+      ['GET', '/assets/nada.png'],
+      ['GET', `${API}/login`],
+      ['GET', '/media/login'],
+      ['POST', '/login'],
+    ] as const) {
+      const res = await s.app.inject({ method, url });
+      assert.equal(res.statusCode, 404, `${method} ${url}`);
+      assert.equal(res.json().error, true);
+    }
+  });
+});
+
+describe('web app not built', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ seed: false });
+  });
+  after(() => s.close());
+
+  it('answers 503 with a hint for app addresses while the API keeps working', async () => {
+    for (const url of ['/', '/login']) {
+      const res = await s.app.inject(url);
+      assert.equal(res.statusCode, 503, url);
+      assert.match(String(res.headers['content-type']), /^text\/plain/);
+      assert.match(res.body, /npm run build/);
+    }
+    const api = await s.app.inject(op('cargarTiposDocumento'));
+    assert.equal(api.statusCode, 200);
+  });
+});
