@@ -103,8 +103,8 @@ async function initialJavaScript() {
     const content = readFileSync(file);
     files.set(path, { via, raw: content.length, gzip: gzipSync(content, { level: 9 }).length });
     for (const match of content.toString('utf8').matchAll(STATIC_IMPORT)) {
-      const specifier = match[1] ?? '';
-      if (/^(\.{1,2})?\//.test(specifier)) queue.push({ url: new URL(specifier, url), via: `import from ${path}` });
+      const target = match[1] ?? '';
+      if (/^(\.{1,2})?\//.test(target)) queue.push({ url: new URL(target, url), via: `import from ${path}` });
     }
   }
 
