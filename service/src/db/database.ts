@@ -13,7 +13,7 @@ export interface OpenedDatabase {
 }
 
 /**
- * Opens (or creates) the SQLite file in the data folder. the pragmas that only SQLite knows stay here;
+ * Opens (or creates) the SQLite file in the data folder. The pragmas that only SQLite knows stay here;
  * the queries go through the Kysely builder so that a PostgreSQL dialect can replace this factory.
  */
 export function openDatabase(dataDir: string): OpenedDatabase {
