@@ -29,9 +29,14 @@ async function main(): Promise<number> {
   const app = await buildServer({ settings, db });
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, closing`);
-    await app.close();
-    await db.destroy();
-    process.exit(0);
+    try {
+      await app.close();
+      await db.destroy();
+      process.exit(0);
+    } catch (error) {
+      console.error('The service did not close cleanly:', error);
+      process.exit(1);
+    }
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
