@@ -8,12 +8,12 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BrowserCredentialStore, CredentialStore, DeviceCredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { CapacitorPushClient, PushClient } from '../platform/push-client';
+import { provideIonic } from './ionic';
 import { APP_RESTART } from './restart';
 import { routes } from './routes';
 
@@ -43,7 +43,7 @@ export function appConfig(restart: () => void): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // Alert texts carry bold and line breaks; every inserted value is escaped by the builder
       // and Ionic's sanitizer stays on.
-      provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+      provideIonic({ innerHTMLTemplatesEnabled: true }),
       provideRouter(routes, withDisabledInitialNavigation()),
       provideHttpClient(withFetch()),
       { provide: APP_RESTART, useValue: restart },

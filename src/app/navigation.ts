@@ -1,8 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SCREENS, Screen, isAvailable } from './screens';
 
@@ -26,8 +24,7 @@ const STATE_KEY = 'zamorgaParams';
 export class Navigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly log = inject(DiagnosticLog);
   private overlayParams: NavParams | null = null;
   private root = true;
@@ -51,13 +48,18 @@ export class Navigation {
     return this.nav.navigateRoot(['/', SCREENS[hub].path, SCREENS[tab].path], { state: { [STATE_KEY]: params } });
   }
 
+  // Modal and popover components load on first use: no screen of the first download needs them.
   async modal(component: Type<unknown>, params: NavParams = {}): Promise<void> {
-    const modal = await this.withOverlayParams(params, () => this.modals.create({ component }));
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const modals = runInInjectionContext(this.injector, () => new ModalController());
+    const modal = await this.withOverlayParams(params, () => modals.create({ component }));
     await modal.present();
   }
 
   async popover(component: Type<unknown>, event: Event, params: NavParams = {}): Promise<void> {
-    const popover = await this.withOverlayParams(params, () => this.popovers.create({ component, event }));
+    const { PopoverController } = await import('@ionic/angular/popover-controller');
+    const popovers = runInInjectionContext(this.injector, () => new PopoverController());
+    const popover = await this.withOverlayParams(params, () => popovers.create({ component, event }));
     await popover.present();
   }
 

@@ -6,7 +6,10 @@ import { MENSAJES, refusal } from './envelope.ts';
 import { API_PREFIX } from './logging.ts';
 import { BUILT_IN_MEDIA, MEDIA_PREFIX, UPLOADED_MEDIA } from './media.ts';
 
-/** Angular and Ionic inject inline styles, so style-src needs 'unsafe-inline'; nothing else is loosened. */
+/**
+ * Angular and Ionic inject inline styles, so style-src needs 'unsafe-inline'. The app's
+ * <base href="/"> keeps deep links such as /torneos loading their scripts, so base-uri is 'self'.
+ */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
@@ -15,7 +18,7 @@ export const CONTENT_SECURITY_POLICY = [
   "connect-src 'self'",
   "font-src 'self' data:",
   "object-src 'none'",
-  "base-uri 'none'",
+  "base-uri 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
 

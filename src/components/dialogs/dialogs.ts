@@ -1,7 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Markup, Piece, markup } from './markup';
 
@@ -15,11 +13,13 @@ export interface LoadingHandle {
   close(): void;
 }
 
-/** Modal alerts and loading indicators with the app's habits. */
+/**
+ * Modal alerts and loading indicators with the app's habits. The overlay components load on
+ * first use, which keeps them out of the first download of the login screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly log = inject(DiagnosticLog);
   private readonly untilPageChange = new Set<LoadingHandle>();
 
@@ -32,7 +32,8 @@ export class Dialogs {
 
   async alert(title: string, message: Markup | Piece, buttons: (string | AlertButton)[]): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({
         header: title,
         message: (message instanceof Markup ? message : markup(message)).html,
         buttons: buttons.map((b) => (typeof b === 'string' ? { text: b } : { text: b.text, handler: b.handler })),
@@ -58,8 +59,10 @@ export class Dialogs {
       },
     };
     if (options.closeOnPageChange) this.untilPageChange.add(handle);
-    this.loadings
-      .create(text ? { message: markup(text).html } : {})
+    import('@ionic/angular/loading-controller')
+      .then(({ LoadingController }) =>
+        this.injector.get(LoadingController).create(text ? { message: markup(text).html } : {}),
+      )
       .then(async (created) => {
         element = created;
         if (!closed) await created.present();

@@ -49,9 +49,9 @@ describe('LoginPage form', () => {
     ['emptied e-mail field', '', '123456', false, ['Campo requerido']],
   ])('%s', async (_case, correo, contrasena, valid, lines) => {
     const { fixture, page } = setup();
-    page.form.controls.correo.setValue(correo);
-    page.form.controls.correo.markAsDirty();
-    page.form.controls.contrasena.setValue(contrasena);
+    page.setCorreo('x');
+    page.setCorreo(correo);
+    page.setContrasena(contrasena);
     await fixture.whenStable();
     expect(page.valid()).toBe(valid);
     expect(errorLines(fixture.nativeElement)).toEqual(lines);
@@ -67,12 +67,12 @@ describe('LoginPage form', () => {
 
   it('toggles the password between masked and plain, keeping the text', () => {
     const { page } = setup();
-    page.form.controls.contrasena.setValue('secreto');
+    page.setContrasena('secreto');
     page.togglePasswordMode();
     expect([page.password_type(), page.password_name()]).toEqual(['text', 'eye-off']);
     page.togglePasswordMode();
     expect([page.password_type(), page.password_name()]).toEqual(['password', 'eye']);
-    expect(page.form.controls.contrasena.value).toBe('secreto');
+    expect(page.contrasena()).toBe('secreto');
   });
 });
 
@@ -85,19 +85,21 @@ describe('LoginPage sign-in', () => {
 
   it('passes the values untrimmed, and stays with the indicator closed when nobody is signed in', () => {
     const { page, usuario, dialogs, loading, nav } = setup();
-    page.form.setValue({ correo: 'ana@x.co', contrasena: ' clave1 ' });
+    page.setCorreo('ana@x.co');
+    page.setContrasena(' clave1 ');
     page.ingresar();
     expect(dialogs.loading).toHaveBeenCalledWith('Cargando...', { closeOnPageChange: true });
     expect(usuario.ingresar).toHaveBeenCalledWith('ana@x.co', ' clave1 ');
     expect(loading.close).toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();
-    expect(page.form.getRawValue()).toEqual({ correo: 'ana@x.co', contrasena: ' clave1 ' });
+    expect([page.correo(), page.contrasena()]).toEqual(['ana@x.co', ' clave1 ']);
   });
 
   it('closes the indicator when the sign-in fails', () => {
     const { page, usuario, loading, nav } = setup();
     usuario.ingresar.mockReturnValue(throwError(() => new Error('caído')));
-    page.form.setValue({ correo: 'ana@x.co', contrasena: 'clave12' });
+    page.setCorreo('ana@x.co');
+    page.setContrasena('clave12');
     page.ingresar();
     expect(loading.close).toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();
@@ -113,7 +115,8 @@ describe('LoginPage sign-in', () => {
       usuario.id_usuario.set(41);
       return of(undefined);
     });
-    page.form.setValue({ correo: 'ana@x.co', contrasena: 'clave12' });
+    page.setCorreo('ana@x.co');
+    page.setContrasena('clave12');
     page.ingresar();
     expect(zam.getDatosInicioApp).toHaveBeenCalledWith(41);
     expect(nav.setRoot).not.toHaveBeenCalled();
@@ -137,7 +140,8 @@ describe('LoginPage sign-in', () => {
       usuario.id_usuario.set(41);
       return of(undefined);
     });
-    page.form.setValue({ correo: 'ana@x.co', contrasena: 'clave12' });
+    page.setCorreo('ana@x.co');
+    page.setContrasena('clave12');
     page.ingresar();
     startData.error(new Error('sin red'));
     await Promise.resolve();

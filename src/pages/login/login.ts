@@ -1,17 +1,13 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { map } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { APP_SETTINGS } from '../../config/settings.token';
@@ -22,10 +18,17 @@ import { CampeonatoActual, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 
+// The usual e-mail syntax check (the one of HTML e-mail inputs).
+const EMAIL =
+  /^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
 @Component({
   selector: 'page-login',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -34,7 +37,6 @@ import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
     IonItem,
     IonInput,
     IonIcon,
-    IonLabel,
     IonButton,
   ],
   templateUrl: './login.html',
@@ -50,30 +52,26 @@ export class LoginPage {
 
   readonly web = inject(APP_SETTINGS).web;
 
-  readonly form = inject(FormBuilder).nonNullable.group({
-    correo: ['', [Validators.required, Validators.email]],
-    contrasena: ['', [Validators.required, Validators.minLength(6)]],
-  });
+  /** The form's two controls, empty at creation. */
+  readonly correo = signal('');
+  readonly contrasena = signal('');
+  /** The e-mail field's error lines show once the user has changed it. */
+  private readonly correoCambiado = signal(false);
 
-  // Zoneless: the template follows the form through a signal of its events.
-  private readonly formState = toSignal(this.form.events.pipe(map(() => this.snapshot())), {
-    initialValue: this.snapshot(),
-  });
-  readonly valid = computed(() => this.formState().valid);
-  readonly correoRequerido = computed(() => this.formState().touched && this.formState().required);
-  readonly correoNoEmail = computed(() => this.formState().touched && this.formState().email);
+  readonly correoRequerido = computed(() => this.correoCambiado() && this.correo() === '');
+  readonly correoNoEmail = computed(() => this.correoCambiado() && this.correo() !== '' && !isEmail(this.correo()));
+  readonly valid = computed(() => isEmail(this.correo()) && this.contrasena().length >= 6);
 
   readonly password_type = signal<'password' | 'text'>('password');
   readonly password_name = signal<'eye' | 'eye-off'>('eye');
 
-  private snapshot() {
-    const correo = this.form.controls.correo;
-    return {
-      valid: this.form.valid,
-      touched: correo.dirty,
-      required: correo.hasError('required'),
-      email: correo.hasError('email'),
-    };
+  setCorreo(value: string | null | undefined): void {
+    this.correo.set(value ?? '');
+    this.correoCambiado.set(true);
+  }
+
+  setContrasena(value: string | null | undefined): void {
+    this.contrasena.set(value ?? '');
   }
 
   togglePasswordMode(): void {
@@ -83,8 +81,9 @@ export class LoginPage {
   }
 
   ingresar(): void {
-    if (!this.form.valid) return;
-    const { correo, contrasena } = this.form.getRawValue();
+    if (!this.valid()) return;
+    const correo = this.correo();
+    const contrasena = this.contrasena();
     const loading = this.dialogs.loading('Cargando...', { closeOnPageChange: true });
     this.usuario.ingresar(correo, contrasena).subscribe({
       next: () => {
