@@ -50,26 +50,34 @@ export class Dialogs {
    */
   loading(text: string | null, options: { closeOnPageChange?: boolean } = {}): LoadingHandle {
     let closed = false;
-    let element: HTMLIonLoadingElement | undefined;
-    const handle: LoadingHandle = {
-      close: () => {
-        closed = true;
-        this.untilPageChange.delete(handle);
-        void element?.dismiss();
-      },
-    };
-    if (options.closeOnPageChange) this.untilPageChange.add(handle);
-    import('@ionic/angular/loading-controller')
+    // Settles once the indicator is fully shown (or was never shown): a dismiss sent while the
+    // present animation runs would be lost, so closing always waits for this.
+    const shown = import('@ionic/angular/loading-controller')
       .then(({ LoadingController }) =>
         this.injector.get(LoadingController).create(text ? { message: markup(text).html } : {}),
       )
-      .then(async (created) => {
-        element = created;
-        if (!closed) await created.present();
-        // Closed while it was being created: present() above was skipped or raced; make sure.
-        if (closed) await created.dismiss();
+      .then(async (element) => {
+        if (closed) {
+          // Created but never shown: it is already in the page, so take it out.
+          element.remove();
+          return null;
+        }
+        await element.present();
+        return element;
       })
-      .catch((error: unknown) => this.log.log('No se pudo mostrar el indicador de carga:', String(error)));
+      .catch((error: unknown) => {
+        this.log.log('No se pudo mostrar el indicador de carga:', String(error));
+        return null;
+      });
+    const handle: LoadingHandle = {
+      close: () => {
+        if (closed) return;
+        closed = true;
+        this.untilPageChange.delete(handle);
+        void shown.then((element) => element?.dismiss());
+      },
+    };
+    if (options.closeOnPageChange) this.untilPageChange.add(handle);
     return handle;
   }
 
