@@ -1,0 +1,167 @@
+import { Provider } from '@angular/core';
+import { AlertButton, Dialogs, LoadingHandle } from '../components/dialogs/dialogs';
+import { Markup, Piece, markup } from '../components/dialogs/markup';
+import { SETTINGS, Settings } from '../config/settings';
+import { APP_SETTINGS } from '../config/settings.token';
+import { CredentialStore } from '../platform/credential-store';
+import { DeviceInfo } from '../platform/device';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PushClient, PushHandlers } from '../platform/push-client';
+
+/** The device's key-value store in memory; every write is recorded in order. */
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly entries = new Map<string, string>();
+  readonly writes: string[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    super();
+    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+  }
+
+  preload(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  get(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.writes.push(`set ${key}=${value}`);
+    this.entries.set(key, value);
+  }
+
+  remove(key: string): void {
+    this.writes.push(`remove ${key}`);
+    this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.writes.push('clear');
+    this.entries.clear();
+  }
+
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The entries as a plain object, for comparing the whole store at once. */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.entries);
+  }
+}
+
+/** The protected credential store in memory; every write is recorded in order. */
+export class FakeCredentialStore extends CredentialStore {
+  password: string | null;
+  readonly writes: string[] = [];
+
+  constructor(initial: string | null = null) {
+    super();
+    this.password = initial;
+  }
+
+  preload(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  get(): string | null {
+    return this.password;
+  }
+
+  set(password: string): void {
+    this.writes.push(`set ${password}`);
+    this.password = password;
+  }
+
+  remove(): void {
+    this.writes.push('remove');
+    this.password = null;
+  }
+
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** A push client whose reports and notification events the test triggers by hand. */
+export class FakePushClient extends PushClient {
+  readonly inits: { appId: string; senderId: string }[] = [];
+  handlers: PushHandlers | null = null;
+
+  init(appId: string, senderId: string, handlers: PushHandlers): void {
+    this.inits.push({ appId, senderId });
+    this.handlers = handlers;
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  html: string;
+  buttons: string[];
+}
+
+/** Records alerts as the user would see them: title, rendered message markup, button texts. */
+export class FakeDialogs {
+  readonly alerts: ShownAlert[] = [];
+  readonly loadings: (string | null)[] = [];
+
+  alert(title: string, message: Markup | Piece, buttons: (string | AlertButton)[]): Promise<void> {
+    this.alerts.push({
+      title,
+      html: (message instanceof Markup ? message : markup(message)).html,
+      buttons: buttons.map((b) => (typeof b === 'string' ? b : b.text)),
+    });
+    return Promise.resolve();
+  }
+
+  loading(text: string | null): LoadingHandle {
+    this.loadings.push(text);
+    return { close: () => undefined };
+  }
+}
+
+/** Keeps every diagnostic line as one text, the parts joined by blanks as the console shows them. */
+export class FakeDiagnosticLog {
+  readonly lines: string[] = [];
+
+  log(...parts: unknown[]): void {
+    this.lines.push(parts.map(String).join(' '));
+  }
+}
+
+export function deviceInfo(isDevice: boolean): DeviceInfo {
+  return { isDevice, platform: isDevice ? 'android' : 'web', isIos: false };
+}
+
+export const SERVICE_BASE = 'http://svc.test/serviceControl/rest/Servicios';
+
+/** The app's settings with a fixed service address and push identifiers. */
+export const TEST_SETTINGS: Settings = {
+  ...SETTINGS,
+  urlServicios: SERVICE_BASE,
+  pushAppId: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
+  pushSenderId: '123456789012',
+};
+
+export const testSettingsProvider: Provider = { provide: APP_SETTINGS, useValue: TEST_SETTINGS };
+
+/** Providers for the fakes above, as one list for TestBed. */
+export function fakePlatformProviders(fakes: {
+  store: FakeKeyValueStore;
+  credentials: FakeCredentialStore;
+  push: FakePushClient;
+  dialogs: FakeDialogs;
+  log: FakeDiagnosticLog;
+  isDevice: boolean;
+}): Provider[] {
+  return [
+    { provide: KeyValueStore, useValue: fakes.store },
+    { provide: CredentialStore, useValue: fakes.credentials },
+    { provide: PushClient, useValue: fakes.push },
+    { provide: Dialogs, useValue: fakes.dialogs },
+    { provide: DiagnosticLog, useValue: fakes.log },
+    { provide: DeviceInfo, useValue: deviceInfo(fakes.isDevice) },
+  ];
+}
