@@ -70,7 +70,7 @@ test.describe('sign-in', () => {
 });
 
 test.describe('sign-in when the service fails', () => {
-  const failures: [string, (page: Page) => Promise<void>][] = [
+  const failures: [string, (page: Page) => Promise<unknown>][] = [
     ['is down', (page) => page.route(SIGN_IN, (route) => route.abort('connectionrefused'))],
     [
       'answers 500 with HTML',

@@ -56,6 +56,12 @@ test.describe('signed-in session', () => {
     await page.reload();
     await expect((await waitForPage(page)).locator('ion-title')).toHaveText('Zamorga');
     await expect(page.locator('ion-menu')).toHaveCount(0);
+
+    // The next person sees only himself: the restart left no service object of the previous one.
+    await signedInAt(page, demo.libre);
+    const next = await openMenu(page);
+    await expect(next.locator('.email')).toHaveText(demo.libre);
+    await expect(next).not.toContainText('Rodríguez');
   });
 });
 
