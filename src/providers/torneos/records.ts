@@ -1,0 +1,57 @@
+import { Identificador } from '../usuario/records';
+
+/** A championship as the signed-in player sees it; any member may be absent. */
+export interface Torneo {
+  idCampeonato?: Identificador | null;
+  nombre?: string;
+  logoCampeonato?: string;
+  nombre_equipo?: string;
+  posicion?: number | string;
+  consecutivo_ronda_actual?: number | string;
+  idRondaActual?: Identificador;
+  [member: string]: unknown;
+}
+
+/** The last match the player's team played. */
+export interface PartidoAnt {
+  fecha_partido?: string;
+  equipos?: string;
+  [member: string]: unknown;
+}
+
+/** The next scheduled match of the player's team. */
+export interface FechaProx {
+  nombres?: string;
+  fecha?: string;
+  hora?: string;
+  lugar?: string;
+  latitud?: number | string;
+  longitud?: number | string;
+  id_partido?: Identificador;
+  id_campeonato?: Identificador;
+  id_equipo_local?: Identificador;
+  id_equipo_visita?: Identificador;
+  [member: string]: unknown;
+}
+
+export interface GolesJugador {
+  nombres?: string;
+  goles?: number | string;
+  posicion?: number | string;
+  error?: unknown;
+  [member: string]: unknown;
+}
+
+export interface Ronda {
+  id_ronda: Identificador;
+  consecutivo: number | string;
+  [member: string]: unknown;
+}
+
+export interface DatosGrupo {
+  mensaje?: string;
+  [member: string]: unknown;
+}
+
+/** A player of a scorer or carded ranking; the screens read its members. */
+export type RankingEntry = Record<string, unknown>;

@@ -1,0 +1,185 @@
+import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { APP_SETTINGS } from '../../config/settings.token';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { PathValue } from '../remote/address';
+import { isRecord, isRefusal } from '../remote/envelope';
+import { RemoteService } from '../remote/remote.service';
+import { isSetId } from '../usuario/records';
+import { UsuarioService } from '../usuario/usuario';
+import { DatosGrupo, FechaProx, GolesJugador, PartidoAnt, RankingEntry, Ronda, Torneo } from './records';
+
+const LOADING_TEXT = 'Cargando. Aguarde...';
+const TOP = 6;
+
+/**
+ * The signed-in player's tournament data. Most operations only fill a public field, which the
+ * screens read; the last answer to arrive wins. Created with the first screen that needs it.
+ */
+@Injectable({ providedIn: 'root' })
+export class TorneosService {
+  private readonly remote = inject(RemoteService);
+  private readonly usuario = inject(UsuarioService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly urlService: string = inject(APP_SETTINGS).urlServicios;
+  readonly torneos = signal<Torneo[]>([]);
+  readonly partidoAnt = signal<PartidoAnt>({});
+  readonly fechaProx = signal<FechaProx>({});
+  readonly golesJugador = signal<GolesJugador>({});
+  readonly rondas = signal<Ronda[]>([]);
+  readonly datosgrupo = signal<DatosGrupo>({});
+  readonly mejoresGoeladores = signal<RankingEntry[]>([]);
+  readonly masTarjeteados = signal<RankingEntry[]>([]);
+  readonly jugadores = signal<RankingEntry[]>([]);
+
+  constructor() {
+    this.cargar_torneos();
+  }
+
+  /** The person's championships, each detail appended as it arrives; the first failure ends it. */
+  cargar_torneos(): void {
+    const idPersona = this.usuario.id_usuario();
+    if (!isSetId(idPersona)) return;
+    this.torneos.set([]);
+    this.getCampeonatos(idPersona).subscribe({
+      next: (ids) => {
+        if (!Array.isArray(ids)) return;
+        let ended = false;
+        for (const entry of ids) {
+          const idCampeonato = isRecord(entry) ? entry['idCampeonato'] : undefined;
+          if (!isSetId(idCampeonato)) {
+            this.log.log('Campeonato sin identificador en la lista del jugador');
+            continue;
+          }
+          // Answers still pending when a detail fails arrive later and are left out.
+          this.detalleCampeonatoJugador(idPersona, idCampeonato).subscribe({
+            next: (torneo) => {
+              if (!ended) this.torneos.update((list) => [...list, torneo as Torneo]);
+            },
+            error: (error: unknown) => {
+              if (ended) return;
+              ended = true;
+              this.log.log('Error en datos', String(error));
+            },
+          });
+        }
+      },
+      error: (error: unknown) => this.log.log('No se pudieron cargar los campeonatos del jugador:', String(error)),
+    });
+  }
+
+  getCampeonatos(idPersona: PathValue): Observable<unknown> {
+    return this.get('/consultarIdCampeonatoJugador/', idPersona);
+  }
+
+  detalleCampeonatoJugador(idPersona: PathValue, idCampeonato: PathValue): Observable<unknown> {
+    return this.get('/detalleCampeonatosJugador/', idPersona, idCampeonato);
+  }
+
+  getFechaAntJugador(idPersona: PathValue, idCampeonato: PathValue): void {
+    this.storeRecord(this.partidoAnt, 'el último partido', this.get('/consultarResultadoFechaPersona/', idPersona, idCampeonato));
+  }
+
+  /** The championship goes first in this path. */
+  getFechaProxJugador(idCampeonato: PathValue, idPersona: PathValue): void {
+    this.storeRecord(this.fechaProx, 'el próximo partido', this.get('/consultarFechaPersona/', idCampeonato, idPersona));
+  }
+
+  getPosicionGrupo(idPersona: PathValue, idCampeonato: PathValue): void {
+    this.storeRecord(this.datosgrupo, 'la posición en el grupo', this.get('/torneos/posicionEquipoGrupo/', idPersona, idCampeonato));
+  }
+
+  getRondasTorneos(idCampeonato: PathValue, consecutivo: PathValue): void {
+    this.get('/cargarRondasTorneo/', idCampeonato, consecutivo).subscribe({
+      next: (answer) => {
+        if (answer === null) return;
+        const rondas = isRecord(answer) ? answer['rondas'] : undefined;
+        this.rondas.set(Array.isArray(rondas) ? (rondas as Ronda[]) : []);
+      },
+      error: (error: unknown) => this.log.log('No se pudieron cargar las rondas:', String(error)),
+    });
+  }
+
+  /** Resolves once the goals are stored; a refusal, null or failure leaves them and never settles. */
+  golesJugadorTorneo(idPersona: PathValue, idCampeonato: PathValue): Promise<void> {
+    return this.singleShot(this.get('/cargarGolesJugadorTorneo/', idPersona, idCampeonato), 'los goles del jugador', (answer) => {
+      if (!isRecord(answer) || isRefusal(answer)) return false;
+      this.golesJugador.set(answer as GolesJugador);
+      return true;
+    });
+  }
+
+  goleadoresCampeonato(idCampeonato: PathValue): Promise<void> {
+    return this.ranking(this.mejoresGoeladores, this.get('/consultarGoleadoresCampeonato/', idCampeonato), 'los goleadores');
+  }
+
+  tarjeteadosCampeonato(idCampeonato: PathValue): Promise<void> {
+    return this.ranking(this.masTarjeteados, this.get('/consultarTarjeteadosCampeonato/', idCampeonato), 'los tarjeteados');
+  }
+
+  cargarUltimosTorneos(): Promise<void> {
+    return this.singleShot(this.get('/cargarUltimosTorneos/'), 'los últimos torneos', (answer) => {
+      if (isRefusal(answer)) {
+        this.torneos.set([]);
+        return false;
+      }
+      const torneos = isRecord(answer) ? answer['torneos'] : undefined;
+      this.torneos.set(Array.isArray(torneos) ? (torneos as Torneo[]) : []);
+      return true;
+    });
+  }
+
+  /** The first six entries go to the top list, the rest to `jugadores`; each load replaces both. */
+  private ranking(top: WritableSignal<RankingEntry[]>, request: Observable<unknown>, what: string): Promise<void> {
+    return this.singleShot(request, what, (answer) => {
+      top.set([]);
+      this.jugadores.set([]);
+      if (isRefusal(answer)) return false;
+      const personas = isRecord(answer) ? answer['personas'] : undefined;
+      const list = Array.isArray(personas) ? (personas as RankingEntry[]) : [];
+      top.set(list.slice(0, TOP));
+      this.jugadores.set(list.slice(TOP));
+      return true;
+    });
+  }
+
+  /**
+   * Shows the loading indicator, sends the request and lets `take` handle the answer; resolves
+   * when `take` accepted it. Otherwise, and on a failure, the result never settles.
+   */
+  private singleShot(request: Observable<unknown>, what: string, take: (answer: unknown) => boolean): Promise<void> {
+    const loading = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
+    return new Promise<void>((resolve) => {
+      request.subscribe({
+        next: (answer) => {
+          const accepted = take(answer);
+          loading.close();
+          if (accepted) resolve();
+          else this.log.log(`El servicio no entregó ${what}`);
+        },
+        error: (error: unknown) => {
+          loading.close();
+          this.log.log(`No se pudieron cargar ${what}:`, String(error));
+        },
+      });
+    });
+  }
+
+  private storeRecord<T>(field: WritableSignal<T>, what: string, request: Observable<unknown>): void {
+    request.subscribe({
+      next: (answer) => {
+        if (answer === null) return;
+        if (isRecord(answer)) field.set(answer as T);
+        else this.log.log(`Respuesta inesperada para ${what}`);
+      },
+      error: (error: unknown) => this.log.log(`No se pudo cargar ${what}:`, String(error)),
+    });
+  }
+
+  private get(path: string, ...values: PathValue[]): Observable<unknown> {
+    return this.remote.get(this.urlService, path, ...values);
+  }
+}
