@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { Observable } from 'rxjs';
 import { AlertButton, Dialogs, LoadingHandle } from '../components/dialogs/dialogs';
 import { Markup, Piece, markup } from '../components/dialogs/markup';
 import { SETTINGS, Settings } from '../config/settings';
@@ -164,4 +165,21 @@ export function fakePlatformProviders(fakes: {
     { provide: DiagnosticLog, useValue: fakes.log },
     { provide: DeviceInfo, useValue: deviceInfo(fakes.isDevice) },
   ];
+}
+
+export interface Watched<T> {
+  values: T[];
+  error: unknown;
+  completed: boolean;
+}
+
+/** Subscribes and records what an answer delivers, how it ends, or how it fails. */
+export function watch<T>(answer: Observable<T>): Watched<T> {
+  const result: Watched<T> = { values: [], error: undefined, completed: false };
+  answer.subscribe({
+    next: (v) => result.values.push(v),
+    error: (e: unknown) => (result.error = e),
+    complete: () => (result.completed = true),
+  });
+  return result;
 }

@@ -2,8 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
-import { SERVICE_BASE } from '../../testing/fakes';
+import { SERVICE_BASE, watch } from '../../testing/fakes';
 import { isRefusal, mensajeDe } from './envelope';
 import { RemoteError } from './remote-error';
 import { RemoteService } from './remote.service';
@@ -20,17 +19,6 @@ beforeEach(() => {
 });
 
 afterEach(() => http.verify());
-
-/** Subscribes and records what the answer delivers. */
-function watch(answer: Observable<unknown>) {
-  const result = { values: [] as unknown[], error: undefined as unknown, completed: false };
-  answer.subscribe({
-    next: (v) => result.values.push(v),
-    error: (e: unknown) => (result.error = e),
-    complete: () => (result.completed = true),
-  });
-  return result;
-}
 
 describe('RemoteService requests', () => {
   it('sends nothing until the caller subscribes', () => {

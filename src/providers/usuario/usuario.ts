@@ -73,14 +73,16 @@ export class UsuarioService {
     }).pipe(
       map((answer) => this.signedIn(answer)),
       catchError((error: unknown) => {
-        const text = maskSecret(error instanceof Error ? error.message : String(error), contrasena);
+        const message = error instanceof Error ? error.message : String(error);
+        const text = maskSecret(message, contrasena);
         this.log.log('Error al iniciar sesión:', text);
         void this.dialogs.alert(
           'Error al iniciar',
           markup(bold('Envia el siguiente error al equipo de soporte:'), ' ', text),
           ['OK'],
         );
-        return throwError(() => error);
+        // The caller may log what it gets: hand on a masked error whenever the text held the password.
+        return throwError(() => (text === message ? error : new Error(text)));
       }),
     );
   }

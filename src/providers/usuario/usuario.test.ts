@@ -1,0 +1,398 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NEVER, Observable, throwError } from 'rxjs';
+import { APP_RESTART } from '../../app/restart';
+import {
+  FakeCredentialStore,
+  FakeDiagnosticLog,
+  FakeDialogs,
+  FakeKeyValueStore,
+  FakePushClient,
+  SERVICE_BASE,
+  fakePlatformProviders,
+  testSettingsProvider,
+  watch,
+} from '../../testing/fakes';
+import { RemoteService } from '../remote/remote.service';
+import { DatosUsuario } from './records';
+import { UsuarioService } from './usuario';
+
+const PERSONA = { id_persona: 5, nombres: 'Ana', apellidos: 'Ríos', correo_electronico_personal: 'ana@x.co' };
+const SIGN_IN_ANSWER = { ...PERSONA, idPersonaP: 5 };
+const CAMPEONATO = { idCampeonato: 12, consecutivo_ronda_actual: 2 };
+const DEPORTIVO = { partidos_jugados: 4, goles: 3 };
+const SUPPORT_HEADING = '<b>Envia el siguiente error al equipo de soporte:</b> ';
+
+/** The entries a signed-in person left behind, as a previous save wrote them. */
+const PERSISTED: Record<string, string> = {
+  id_usuario: '5',
+  datosUsuario: JSON.stringify(PERSONA),
+  campeonato: JSON.stringify(CAMPEONATO),
+  correo: JSON.stringify('ana@x.co'),
+  datosDeportivo: JSON.stringify(DEPORTIVO),
+};
+
+interface Options {
+  entries?: Record<string, string>;
+  password?: string | null;
+  isDevice?: boolean;
+  remote?: Pick<RemoteService, 'get'>;
+}
+
+let http: HttpTestingController;
+
+function setup({ entries = {}, password = null, isDevice = false, remote }: Options = {}) {
+  const store = new FakeKeyValueStore(entries);
+  const credentials = new FakeCredentialStore(password);
+  const push = new FakePushClient();
+  const dialogs = new FakeDialogs();
+  const log = new FakeDiagnosticLog();
+  // Written into the store's record so that the order of clearing and restarting shows.
+  const restart = vi.fn(() => void store.writes.push('restart'));
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      testSettingsProvider,
+      ...fakePlatformProviders({ store, credentials, push, dialogs, log, isDevice }),
+      { provide: APP_RESTART, useValue: restart },
+      ...(remote ? [{ provide: RemoteService, useValue: remote }] : []),
+    ],
+  });
+  http = TestBed.inject(HttpTestingController);
+  const usuario = TestBed.inject(UsuarioService);
+  for (const req of http.match(`${SERVICE_BASE}/cargarTiposDocumento`)) req.flush('{"documentos":[]}');
+  return { usuario, store, credentials, push, dialogs, log, restart };
+}
+
+function expectRequest(path: string): TestRequest {
+  return http.expectOne(SERVICE_BASE + path);
+}
+
+function answer(req: TestRequest, body: unknown): void {
+  if (body === FAILS) req.flush('<html>fallo</html>', { status: 500, statusText: 'Server Error' });
+  else req.flush(JSON.stringify(body));
+}
+const FAILS = Symbol('fails');
+
+/** A restarted app whose reloads at creation changed nothing. */
+function restarted(options: Options = {}) {
+  const s = setup({ entries: PERSISTED, password: 'secreto1', ...options });
+  answer(expectRequest('/cargarDatosPersona/5'), { error: true });
+  answer(expectRequest('/cargarHistorialDeportivoJugador/5'), { error: true });
+  s.log.lines.length = 0;
+  return s;
+}
+
+function fields(usuario: UsuarioService) {
+  return {
+    id_usuario: usuario.id_usuario(),
+    datosUsuario: usuario.datosUsuario(),
+    campeonato: usuario.campeonato(),
+    datosDeportivo: usuario.datosDeportivo(),
+    correo: usuario.correo(),
+    contrasena: usuario.contrasena(),
+  };
+}
+
+afterEach(() => {
+  http.verify();
+  vi.restoreAllMocks();
+});
+
+describe('UsuarioService at creation', () => {
+  it('holds no person and sends no reload on a fresh install', () => {
+    const { usuario, store, credentials } = setup();
+    expect(fields(usuario)).toEqual({
+      id_usuario: null,
+      datosUsuario: {},
+      campeonato: {},
+      datosDeportivo: {},
+      correo: null,
+      contrasena: null,
+    });
+    expect(usuario.activo()).toBe(false);
+    expect([store.writes, credentials.writes]).toEqual([[], []]);
+  });
+
+  it('loads the persisted person at once, then reloads the person and the sport totals but not the championship', () => {
+    // Different identifiers show which one each reload sends.
+    const entries = { ...PERSISTED, id_usuario: '77' };
+    const { usuario, store } = setup({ entries, password: 'secreto1' });
+    expect(fields(usuario)).toEqual({
+      id_usuario: '77',
+      datosUsuario: PERSONA,
+      campeonato: CAMPEONATO,
+      datosDeportivo: DEPORTIVO,
+      correo: 'ana@x.co',
+      contrasena: 'secreto1',
+    });
+    expect(usuario.activo()).toBe(true);
+    http.expectNone(`${SERVICE_BASE}/consultarDatosCampeonatoInicioApp/77`);
+
+    const renamed = { ...PERSONA, nombres: 'Ana María' };
+    answer(expectRequest('/cargarDatosPersona/5'), renamed);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/77'), { ...DEPORTIVO, goles: 4 });
+    expect(usuario.datosUsuario()).toEqual(renamed);
+    expect(usuario.datosDeportivo()).toEqual({ ...DEPORTIVO, goles: 4 });
+    expect(JSON.parse(store.get('datosUsuario')!)).toEqual(renamed);
+    expect(JSON.parse(store.get('datosDeportivo')!)).toEqual({ ...DEPORTIVO, goles: 4 });
+
+    // The shell loads once more when the platform is ready: the fields keep what they hold.
+    const before = fields(usuario);
+    usuario.cargar_storage();
+    expect(fields(usuario)).toEqual(before);
+  });
+
+  it.each([
+    ['a refusal', { error: true, mensaje: 'No existe' }],
+    ['JSON null', null],
+    ['a list', []],
+    ['a failed request', FAILS],
+  ])('keeps fields and entries when a reload answers with %s', (_case, body) => {
+    const { usuario, store, credentials, log } = setup({ entries: PERSISTED, password: 'secreto1' });
+    const before = fields(usuario);
+    answer(expectRequest('/cargarDatosPersona/5'), body);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), body);
+    expect(fields(usuario)).toEqual(before);
+    expect(store.snapshot()).toEqual(PERSISTED);
+    expect([store.writes, credentials.writes]).toEqual([[], []]);
+    expect(log.lines).toHaveLength(2);
+  });
+
+  it('moves a plain password entry of an earlier release into the protected store', () => {
+    const entries = { ...PERSISTED, contrasena: JSON.stringify('viejo1') };
+    const { usuario, store, credentials } = restarted({ entries, password: null });
+    expect(usuario.contrasena()).toBe('viejo1');
+    expect(credentials.password).toBe('viejo1');
+    expect(store.get('contrasena')).toBeNull();
+  });
+
+  it('removes a plain password entry even when no e-mail is persisted', () => {
+    const { usuario, store } = setup({ entries: { contrasena: JSON.stringify('viejo1') } });
+    expect(store.snapshot()).toEqual({});
+    expect(usuario.contrasena()).toBeNull();
+  });
+
+  it('skips an entry that is not valid JSON and still loads the others', () => {
+    const entries = { ...PERSISTED, datosUsuario: '{roto' };
+    const { usuario } = setup({ entries, password: 'secreto1' });
+    expect(fields(usuario)).toEqual({
+      id_usuario: '5',
+      datosUsuario: {},
+      campeonato: CAMPEONATO,
+      datosDeportivo: DEPORTIVO,
+      correo: 'ana@x.co',
+      contrasena: 'secreto1',
+    });
+    // Without a person record there is no id_persona to reload with.
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+  });
+});
+
+describe('UsuarioService sign-in', () => {
+  it('takes the person, persists the entries and then loads the championship and the sport totals', () => {
+    const { usuario, store, credentials, dialogs } = setup();
+    const result = watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), SIGN_IN_ANSWER);
+
+    expect(result).toEqual({ values: [undefined], error: undefined, completed: true });
+    expect(usuario.id_usuario()).toBe(5);
+    expect(usuario.datosUsuario()).toEqual(SIGN_IN_ANSWER);
+    expect(usuario.activo()).toBe(true);
+    expect(store.snapshot()).toEqual({
+      id_usuario: '5',
+      datosUsuario: JSON.stringify(SIGN_IN_ANSWER),
+      campeonato: '{}',
+      correo: '"ana@x.co"',
+      datosDeportivo: '{}',
+    });
+    expect(credentials.password).toBe('secreto1');
+
+    answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), CAMPEONATO);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+    expect(usuario.campeonato()).toEqual(CAMPEONATO);
+    expect(usuario.datosDeportivo()).toEqual(DEPORTIVO);
+    expect(store.get('campeonato')).toBe(JSON.stringify(CAMPEONATO));
+    expect(store.get('datosDeportivo')).toBe(JSON.stringify(DEPORTIVO));
+    expect(store.writes.join('\n')).not.toContain('secreto1');
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('sends no push token in a desktop browser', () => {
+    const { usuario, push } = setup({ isDevice: false });
+    watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), SIGN_IN_ANSWER);
+    expect(push.inits).toEqual([]);
+    answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), CAMPEONATO);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+  });
+
+  it.each([
+    ['sends the person and then the token once the push client reported it', 'tok-9', true],
+    ['sends no token while the push client has not reported one', null, false],
+  ])('on a device %s', (_case, token, sent) => {
+    const { usuario, push } = setup({ isDevice: true });
+    if (token) push.handlers!.identifiers(token);
+    watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), SIGN_IN_ANSWER);
+    answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), CAMPEONATO);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+    const tokenRequests = http.match((req) => req.url.startsWith(`${SERVICE_BASE}/insertarTokenPersonaNotificacion/`));
+    expect(tokenRequests.map((req) => req.request.url)).toEqual(
+      sent ? [`${SERVICE_BASE}/insertarTokenPersonaNotificacion/5/tok-9`] : [],
+    );
+    for (const req of tokenRequests) req.flush('{}');
+  });
+
+  it('shows the refusal text escaped, delivers, and leaves the persisted entries untouched', () => {
+    const { usuario, store, credentials, dialogs } = restarted();
+    const writes = [store.writes.length, credentials.writes.length];
+    const result = watch(usuario.ingresar('ana@x.co', 'otra'));
+
+    expect(fields(usuario)).toEqual({
+      id_usuario: '',
+      datosUsuario: {},
+      campeonato: {},
+      datosDeportivo: {},
+      correo: 'ana@x.co',
+      contrasena: 'otra',
+    });
+    answer(expectRequest('/autenticar/ana@x.co/otra'), { error: true, mensaje: 'Clave <b>errada</b>' });
+
+    expect(dialogs.alerts).toEqual([
+      { title: 'Error al iniciar', html: 'Clave &lt;b&gt;errada&lt;/b&gt;', buttons: ['OK'] },
+    ]);
+    expect(result).toEqual({ values: [undefined], error: undefined, completed: true });
+    expect(usuario.activo()).toBe(false);
+    expect(store.snapshot()).toEqual(PERSISTED);
+    expect(credentials.password).toBe('secreto1');
+    expect([store.writes.length, credentials.writes.length]).toEqual(writes);
+  });
+
+  it('shows an empty text for a refusal without mensaje', () => {
+    const { usuario, dialogs } = setup();
+    watch(usuario.ingresar('ana@x.co', 'otra'));
+    answer(expectRequest('/autenticar/ana@x.co/otra'), { error: true });
+    expect(dialogs.alerts).toEqual([{ title: 'Error al iniciar', html: '', buttons: ['OK'] }]);
+  });
+
+  it('delivers without an alert and stays signed out when the answer carries no person', () => {
+    const { usuario, dialogs } = setup();
+    const result = watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), {});
+    expect(result.completed).toBe(true);
+    expect(dialogs.alerts).toEqual([]);
+    expect(usuario.activo()).toBe(false);
+  });
+
+  it('keeps the empty championship, saved as "{}", when the person has no current championship', () => {
+    const { usuario, store } = setup();
+    watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), SIGN_IN_ANSWER);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+    answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), { error: true, mensaje: 'Sin campeonato' });
+    expect(usuario.campeonato()).toEqual({});
+    expect(store.get('campeonato')).toBe('{}');
+  });
+});
+
+describe('UsuarioService failed sign-in', () => {
+  // The password also occurs inside the e-mail address: both must be masked.
+  const EMAIL = 'secreto1@x.co';
+  const PASSWORD = 'secreto1';
+
+  function consoleLines(): () => string[] {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      vi.spyOn(console, method).mockImplementation(() => undefined),
+    );
+    return () => spies.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')));
+  }
+
+  it.each<[string, (req: TestRequest) => void]>([
+    ['the transport fails', (req) => req.error(new ProgressEvent('error'))],
+    ['the service answers 500 with HTML', (req) => req.flush('<html>fallo</html>', { status: 500, statusText: 'Server Error' })],
+    ['the body is not JSON', (req) => req.flush('<html>ok</html>')],
+    ['the answer is JSON null', (req) => req.flush('null')],
+    ['the answer is a list', (req) => req.flush('[{"idPersonaP":5}]')],
+  ])('when %s: alert for support, the caller fails, and no password anywhere', (_case, fail) => {
+    const printed = consoleLines();
+    const { usuario, dialogs, log } = setup();
+    const result = watch(usuario.ingresar(EMAIL, PASSWORD));
+    fail(expectRequest(`/autenticar/${EMAIL}/${PASSWORD}`));
+
+    expect(result.values).toEqual([]);
+    expect(result.error).toBeDefined();
+    expect(usuario.activo()).toBe(false);
+    expect(dialogs.alerts).toHaveLength(1);
+    const [alert] = dialogs.alerts;
+    expect([alert.title, alert.buttons]).toEqual(['Error al iniciar', ['OK']]);
+    expect(alert.html.startsWith(SUPPORT_HEADING)).toBe(true);
+    expect(alert.html.length).toBeGreaterThan(SUPPORT_HEADING.length);
+    expect(log.lines).toHaveLength(1);
+    for (const text of [alert.html, ...log.lines, ...printed(), String(result.error)]) {
+      expect(text).not.toContain(PASSWORD);
+    }
+  });
+
+  it('replaces every occurrence of the password in a failure text that holds it', () => {
+    const leaky = `Http failure response for ${SERVICE_BASE}/autenticar/${EMAIL}/${PASSWORD}: 0 Unknown Error`;
+    const masked = `Http failure response for ${SERVICE_BASE}/autenticar/password@x.co/password: 0 Unknown Error`;
+    const remote = {
+      get: (_base: string, path: string): Observable<unknown> =>
+        path === '/autenticar/' ? throwError(() => new Error(leaky)) : NEVER,
+    };
+    const { usuario, dialogs, log } = setup({ remote });
+    const result = watch(usuario.ingresar(EMAIL, PASSWORD));
+
+    expect(dialogs.alerts).toEqual([{ title: 'Error al iniciar', html: SUPPORT_HEADING + masked, buttons: ['OK'] }]);
+    expect(log.lines).toEqual([expect.stringContaining(masked)]);
+    expect(String(result.error)).toContain(masked);
+  });
+});
+
+describe('UsuarioService activo', () => {
+  it.each<[string, boolean, DatosUsuario | null]>([
+    ['id_persona 0', false, { id_persona: 0 }],
+    ['empty id_persona', false, { id_persona: '' }],
+    ['null id_persona', false, { id_persona: null }],
+    ['no id_persona', false, { nombres: 'Ana' }],
+    ['no person record', false, null],
+    ['id_persona 5', true, { id_persona: 5 }],
+    ['id_persona "5"', true, { id_persona: '5' }],
+  ])('%s → %s', (_case, activo, persona) => {
+    const { usuario } = setup();
+    usuario.datosUsuario.set(persona);
+    expect(usuario.activo()).toBe(activo);
+  });
+});
+
+describe('UsuarioService sign-out', () => {
+  it('removes its entries and the password, keeps foreign entries, then restarts', () => {
+    const { usuario, store, credentials, restart } = restarted({ entries: { ...PERSISTED, tema: 'oscuro' } });
+    usuario.cerrar_sesion();
+    expect(store.snapshot()).toEqual({ tema: 'oscuro' });
+    expect(credentials.password).toBeNull();
+    expect([usuario.datosUsuario(), usuario.id_usuario(), usuario.datosDeportivo(), usuario.campeonato()]).toEqual([
+      null,
+      null,
+      null,
+      {},
+    ]);
+    expect(restart).toHaveBeenCalledOnce();
+    expect(store.writes.at(-1)).toBe('restart');
+  });
+
+  it('log-out clears the whole store first and restarts last', () => {
+    const { usuario, store, credentials, restart } = restarted({ entries: { ...PERSISTED, tema: 'oscuro' } });
+    usuario.logOut();
+    expect(store.snapshot()).toEqual({});
+    expect(credentials.password).toBeNull();
+    expect(store.writes[0]).toBe('clear');
+    expect(store.writes.at(-1)).toBe('restart');
+    expect(restart).toHaveBeenCalledOnce();
+  });
+});
