@@ -27,6 +27,7 @@ export class Navigation {
   private readonly injector = inject(EnvironmentInjector);
   private readonly log = inject(DiagnosticLog);
   private overlayParams: NavParams | null = null;
+  private openPopover: HTMLIonPopoverElement | null = null;
   private root = true;
 
   push(screen: Screen, params: NavParams = {}): Promise<boolean> {
@@ -49,18 +50,31 @@ export class Navigation {
   }
 
   // Modal and popover components load on first use: no screen of the first download needs them.
-  async modal(component: Type<unknown>, params: NavParams = {}): Promise<void> {
+  async modal(screen: Screen, params: NavParams = {}): Promise<void> {
+    const component = await this.component(screen);
+    if (!component) return;
     const { ModalController } = await import('@ionic/angular/modal-controller');
     const modals = runInInjectionContext(this.injector, () => new ModalController());
-    const modal = await this.withOverlayParams(params, () => modals.create({ component }));
-    await modal.present();
+    await this.withOverlayParams(params, async () => {
+      const modal = await modals.create({ component });
+      await modal.present();
+    });
   }
 
-  async popover(component: Type<unknown>, event: Event, params: NavParams = {}): Promise<void> {
+  /** A small screen anchored at the tapped control; a push from it dismisses it. */
+  async popover(screen: Screen, event: Event, params: NavParams = {}): Promise<void> {
+    const component = await this.component(screen);
+    if (!component) return;
     const { PopoverController } = await import('@ionic/angular/popover-controller');
     const popovers = runInInjectionContext(this.injector, () => new PopoverController());
-    const popover = await this.withOverlayParams(params, () => popovers.create({ component, event }));
-    await popover.present();
+    await this.withOverlayParams(params, async () => {
+      const popover = await popovers.create({ component, event });
+      this.openPopover = popover;
+      void popover.onDidDismiss().then(() => {
+        if (this.openPopover === popover) this.openPopover = null;
+      });
+      await popover.present();
+    });
   }
 
   /** The parameters of the screen being created. */
@@ -84,16 +98,24 @@ export class Navigation {
 
   private go(screen: Screen, params: NavParams, root: boolean): Promise<boolean> {
     if (!this.available(screen)) return Promise.resolve(false);
+    void this.openPopover?.dismiss();
     this.root = root;
     const extras = { state: { [STATE_KEY]: params } };
     const path = ['/', SCREENS[screen].path];
     return root ? this.nav.navigateRoot(path, extras) : this.nav.navigateForward(path, extras);
   }
 
-  private async withOverlayParams<T>(params: NavParams, create: () => Promise<T>): Promise<T> {
+  private async component(screen: Screen): Promise<Type<unknown> | null> {
+    if (!this.available(screen)) return null;
+    const entry = SCREENS[screen];
+    return entry.component ?? (entry.load ? await entry.load() : null);
+  }
+
+  /** The overlay's screen is created while it is presented: its parameters stand until then. */
+  private async withOverlayParams(params: NavParams, show: () => Promise<void>): Promise<void> {
     this.overlayParams = params;
     try {
-      return await create();
+      await show();
     } finally {
       this.overlayParams = null;
     }

@@ -45,9 +45,15 @@ export const SCREENS: Record<Screen, ScreenEntry> = {
   ComprobacionPage: { path: 'comprobacionDoc' },
   PerfilPage: { path: 'perfil' },
   TorneosPage: { path: 'torneos', load: () => import('../pages/torneos/torneos').then((m) => m.TorneosPage) },
-  InicioPage: { path: 'inicio' },
-  InicioUsuarioPage: { path: 'inicio-usuario' },
-  TorneoPopoverPage: { path: 'torneo-popover' },
+  InicioPage: { path: 'inicio', load: () => import('../pages/inicio/inicio').then((m) => m.InicioPage) },
+  InicioUsuarioPage: {
+    path: 'inicio-usuario',
+    load: () => import('../pages/inicio-usuario/inicio-usuario').then((m) => m.InicioUsuarioPage),
+  },
+  TorneoPopoverPage: {
+    path: 'torneo-popover',
+    load: () => import('../pages/torneo-popover/torneo-popover').then((m) => m.TorneoPopoverPage),
+  },
   TablaPosicionesPage: { path: 'tabla-posiciones' },
   ResultadosUltimaFechaPage: { path: 'resultados-ultima-fecha' },
   ProximasFechasPage: { path: 'proximas-fechas' },

@@ -8,6 +8,20 @@ export interface AlertButton {
   handler?: () => void;
 }
 
+export interface SheetButton {
+  text: string;
+  icon?: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+export interface SheetOptions {
+  title: string;
+  /** Plain text; line breaks in it show as line breaks. */
+  subtitle?: string;
+  buttons: SheetButton[];
+}
+
 /** A shown loading indicator; closing it twice is harmless. */
 export interface LoadingHandle {
   close(): void;
@@ -41,6 +55,22 @@ export class Dialogs {
       await alert.present();
     } catch (error) {
       this.log.log('No se pudo mostrar la alerta:', String(error));
+    }
+  }
+
+  /** An action sheet; its texts are plain text, never markup. */
+  async actionSheet(options: SheetOptions): Promise<void> {
+    try {
+      const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+      const sheet = await this.injector.get(ActionSheetController).create({
+        header: options.title,
+        subHeader: options.subtitle,
+        cssClass: 'zam-sheet',
+        buttons: options.buttons,
+      });
+      await sheet.present();
+    } catch (error) {
+      this.log.log('No se pudo mostrar el menú de acciones:', String(error));
     }
   }
 

@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 
+const MAX_ZOOM = 4;
+/** Movement below this many pixels still counts as a tap. */
+const TAP_SLOP = 8;
+
 /**
  * Shows a tapped picture enlarged over the whole screen. A tap, the Escape key or the back key
- * closes it; on a phone the picture can be pinch-zoomed.
+ * closes it; two fingers zoom the picture in and out.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageViewer {
@@ -18,21 +22,33 @@ export class ImageViewer {
     overlay.className = 'zam-image-viewer';
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', 'Imagen ampliada');
+    overlay.tabIndex = -1;
     const img = doc.createElement('img');
     img.src = src;
     img.alt = alt;
+    img.draggable = false;
     overlay.appendChild(img);
 
-    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && this.close();
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(200, () =>
+    const pinch = new Pinch((scale) => (img.style.transform = `scale(${scale})`));
+    overlay.addEventListener('pointerdown', (e) => pinch.down(e));
+    overlay.addEventListener('pointermove', (e) => pinch.move(e));
+    overlay.addEventListener('pointercancel', (e) => pinch.up(e));
+    overlay.addEventListener('pointerup', (e) => {
+      if (pinch.up(e)) this.close();
+    });
+
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') this.close();
+    };
+    // Android's back key: Ionic hands it to the highest-priority handler; ours outranks the stack.
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () =>
         this.close(),
       );
-    };
-    overlay.addEventListener('click', () => this.close());
     doc.addEventListener('keydown', onKey);
     doc.addEventListener('ionBackButton', onBack);
     doc.body.appendChild(overlay);
+    overlay.focus();
     this.current = () => {
       doc.removeEventListener('keydown', onKey);
       doc.removeEventListener('ionBackButton', onBack);
@@ -44,5 +60,52 @@ export class ImageViewer {
     const close = this.current;
     this.current = null;
     close?.();
+  }
+}
+
+/** Two-finger zoom; a single pointer that barely moved is a tap. */
+class Pinch {
+  private readonly pointers = new Map<number, { x: number; y: number }>();
+  private startDistance = 0;
+  private startScale = 1;
+  private scale = 1;
+  private moved = false;
+  private start: { x: number; y: number } | null = null;
+
+  constructor(private readonly apply: (scale: number) => void) {}
+
+  down(e: PointerEvent): void {
+    this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (this.pointers.size === 1) {
+      this.moved = false;
+      this.start = { x: e.clientX, y: e.clientY };
+    } else if (this.pointers.size === 2) {
+      this.moved = true;
+      this.startDistance = this.distance();
+      this.startScale = this.scale;
+    }
+  }
+
+  move(e: PointerEvent): void {
+    if (!this.pointers.has(e.pointerId)) return;
+    this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (this.start && Math.hypot(e.clientX - this.start.x, e.clientY - this.start.y) > TAP_SLOP) this.moved = true;
+    if (this.pointers.size === 2 && this.startDistance > 0) {
+      this.scale = Math.min(MAX_ZOOM, Math.max(1, (this.startScale * this.distance()) / this.startDistance));
+      this.apply(this.scale);
+    }
+  }
+
+  /** True when the gesture that ends here was a tap. */
+  up(e: PointerEvent): boolean {
+    const known = this.pointers.delete(e.pointerId);
+    if (this.pointers.size > 0) return false;
+    this.start = null;
+    return known && e.type === 'pointerup' && !this.moved;
+  }
+
+  private distance(): number {
+    const [a, b] = [...this.pointers.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
   }
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { CampeonatoActual, DatosUsuario } from '../../providers/usuario/records';
+import { TorneosService } from '../../providers/torneos/torneos';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { TorneosPage } from './torneos';
 
@@ -25,6 +26,7 @@ function setup(persona: DatosUsuario | null, campeonato: CampeonatoActual, root 
     providers: [
       provideZonelessChangeDetection(),
       { provide: UsuarioService, useValue: usuario },
+      { provide: TorneosService, useValue: {} },
       { provide: Navigation, useValue: nav },
       { provide: Dialogs, useValue: dialogs },
     ],

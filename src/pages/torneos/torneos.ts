@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { LINE_BREAK, markup } from '../../components/dialogs/markup';
+import { TorneosService } from '../../providers/torneos/torneos';
 import { isEmptyRecord, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 
@@ -36,6 +37,8 @@ import { UsuarioService } from '../../providers/usuario/usuario';
 })
 export class TorneosPage {
   readonly usuario = inject(UsuarioService);
+  // Created with this screen, the first after a sign-in: it starts loading the person's championships.
+  private readonly torneos = inject(TorneosService);
   private readonly nav = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
 

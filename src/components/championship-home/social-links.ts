@@ -1,0 +1,64 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
+import { APP_SETTINGS } from '../../config/settings.token';
+import { SystemBrowser } from '../../platform/system-browser';
+
+addIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube });
+
+/** The row of social buttons; the YouTube one opens a video or the channel. */
+@Component({
+  selector: 'zam-social-links',
+  imports: [IonButton, IonIcon],
+  template: `
+    <ion-button fill="clear" (click)="goToFacebook()" aria-label="Facebook">
+      <ion-icon slot="icon-only" name="logo-facebook" class="facebook"></ion-icon>
+    </ion-button>
+    <ion-button fill="clear" (click)="goToInstagram()" aria-label="Instagram">
+      <ion-icon slot="icon-only" name="logo-instagram" class="instagram"></ion-icon>
+    </ion-button>
+    <ion-button fill="clear" (click)="goToTwitter()" aria-label="Twitter">
+      <ion-icon slot="icon-only" name="logo-twitter" class="twitter"></ion-icon>
+    </ion-button>
+    <ion-button fill="clear" (click)="goToYouTube()" aria-label="YouTube">
+      <ion-icon slot="icon-only" name="logo-youtube" class="youtube"></ion-icon>
+    </ion-button>
+  `,
+  styles: `
+    :host {
+      display: grid;
+      grid-template-columns: repeat(4, 1fr);
+      padding: 8px 0 16px;
+    }
+    ion-icon {
+      font-size: 32px;
+    }
+    .facebook { color: #1877f2; }
+    .instagram { color: #c13584; }
+    .twitter { color: #1da1f2; }
+    .youtube { color: #ff0000; }
+  `,
+})
+export class SocialLinks {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly browser = inject(SystemBrowser);
+  readonly youtube = input<'video' | 'canal'>('video');
+
+  goToFacebook(): void {
+    this.browser.open(this.settings.facebook);
+  }
+
+  goToInstagram(): void {
+    this.browser.open(this.settings.instagram);
+  }
+
+  goToTwitter(): void {
+    this.browser.open(this.settings.twitter);
+  }
+
+  goToYouTube(): void {
+    this.browser.open(this.youtube() === 'canal' ? this.settings.youtubeCanal : this.settings.youtubeVideo);
+  }
+}

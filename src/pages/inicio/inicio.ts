@@ -1,0 +1,179 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { add, camera, close, navigate, trophy } from 'ionicons/icons';
+import { Navigation, NavParams } from '../../app/navigation';
+import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
+import { HomeHeader } from '../../components/championship-home/home-header';
+import { HomeTiles } from '../../components/championship-home/home-tiles';
+import { SocialLinks } from '../../components/championship-home/social-links';
+import { TileKey } from '../../components/championship-home/tiles';
+import { Dialogs, SheetButton } from '../../components/dialogs/dialogs';
+import { LINE_BREAK, bold, markup } from '../../components/dialogs/markup';
+import { DeviceInfo } from '../../platform/device';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { NavigationLauncher } from '../../platform/navigation-launcher';
+import { Torneo } from '../../providers/torneos/records';
+import { TorneosService } from '../../providers/torneos/torneos';
+import { Identificador, isSetId } from '../../providers/usuario/records';
+import { UsuarioService } from '../../providers/usuario/usuario';
+import { isRecord } from '../../providers/remote/envelope';
+
+addIcons({ add, camera, close, navigate, trophy });
+
+/** The record a home starts from: `torneo` when given, else the current championship. */
+export function startRecord(params: NavParams): Torneo {
+  const record = params.torneo ?? params.campeonato;
+  return isRecord(record) ? (record as Torneo) : {};
+}
+
+@Component({
+  selector: 'page-inicio',
+  imports: [IonContent, IonIcon, IonSelect, IonSelectOption, HomeHeader, ChampionshipHeading, HomeTiles, SocialLinks],
+  templateUrl: './inicio.html',
+  styleUrl: './inicio.scss',
+})
+export class InicioPage {
+  readonly usuario = inject(UsuarioService);
+  readonly torneosService = inject(TorneosService);
+  private readonly nav = inject(Navigation);
+  private readonly dialogs = inject(Dialogs);
+  private readonly launcher = inject(NavigationLauncher);
+  private readonly device = inject(DeviceInfo);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly isRoot = this.nav.isRoot();
+  /** The current tournament record, replaced by each detail answer. */
+  readonly torneo = signal<Torneo>(startRecord(this.nav.params()));
+  readonly nombres = computed(() => this.usuario.datosUsuario()?.nombres ?? '');
+  readonly apellidos = computed(() => this.usuario.datosUsuario()?.apellidos ?? '');
+
+  constructor() {
+    this.cargar(this.torneo());
+    const idCampeonato = this.torneo().idCampeonato;
+    if (isSetId(idCampeonato)) this.cambiarTorneo(idCampeonato);
+  }
+
+  /** The five loads of a championship, in their order, with the person and the record's values. */
+  private cargar(record: Torneo): void {
+    const persona = this.usuario.id_usuario();
+    const campeonato = record.idCampeonato;
+    if (!isSetId(persona) || !isSetId(campeonato)) return;
+    const t = this.torneosService;
+    t.getFechaProxJugador(campeonato, persona);
+    t.getFechaAntJugador(persona, campeonato);
+    void t.golesJugadorTorneo(persona, campeonato);
+    t.getRondasTorneos(campeonato, record.consecutivo_ronda_actual ?? '');
+    t.getPosicionGrupo(persona, campeonato);
+  }
+
+  cambiarTorneo(idTorneo: Identificador): void {
+    const persona = this.usuario.id_usuario();
+    if (!isSetId(persona)) return;
+    this.torneosService.detalleCampeonatoJugador(persona, idTorneo).subscribe({
+      next: (answer) => {
+        const record = isRecord(answer) ? (answer as Torneo) : {};
+        this.torneo.set(record);
+        this.cargar(record);
+      },
+      error: (error: unknown) => this.log.log('No se pudo cargar el detalle del campeonato:', String(error)),
+    });
+  }
+
+  elegirTorneo(value: unknown): void {
+    if (isSetId(value) && value !== this.torneo().idCampeonato) this.cambiarTorneo(value);
+  }
+
+  goToPage(page: TileKey): void {
+    const torneo = this.torneo();
+    const t = this.torneosService;
+    switch (page) {
+      case 'tablaPosicionciones':
+        this.alertaPosicion(torneo);
+        return;
+      case 'resultadosUltimaFecha':
+        if (t.partidoAnt().fecha_partido) this.alertaUltimoResultado(torneo);
+        else void this.nav.push('ResultadosUltimaFechaPage', { torneo, partidoAnt: t.partidoAnt() });
+        return;
+      case 'proximaFecha':
+        if (t.fechaProx().hora) this.hojaProximaFecha(torneo);
+        else void this.nav.push('ProximasFechasPage', { torneo });
+        return;
+      case 'FotosYVideos':
+        void this.nav.push('FotosYVideosPage', { torneo });
+        return;
+      case 'canchas':
+        void this.nav.push('CanchasPage', { torneo });
+        return;
+    }
+  }
+
+  private alertaPosicion(torneo: Torneo): void {
+    const texto = [
+      this.nombres(),
+      'Tu equipo',
+      torneo.nombre_equipo ?? '',
+      `se encuentra en la posición #${torneo.posicion ?? ''}`,
+      'de la tabla de reclasificación.',
+    ].join(' ');
+    void this.dialogs.alert('Posición', markup(texto, LINE_BREAK, this.torneosService.datosgrupo().mensaje), [
+      'Cancelar',
+      { text: 'Ver mas', handler: () => void this.nav.push('TablaPosicionesPage', { torneo }) },
+    ]);
+  }
+
+  private alertaUltimoResultado(torneo: Torneo): void {
+    const partidoAnt = this.torneosService.partidoAnt();
+    void this.dialogs.alert(
+      'Resulatdos última fecha',
+      markup(
+        `${this.nombres()}:`,
+        LINE_BREAK,
+        'Jugado el: ',
+        bold(partidoAnt.fecha_partido),
+        LINE_BREAK,
+        'Resultado: ',
+        bold(partidoAnt.equipos),
+      ),
+      ['Cancelar', { text: 'Ver mas', handler: () => void this.nav.push('ResultadosUltimaFechaPage', { torneo, partidoAnt }) }],
+    );
+  }
+
+  private hojaProximaFecha(torneo: Torneo): void {
+    const proxima = this.torneosService.fechaProx();
+    const icon = (name: string) => (this.device.isIos ? {} : { icon: name });
+    const buttons: SheetButton[] = [
+      { text: proxima.lugar ?? '', icon: 'navigate', handler: () => this.navme(proxima.latitud, proxima.longitud) },
+      { text: 'Subir imagen al partido', ...icon('camera'), handler: () => this.mostrarModal() },
+      { text: 'Ver más', ...icon('add'), handler: () => void this.nav.push('ProximasFechasPage', { torneo }) },
+      { text: 'Cancelar', role: 'cancel', ...icon('close') },
+    ];
+    void this.dialogs.actionSheet({
+      title: 'Próxima fecha',
+      subtitle: [
+        `Fecha: ${proxima.nombres ?? ''}`,
+        `Día: ${proxima.fecha ?? ''} - ${proxima.hora ?? ''}`,
+        `Lugar: ${proxima.lugar ?? ''}`,
+      ].join('\n'),
+      buttons,
+    });
+  }
+
+  navme(lat: unknown, long: unknown): void {
+    this.launcher.navigate(lat, long).then(
+      () => this.log.log('Launched navigator'),
+      (error: unknown) => this.log.log('Error launching navigator', String(error)),
+    );
+  }
+
+  torneoMas(event: Event): void {
+    void this.nav.popover('TorneoPopoverPage', event, { torneo: this.torneo() });
+  }
+
+  mostrarModal(): void {
+    void this.nav.modal('CamaraPage', { datos: this.torneosService.fechaProx() });
+  }
+}

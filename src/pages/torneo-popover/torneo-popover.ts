@@ -1,0 +1,75 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { football } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { LINE_BREAK, markup } from '../../components/dialogs/markup';
+import { TorneosService } from '../../providers/torneos/torneos';
+
+addIcons({ football });
+
+type RankingScreen = 'TarjeteadosPage' | 'GoleadoresPage';
+
+interface Entry {
+  titulo: string;
+  component: RankingScreen;
+}
+
+/** The options of the homes' "more" button: the two rankings of the championship. */
+@Component({
+  selector: 'page-torneo-popover',
+  imports: [IonContent, IonList, IonItem, IonIcon],
+  template: `
+    <ion-content>
+      <ion-list lines="none">
+        @for (page of pages; track page.component) {
+          <ion-item button detail="false" (click)="goToPage(page.component)">
+            @if (page.component === 'TarjeteadosPage') {
+              <span slot="start" class="zam-card red" aria-hidden="true"></span>
+            } @else {
+              <ion-icon slot="start" name="football" aria-hidden="true"></ion-icon>
+            }
+            <span>{{ page.titulo }}</span>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .zam-card {
+      margin-inline: 6px 34px;
+    }
+  `,
+})
+export class TorneoPopoverPage {
+  private readonly nav = inject(Navigation);
+  private readonly torneosService = inject(TorneosService);
+  private readonly dialogs = inject(Dialogs);
+
+  readonly torneo = this.nav.params().torneo;
+  readonly pages: readonly Entry[] = [
+    { titulo: 'Tarjeteados', component: 'TarjeteadosPage' },
+    { titulo: 'Goleadores', component: 'GoleadoresPage' },
+  ];
+
+  goToPage(page: RankingScreen): void {
+    const goles = this.torneosService.golesJugador();
+    if (page === 'GoleadoresPage' && goles.nombres) {
+      void this.dialogs.alert(
+        'Goles!.',
+        markup(
+          `${goles.nombres}, actualmente cuentas con ${goles.goles ?? ''} goles en el torneo`,
+          LINE_BREAK,
+          `y te encuentras en la posición #${goles.posicion ?? ''}.`,
+        ),
+        ['Cancelar', { text: 'Ver más', handler: () => void this.nav.push('GoleadoresPage', { torneo: this.torneo }) }],
+      );
+      return;
+    }
+    void this.nav.push(page, { torneo: this.torneo });
+  }
+}
