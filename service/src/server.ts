@@ -13,6 +13,7 @@ import { CONTENT_SECURITY_POLICY, registerWeb } from './http/web.ts';
 import { usuariosRoutes } from './routes/usuarios.ts';
 import { campeonatoRoutes } from './routes/campeonato.ts';
 import { catalogosRoutes } from './routes/catalogos.ts';
+import { torneosRoutes } from './routes/torneos.ts';
 
 export interface ServerOptions {
   settings: Settings;
@@ -74,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });
   await app.register(campeonatoRoutes(context), { prefix: API_PREFIX });
   await app.register(catalogosRoutes(context), { prefix: API_PREFIX });
+  await app.register(torneosRoutes(context), { prefix: API_PREFIX });
 
   await registerWeb(app, {
     wwwDir: settings.wwwDir,

@@ -13,6 +13,8 @@ export const MENSAJES = {
   identificador: 'El identificador enviado no es válido.',
   personaDesconocida: 'No encontramos a la persona solicitada.',
   sinCampeonato: 'No estás inscrito en ningún campeonato vigente.',
+  campeonatoDesconocido: 'No encontramos el campeonato solicitado.',
+  noJuegaCampeonato: 'No juegas en este campeonato.',
   tokenInvalido: 'El token de notificación no es válido.',
   operacionDesconocida: 'La operación solicitada no existe.',
   solicitudInvalida: 'La solicitud no es válida.',
