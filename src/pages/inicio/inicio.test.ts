@@ -1,0 +1,218 @@
+import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { NavParams, Navigation } from '../../app/navigation';
+import { AlertButton, Dialogs, SheetOptions } from '../../components/dialogs/dialogs';
+import { Markup } from '../../components/dialogs/markup';
+import { DeviceInfo } from '../../platform/device';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { NavigationLauncher } from '../../platform/navigation-launcher';
+import { DatosGrupo, FechaProx, PartidoAnt, Torneo } from '../../providers/torneos/records';
+import { TorneosService } from '../../providers/torneos/torneos';
+import { UsuarioService } from '../../providers/usuario/usuario';
+import { InicioPage, startRecord } from './inicio';
+
+interface ShownAlert {
+  title: string;
+  html: string;
+  buttons: (string | AlertButton)[];
+}
+
+function setup(params: NavParams, { ios = false } = {}) {
+  const calls: string[] = [];
+  const record = (name: string) =>
+    vi.fn((...args: unknown[]) => {
+      calls.push(`${name}(${args.join(',')})`);
+    });
+  // One answer per detail request, as the service gives.
+  const details: Subject<unknown>[] = [];
+  const detail = {
+    next: (answer: unknown) => {
+      const pending = details.shift();
+      pending?.next(answer);
+      pending?.complete();
+    },
+  };
+  const torneos = {
+    torneos: signal<Torneo[]>([]),
+    partidoAnt: signal<PartidoAnt>({}),
+    fechaProx: signal<FechaProx>({}),
+    datosgrupo: signal<DatosGrupo>({}),
+    getFechaProxJugador: record('prox'),
+    getFechaAntJugador: record('ant'),
+    golesJugadorTorneo: vi.fn((...args: unknown[]) => {
+      calls.push(`goles(${args.join(',')})`);
+      return new Promise<void>(() => undefined);
+    }),
+    getRondasTorneos: record('rondas'),
+    getPosicionGrupo: record('grupo'),
+    detalleCampeonatoJugador: vi.fn((...args: unknown[]) => {
+      calls.push(`detalle(${args.join(',')})`);
+      const answer = new Subject<unknown>();
+      details.push(answer);
+      return answer.asObservable();
+    }),
+  };
+  const usuario = { id_usuario: signal<number | null>(12), datosUsuario: signal({ nombres: 'Ana', apellidos: 'Ruiz' }) };
+  const nav = {
+    params: () => params,
+    isRoot: () => true,
+    push: vi.fn(() => Promise.resolve(true)),
+    popover: vi.fn(() => Promise.resolve()),
+    modal: vi.fn(() => Promise.resolve()),
+  };
+  const alerts: ShownAlert[] = [];
+  const sheets: SheetOptions[] = [];
+  const dialogs = {
+    alert: vi.fn((title: string, message: Markup, buttons: (string | AlertButton)[]) => {
+      alerts.push({ title, html: message.html, buttons });
+    }),
+    actionSheet: vi.fn((options: SheetOptions) => sheets.push(options)),
+  };
+  const launcher = { navigate: vi.fn(() => Promise.resolve()) };
+  const log = { log: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: TorneosService, useValue: torneos },
+      { provide: UsuarioService, useValue: usuario },
+      { provide: Navigation, useValue: nav },
+      { provide: Dialogs, useValue: dialogs },
+      { provide: NavigationLauncher, useValue: launcher },
+      { provide: DeviceInfo, useValue: { isDevice: true, isIos: ios, platform: ios ? 'ios' : 'android' } },
+      { provide: DiagnosticLog, useValue: log },
+    ],
+  });
+  const fixture = TestBed.createComponent(InicioPage);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, calls, detail, torneos, nav, alerts, sheets, launcher, log };
+}
+
+const COPA: Torneo = { idCampeonato: 5, nombre: 'Copa', nombre_equipo: 'Atlético', posicion: 3, consecutivo_ronda_actual: 2 };
+
+function button(alert: ShownAlert, text: string): AlertButton {
+  return alert.buttons.find((b) => typeof b !== 'string' && b.text === text) as AlertButton;
+}
+
+describe('InicioPage opening', () => {
+  it.each([
+    ['both given', { torneo: COPA, campeonato: { idCampeonato: 9 } }, COPA],
+    ['only the current championship', { campeonato: { idCampeonato: 9 } }, { idCampeonato: 9 }],
+    ['nothing', {}, {}],
+  ])('starts from the right record with %s', (_case, params, expected) => {
+    expect(startRecord(params)).toEqual(expected);
+  });
+
+  it('runs the five loads, asks the detail once, and runs the five loads again with its values', () => {
+    const { calls, detail, page } = setup({ campeonato: { idCampeonato: 5, consecutivo_ronda_actual: 1 } });
+    expect(calls).toEqual(['prox(5,12)', 'ant(12,5)', 'goles(12,5)', 'rondas(5,1)', 'grupo(12,5)', 'detalle(12,5)']);
+    detail.next({ ...COPA, consecutivo_ronda_actual: 2 });
+    expect(calls.slice(6)).toEqual(['prox(5,12)', 'ant(12,5)', 'goles(12,5)', 'rondas(5,2)', 'grupo(12,5)']);
+    expect(page.torneo().nombre_equipo).toBe('Atlético');
+  });
+
+  it('choosing another championship asks its detail and reloads with it', () => {
+    const { calls, detail, page } = setup({ torneo: COPA });
+    detail.next(COPA);
+    calls.length = 0;
+    page.elegirTorneo(8);
+    expect(calls).toEqual(['detalle(12,8)']);
+    detail.next({ idCampeonato: 8, consecutivo_ronda_actual: 1 });
+    expect(calls.slice(1)).toEqual(['prox(8,12)', 'ant(12,8)', 'goles(12,8)', 'rondas(8,1)', 'grupo(12,8)']);
+  });
+});
+
+describe('InicioPage tiles', () => {
+  it('"Tabla de Posiciones" always shows the position alert, even before any answer', () => {
+    const { page, alerts, nav } = setup({ torneo: COPA });
+    page.goToPage('tablaPosicionciones');
+    expect(alerts[0].title).toBe('Posición');
+    expect(alerts[0].html).toBe(
+      'Ana Tu equipo Atlético se encuentra en la posición #3 de la tabla de reclasificación.<br>',
+    );
+    button(alerts[0], 'Ver mas').handler?.();
+    expect(nav.push).toHaveBeenCalledWith('TablaPosicionesPage', { torneo: COPA });
+  });
+
+  it('escapes the values it puts into an alert', () => {
+    const { page, alerts, torneos } = setup({ torneo: { ...COPA, nombre_equipo: '<img src=x onerror=alert(1)>' } });
+    torneos.datosgrupo.set({ mensaje: '<b>2.º</b>' });
+    page.goToPage('tablaPosicionciones');
+    expect(alerts[0].html).not.toContain('<img');
+    expect(alerts[0].html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(alerts[0].html).toContain('<br>&lt;b&gt;2.º&lt;/b&gt;');
+  });
+
+  it('"Resultados última fecha" goes straight on without a played match, else shows the result first', () => {
+    const { page, alerts, nav, torneos } = setup({ torneo: COPA });
+    page.goToPage('resultadosUltimaFecha');
+    expect(alerts).toEqual([]);
+    expect(nav.push).toHaveBeenLastCalledWith('ResultadosUltimaFechaPage', { torneo: COPA, partidoAnt: {} });
+
+    const partidoAnt = { fecha_partido: '12 de diciembre', equipos: 'Atlético 2 - 1 Real' };
+    torneos.partidoAnt.set(partidoAnt);
+    page.goToPage('resultadosUltimaFecha');
+    expect(alerts[0].title).toBe('Resulatdos última fecha');
+    expect(alerts[0].html).toBe(
+      'Ana:<br>Jugado el: <b>12 de diciembre</b><br>Resultado: <b>Atlético 2 - 1 Real</b>',
+    );
+    button(alerts[0], 'Ver mas').handler?.();
+    expect(nav.push).toHaveBeenLastCalledWith('ResultadosUltimaFechaPage', { torneo: COPA, partidoAnt });
+  });
+
+  it('"Próxima Fecha" goes straight on without a scheduled time', () => {
+    const { page, sheets, nav } = setup({ torneo: COPA });
+    page.goToPage('proximaFecha');
+    expect(sheets).toEqual([]);
+    expect(nav.push).toHaveBeenCalledWith('ProximasFechasPage', { torneo: COPA });
+  });
+
+  it.each([
+    [false, ['navigate', 'camera', 'add', 'close']],
+    [true, ['navigate', undefined, undefined, undefined]],
+  ])('the next-match sheet (iOS: %s) has its lines, buttons and icons', async (ios, icons) => {
+    const { page, sheets, nav, launcher, log, torneos } = setup({ torneo: COPA }, { ios });
+    const proxima = { nombres: 'Fecha 5', fecha: 'sábado 2', hora: '15:30', lugar: 'Cancha Norte', latitud: 4.7, longitud: -74.05 };
+    torneos.fechaProx.set(proxima);
+    page.goToPage('proximaFecha');
+    const [sheet] = sheets;
+    expect(sheet.title).toBe('Próxima fecha');
+    expect(sheet.subtitle?.split('\n')).toEqual(['Fecha: Fecha 5', 'Día: sábado 2 - 15:30', 'Lugar: Cancha Norte']);
+    expect(sheet.buttons.map((b) => b.text)).toEqual(['Cancha Norte', 'Subir imagen al partido', 'Ver más', 'Cancelar']);
+    expect(sheet.buttons.map((b) => b.icon)).toEqual(icons);
+    expect(sheet.buttons[3].role).toBe('cancel');
+
+    sheet.buttons[0].handler?.();
+    expect(launcher.navigate).toHaveBeenCalledWith(4.7, -74.05);
+    await Promise.resolve();
+    expect(log.log).toHaveBeenCalledWith('Launched navigator');
+    sheet.buttons[1].handler?.();
+    expect(nav.modal).toHaveBeenCalledWith('CamaraPage', { datos: proxima });
+    sheet.buttons[2].handler?.();
+    expect(nav.push).toHaveBeenCalledWith('ProximasFechasPage', { torneo: COPA });
+  });
+
+  it('writes a failed hand-off to the navigation app to the diagnostic log only', async () => {
+    const { page, launcher, log } = setup({ torneo: COPA });
+    launcher.navigate.mockReturnValue(Promise.reject(new Error('sin app')));
+    page.navme(1, 2);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(log.log).toHaveBeenCalledWith('Error launching navigator', 'Error: sin app');
+  });
+
+  it.each([
+    ['FotosYVideos', 'FotosYVideosPage'],
+    ['canchas', 'CanchasPage'],
+  ] as const)('%s pushes %s with the current record', (key, screen) => {
+    const { page, nav } = setup({ torneo: COPA });
+    page.goToPage(key);
+    expect(nav.push).toHaveBeenCalledWith(screen, { torneo: COPA });
+  });
+
+  it('the options button opens the popover with the current record', () => {
+    const { page, nav } = setup({ torneo: COPA });
+    const event = new Event('click');
+    page.torneoMas(event);
+    expect(nav.popover).toHaveBeenCalledWith('TorneoPopoverPage', event, { torneo: COPA });
+  });
+});
