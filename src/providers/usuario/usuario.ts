@@ -187,8 +187,12 @@ export class UsuarioService {
       this.store.remove(ENTRY.campeonato);
     }
 
-    if (persona !== null && contrasena) this.credentials.set(contrasena);
-    else this.credentials.remove();
+    // The protected store is slow to write on a phone: touch it only when its content changes.
+    const stored = persona !== null && contrasena ? contrasena : null;
+    if (stored !== this.credentials.get()) {
+      if (stored) this.credentials.set(stored);
+      else this.credentials.remove();
+    }
 
     if (persona !== null && correo) this.store.set(ENTRY.correo, JSON.stringify(correo));
     else this.store.remove(ENTRY.correo);
