@@ -48,6 +48,11 @@ export class TorneosService {
       next: (ids) => {
         if (!Array.isArray(ids)) return;
         let ended = false;
+        const fail = (reason: unknown) => {
+          if (ended) return;
+          ended = true;
+          this.log.log('Error en datos', String(reason));
+        };
         for (const entry of ids) {
           const idCampeonato = isRecord(entry) ? entry['idCampeonato'] : undefined;
           if (!isSetId(idCampeonato)) {
@@ -57,13 +62,12 @@ export class TorneosService {
           // Answers still pending when a detail fails arrive later and are left out.
           this.detalleCampeonatoJugador(idPersona, idCampeonato).subscribe({
             next: (torneo) => {
-              if (!ended) this.torneos.update((list) => [...list, torneo as Torneo]);
-            },
-            error: (error: unknown) => {
               if (ended) return;
-              ended = true;
-              this.log.log('Error en datos', String(error));
+              // A detail that is not a record would break the screens that list the championships.
+              if (isRecord(torneo)) this.torneos.update((list) => [...list, torneo as Torneo]);
+              else fail(`Detalle no válido del campeonato ${idCampeonato}`);
             },
+            error: fail,
           });
         }
       },
