@@ -15,11 +15,11 @@ async function expectAlert(page: Page, title: string) {
 }
 
 test.describe('sign-in', () => {
-  test('the demo player signs in and lands on "Mis Torneos"', async ({ page }) => {
+  test('the demo player signs in and lands on his championship home', async ({ page }) => {
     await signIn(page, demo.jugador);
+    await expect(page).toHaveURL(/\/inicio$/);
     const current = await waitForPage(page);
-    await expect(current.locator('ion-title')).toHaveText('Mis Torneos');
-    await expect(page).toHaveURL(/\/torneos$/);
+    await expect(current.locator('.greeting')).toContainText('Andrés Felipe Rodríguez Pardo');
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

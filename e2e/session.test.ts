@@ -8,9 +8,15 @@ async function openMenu(page: Page) {
   return menu;
 }
 
-async function signedInAt(page: Page, email: string, title = 'Mis Torneos') {
+/** Signs in and waits for the landing screen: the championship home, or "Mis Torneos" without one. */
+async function signedInAt(page: Page, email: string) {
   await signIn(page, email);
-  await expect((await waitForPage(page)).locator('ion-title')).toHaveText(title);
+  await expectLanded(page, email === demo.jugador);
+}
+
+async function expectLanded(page: Page, home: boolean) {
+  await expect(page).toHaveURL(home ? /\/inicio$/ : /\/torneos$/);
+  await expect((await waitForPage(page)).locator('ion-title')).toHaveText(home ? 'Zamorga' : 'Mis Torneos');
 }
 
 test.describe('signed-in session', () => {
@@ -30,7 +36,7 @@ test.describe('signed-in session', () => {
       if (request.url().includes('/autenticar/')) signIns.push(request.url());
     });
     await page.reload();
-    await expect((await waitForPage(page)).locator('ion-title')).toHaveText('Mis Torneos');
+    await expectLanded(page, true);
     await expect(page.locator('ion-menu')).toHaveCount(1);
     expect(signIns).toEqual([]);
 
