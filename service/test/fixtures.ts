@@ -5,12 +5,12 @@ import type { ColorTarjeta, Database, EstadoPartido } from '../src/db/schema.ts'
 export class Fixture {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async person(nombres: string, correo: string | null = null): Promise<number> {
+  async person(nombres: string, correo: string | null = null, apellidos = 'Prueba'): Promise<number> {
     const { id } = await this.db
       .insertInto('persona')
       .values({
         nombres,
-        apellidos: 'Prueba',
+        apellidos,
         correo,
         correo_normalizado: correo?.toLowerCase() ?? null,
         clave_hash: null,
@@ -49,15 +49,22 @@ export class Fixture {
     return id;
   }
 
-  async match(idRonda: number, local: number, visita: number, estado: EstadoPartido, score: [number, number] | null = null): Promise<number> {
+  async match(
+    idRonda: number,
+    local: number,
+    visita: number,
+    estado: EstadoPartido,
+    score: [number, number] | null = null,
+    when: { fecha?: string; hora?: string; id_grupo?: number } = {},
+  ): Promise<number> {
     const { id } = await this.db
       .insertInto('partido')
       .values({
         id_ronda: idRonda,
-        id_grupo: null,
+        id_grupo: when.id_grupo ?? null,
         numero_fecha: 1,
-        fecha: '2026-03-01',
-        hora: '10:00',
+        fecha: when.fecha ?? '2026-03-01',
+        hora: when.hora ?? '10:00',
         id_cancha: null,
         id_equipo_local: local,
         id_equipo_visita: visita,

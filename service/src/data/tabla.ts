@@ -6,7 +6,8 @@ import type { Database } from '../db/schema.ts';
  * reclassification of a championship (all its teams, all its played matches) and the table of a
  * group (the group's teams, the played matches of that group):
  * 3 points a win, 1 a draw, 0 a loss; places by points, then goal difference, then goals for,
- * then fewer goals against, then team name (Spanish alphabetical order), then team identifier.
+ * then team name (Spanish alphabetical order), then team identifier. Fewer goals against needs no
+ * rule of its own: equal difference and equal goals for already mean equal goals against.
  */
 
 export interface TableTeam {
@@ -48,7 +49,6 @@ function compareRows(a: TableRow, b: TableRow): number {
     b.puntos - a.puntos ||
     b.diferencia_goles - a.diferencia_goles ||
     b.goles_a_favor - a.goles_a_favor ||
-    a.goles_en_contra - b.goles_en_contra ||
     nameCollator.compare(a.nombre, b.nombre) ||
     a.id_equipo - b.id_equipo
   );

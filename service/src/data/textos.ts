@@ -15,7 +15,10 @@ export function longDate(day: string): string {
   if (match === null) return day;
   const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
   // Computed in UTC: the stored value is a calendar day, not an instant.
-  const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, date)).getUTCDay()];
+  const instant = new Date(Date.UTC(year, month - 1, date));
+  // Date.UTC rolls "31 February" over into March; such a day does not exist.
+  if (instant.getUTCMonth() !== month - 1 || instant.getUTCDate() !== date) return day;
+  const weekday = WEEKDAYS[instant.getUTCDay()];
   const monthName = MONTHS[month - 1];
   if (weekday === undefined || monthName === undefined) return day;
   return `${weekday} ${date} de ${monthName} de ${year}`;
