@@ -1,3 +1,5 @@
+import { Screen } from '../../app/screens';
+
 /** The keys that the home tiles hand to the screen's `goToPage`. */
 export type TileKey = 'tablaPosicionciones' | 'resultadosUltimaFecha' | 'proximaFecha' | 'FotosYVideos' | 'canchas';
 
@@ -15,3 +17,12 @@ export const TILES: readonly Tile[] = [
   { key: 'FotosYVideos', icon: 'camera', titulo: 'Fotos & Vídeos', detalle: 'Álbum de este torneo' },
   { key: 'canchas', icon: 'map', titulo: 'Localizaciones', detalle: 'Mapa de llegada a tu cancha' },
 ];
+
+/** The screen each tile leads to once any summary has been seen. */
+export const TILE_SCREENS = {
+  tablaPosicionciones: 'TablaPosicionesPage',
+  resultadosUltimaFecha: 'ResultadosUltimaFechaPage',
+  proximaFecha: 'ProximasFechasPage',
+  FotosYVideos: 'FotosYVideosPage',
+  canchas: 'CanchasPage',
+} as const satisfies Record<TileKey, Screen>;

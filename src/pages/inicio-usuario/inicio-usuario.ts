@@ -5,7 +5,7 @@ import { ChampionshipHeading } from '../../components/championship-heading/champ
 import { HomeHeader } from '../../components/championship-home/home-header';
 import { HomeTiles } from '../../components/championship-home/home-tiles';
 import { SocialLinks } from '../../components/championship-home/social-links';
-import { TileKey } from '../../components/championship-home/tiles';
+import { TILE_SCREENS, TileKey } from '../../components/championship-home/tiles';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
@@ -52,24 +52,11 @@ export class InicioUsuarioPage {
   }
 
   goToPage(page: TileKey): void {
-    const torneo = this.torneo;
-    switch (page) {
-      case 'tablaPosicionciones':
-        void this.nav.push('TablaPosicionesPage', { torneo });
-        return;
-      case 'resultadosUltimaFecha':
-        void this.nav.push('ResultadosUltimaFechaPage', { torneo, partidoAnt: this.torneosService.partidoAnt() });
-        return;
-      case 'proximaFecha':
-        void this.nav.push('ProximasFechasPage', { torneo });
-        return;
-      case 'FotosYVideos':
-        void this.nav.push('FotosYVideosPage', { torneo });
-        return;
-      case 'canchas':
-        void this.nav.push('CanchasPage', { torneo });
-        return;
-    }
+    const params =
+      page === 'resultadosUltimaFecha'
+        ? { torneo: this.torneo, partidoAnt: this.torneosService.partidoAnt() }
+        : { torneo: this.torneo };
+    void this.nav.push(TILE_SCREENS[page], params);
   }
 
   torneoMas(event: Event): void {

@@ -10,7 +10,7 @@ import { ChampionshipHeading } from '../../components/championship-heading/champ
 import { HomeHeader } from '../../components/championship-home/home-header';
 import { HomeTiles } from '../../components/championship-home/home-tiles';
 import { SocialLinks } from '../../components/championship-home/social-links';
-import { TileKey } from '../../components/championship-home/tiles';
+import { TILE_SCREENS, TileKey } from '../../components/championship-home/tiles';
 import { Dialogs, SheetButton } from '../../components/dialogs/dialogs';
 import { LINE_BREAK, bold, markup } from '../../components/dialogs/markup';
 import { DeviceInfo } from '../../platform/device';
@@ -103,10 +103,8 @@ export class InicioPage {
         else void this.nav.push('ProximasFechasPage', { torneo });
         return;
       case 'FotosYVideos':
-        void this.nav.push('FotosYVideosPage', { torneo });
-        return;
       case 'canchas':
-        void this.nav.push('CanchasPage', { torneo });
+        void this.nav.push(TILE_SCREENS[page], { torneo });
         return;
     }
   }
