@@ -1,0 +1,144 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { button, demo, expect, signIn, test, waitForPage } from './support/app';
+
+const API = '/serviceControl/rest/Servicios';
+const LOADS = [
+  '/consultarFechaPersona/',
+  '/consultarResultadoFechaPersona/',
+  '/cargarGolesJugadorTorneo/',
+  '/cargarRondasTorneo/',
+  '/torneos/posicionEquipoGrupo/',
+];
+
+async function api<T>(request: APIRequestContext, path: string): Promise<T> {
+  const answer = await request.get(API + path);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
+}
+
+interface Torneo {
+  idCampeonato: number;
+  nombre: string;
+  nombre_equipo: string;
+  posicion: number;
+}
+
+/** What the service holds for the demo player, to compare the screens with. */
+async function expected(request: APIRequestContext) {
+  const persona = 1;
+  const ids = await api<{ idCampeonato: number }[]>(request, `/consultarIdCampeonatoJugador/${persona}`);
+  const torneos = await Promise.all(ids.map((i) => api<Torneo>(request, `/detalleCampeonatosJugador/${persona}/${i.idCampeonato}`)));
+  const [copa, otro] = torneos;
+  return {
+    copa,
+    otro,
+    grupo: await api<{ mensaje: string }>(request, `/torneos/posicionEquipoGrupo/${persona}/${copa.idCampeonato}`),
+    ultimo: await api<{ fecha_partido: string; equipos: string }>(request, `/consultarResultadoFechaPersona/${persona}/${copa.idCampeonato}`),
+    proximo: await api<{ nombres: string; fecha: string; hora: string; lugar: string }>(
+      request,
+      `/consultarFechaPersona/${copa.idCampeonato}/${persona}`,
+    ),
+    goles: await api<{ nombres: string; goles: number; posicion: number }>(
+      request,
+      `/cargarGolesJugadorTorneo/${persona}/${copa.idCampeonato}`,
+    ),
+  };
+}
+
+async function openHome(page: Page) {
+  await signIn(page, demo.jugador);
+  await expect(page).toHaveURL(/\/inicio$/);
+  const home = await waitForPage(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return home;
+}
+
+test.describe('championship home', () => {
+  test('greets the player with his team and offers both championships', async ({ page, request }) => {
+    const { copa, otro } = await expected(request);
+    const home = await openHome(page);
+    await expect(home.locator('zam-championship-heading')).toContainText(copa.nombre);
+    await expect(home.locator('.greeting')).toContainText('Andrés Felipe Rodríguez Pardo,');
+    await expect(home.locator('.greeting')).toContainText(copa.nombre_equipo);
+
+    await home.locator('ion-select').click();
+    const options = page.locator('ion-popover ion-radio');
+    await expect(options).toHaveText([copa.nombre, otro.nombre]);
+  });
+
+  test('the three summaries show what the service holds', async ({ page, request }) => {
+    const { copa, grupo, ultimo, proximo } = await expected(request);
+    const home = await openHome(page);
+
+    await home.getByText('Tabla de Posiciones').click();
+    let alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Posición');
+    await expect(alert.locator('.alert-message')).toContainText(
+      `Tu equipo ${copa.nombre_equipo} se encuentra en la posición #${copa.posicion} de la tabla de reclasificación.`,
+    );
+    await expect(alert.locator('.alert-message')).toContainText(grupo.mensaje);
+    await button(alert, 'Cancelar').click();
+    await expect(alert).toHaveCount(0);
+
+    await home.getByText('Resultados última fecha').click();
+    alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Resulatdos última fecha');
+    await expect(alert.locator('.alert-message b')).toHaveText([ultimo.fecha_partido, ultimo.equipos]);
+    await button(alert, 'Cancelar').click();
+    await expect(alert).toHaveCount(0);
+
+    await home.getByText('Próxima Fecha', { exact: true }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toContainText('Próxima fecha');
+    await expect(sheet.locator('.action-sheet-sub-title')).toHaveText(
+      `Fecha: ${proximo.nombres}\nDía: ${proximo.fecha} - ${proximo.hora}\nLugar: ${proximo.lugar}`,
+    );
+    await expect(sheet.locator('button')).toHaveText([proximo.lugar, 'Subir imagen al partido', 'Ver más', 'Cancelar']);
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('choosing the other championship reloads the home with its values', async ({ page, request }) => {
+    const { otro } = await expected(request);
+    const home = await openHome(page);
+    await home.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: otro.nombre }).click();
+    await expect(home.locator('zam-championship-heading')).toContainText(otro.nombre);
+    await expect(home.locator('.greeting')).toContainText(otro.nombre_equipo);
+    await home.getByText('Tabla de Posiciones').click();
+    await expect(page.locator('ion-alert .alert-message')).toContainText(`posición #${otro.posicion} de la tabla`);
+  });
+
+  test('the options popover shows the goals alert before the scorers', async ({ page, request }) => {
+    const { goles } = await expected(request);
+    const home = await openHome(page);
+    await home.getByRole('button', { name: 'Más opciones' }).click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.locator('ion-item')).toHaveText(['Tarjeteados', 'Goleadores']);
+    await popover.getByText('Goleadores').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Goles!.');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      `${goles.nombres}, actualmente cuentas con ${goles.goles} goles en el torneoy te encuentras en la posición #${goles.posicion}.`,
+    );
+    await button(alert, 'Cancelar').click();
+    await expect(alert).toHaveCount(0);
+    await expect(popover).toBeVisible();
+  });
+
+  test('the opening asks the detail once and each of the five loads twice', async ({ page }) => {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith(API)) seen.push(path.slice(API.length));
+    });
+    await openHome(page);
+    const count = (prefix: string) => seen.filter((p) => p.startsWith(prefix)).length;
+    // Let the answers to the second round of loads come in.
+    await expect.poll(() => count('/torneos/posicionEquipoGrupo/')).toBe(2);
+    // The tournament list asks each of his two championships once; the home asks its own once more.
+    expect(count('/detalleCampeonatosJugador/1/1')).toBe(2);
+    expect(count('/detalleCampeonatosJugador/1/2')).toBe(1);
+    for (const load of LOADS) expect(count(load), load).toBe(2);
+  });
+});
