@@ -44,12 +44,19 @@ export interface Diagnostics {
 }
 
 const CSP_BINDING = '__zamorgaCspViolation';
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export const test = base.extend<{ diagnostics: Diagnostics }>({
   // Automatic, so that every test fails on an uncaught error, a policy violation or the demo
   // password in the console, even one that asserts nothing about them.
   diagnostics: [
     async ({ page }, use) => {
+      // Tests talk to this machine only: map tiles and any other outside address are refused
+      // before they leave the browser, as on a phone without a connection.
+      await page.context().route(
+        (url) => !LOOPBACK_HOSTS.has(url.hostname),
+        (route) => route.abort('internetdisconnected'),
+      );
       const consoleLines: string[] = [];
       const pageErrors: string[] = [];
       const cspViolations: CspViolation[] = [];
