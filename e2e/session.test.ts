@@ -37,6 +37,7 @@ test.describe('signed-in session', () => {
     });
     await page.reload();
     await expectLanded(page, true);
+    await expect((await waitForPage(page)).locator('zam-championship-heading')).toContainText('Copa Zamorga Bogotá 2026');
     await expect(page.locator('ion-menu')).toHaveCount(1);
     expect(signIns).toEqual([]);
 

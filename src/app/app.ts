@@ -18,7 +18,8 @@ import { UsuarioService } from '../providers/usuario/usuario';
 import { ZamServiceProvider } from '../providers/zam-service/zam-service';
 import { Navigation } from './navigation';
 import { whenPlatformReady } from './ready';
-import { Screen, screenOfPath } from './screens';
+import { deepLinkedScreen } from './deep-link';
+import { Screen } from './screens';
 
 export interface MenuRow {
   titulo: string;
@@ -63,7 +64,7 @@ export class MyApp {
   private openFirstScreen(): Promise<boolean> {
     // The first navigation is ours (initial navigation is off), so the address bar is followed from here.
     this.router.setUpLocationChangeListener();
-    const linked = screenOfPath(this.router.url === '/' ? location.pathname : this.router.url);
+    const linked = deepLinkedScreen(location.pathname);
     if (linked && linked !== this.rootPage && linked !== 'LoginPage') {
       return this.router.navigateByUrl(location.pathname + location.search, { replaceUrl: true });
     }
