@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, storageDump, test, waitForPage } from './support/app';
+import { CURRENT_PAGE } from './support/screens';
 
 async function openMenu(page: Page) {
   await (await waitForPage(page)).locator('ion-menu-button').click();
@@ -16,7 +17,8 @@ async function signedInAt(page: Page, email: string) {
 
 async function expectLanded(page: Page, home: boolean) {
   await expect(page).toHaveURL(home ? /\/inicio$/ : /\/torneos$/);
-  await expect((await waitForPage(page)).locator('ion-title')).toHaveText(home ? 'Zamorga' : 'Mis Torneos');
+  // A list form waits through a transition, while two pages are shown, until one is left.
+  await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText([home ? 'Zamorga' : 'Mis Torneos']);
 }
 
 test.describe('signed-in session', () => {
