@@ -1,0 +1,86 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { map } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { isRecord, mensajeDe } from '../../providers/remote/envelope';
+import { isSetId } from '../../providers/usuario/records';
+import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
+import { Cancha, nombreDe } from './cancha';
+
+addIcons({ map });
+
+/** The playing fields of a tournament's championship; a tap opens the field on the map. */
+@Component({
+  selector: 'page-canchas',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    EmptyState,
+  ],
+  templateUrl: './canchas.html',
+  styleUrl: './canchas.scss',
+})
+export class CanchasPage {
+  private readonly zam = inject(ZamServiceProvider);
+  private readonly nav = inject(Navigation);
+  private readonly dialogs = inject(Dialogs);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly torneo: unknown = this.nav.params().torneo;
+  /** The answer as it came, in its order; empty until a list arrives. */
+  readonly canchas = signal<readonly Cancha[]>([]);
+  readonly nombreDe = nombreDe;
+
+  constructor() {
+    const idCampeonato = isRecord(this.torneo) ? this.torneo['idCampeonato'] : undefined;
+    if (!isSetId(idCampeonato)) {
+      this.log.log('Canchas sin campeonato: no se consultan');
+      return;
+    }
+    const loading = this.dialogs.loading(null, { closeOnPageChange: true });
+    // Closed on the answer itself: the screen does not rely on the request completing.
+    this.zam.getCanchasCampeonato(idCampeonato).subscribe({
+      next: (answer) => {
+        loading.close();
+        if (Array.isArray(answer)) this.canchas.set(answer as Cancha[]);
+        else this.log.log('La respuesta de canchas no es una lista:', mensajeDe(answer));
+      },
+      error: (error: unknown) => {
+        loading.close();
+        this.log.log('No se pudieron cargar las canchas:', String(error));
+      },
+      complete: () => loading.close(),
+    });
+  }
+
+  goToCancha(cancha: Cancha): void {
+    void this.nav.push('MapaPage', { cancha });
+  }
+}

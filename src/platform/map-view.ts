@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import * as L from 'leaflet';
+import { DiagnosticLog } from './diagnostic-log';
+
+// The marker images are copied to leaflet/ by the build; without this Leaflet guesses the path
+// from its stylesheet and the marker asks the app's index page for its picture.
+L.Icon.Default.imagePath = 'leaflet/';
+
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+/** What a map shows when it opens. */
+export interface MapViewOptions {
+  center: MapPoint;
+  zoom: number;
+  /** One marker, or none. */
+  marker: (MapPoint & { label: string }) | null;
+  /** Tile address template with the key already in place; Leaflet fills {z}, {x}, {y} and {s}. */
+  tiles: string;
+  /** Plain text: a link here would open inside the app instead of the system browser. */
+  attribution: string;
+}
+
+/** A shown map. */
+export interface MapView {
+  /** Re-reads the element's size, e.g. once the page transition has given it its final size. */
+  invalidateSize(): void;
+  remove(): void;
+}
+
+/**
+ * Opens Leaflet maps. Only the map screen uses it, so Leaflet stays out of the first download.
+ */
+@Injectable({ providedIn: 'root' })
+export class MapViews {
+  private readonly log = inject(DiagnosticLog);
+
+  open(element: HTMLElement, options: MapViewOptions): MapView {
+    const map = L.map(element, { attributionControl: false }).setView(options.center, options.zoom);
+    L.control.attribution({ prefix: 'Leaflet' }).addAttribution(escapeText(options.attribution)).addTo(map);
+    let tileFailureLogged = false;
+    L.tileLayer(options.tiles, { maxZoom: 19 })
+      .on('tileerror', () => {
+        // Without a network every tile fails; one line is enough, the marker still shows.
+        if (tileFailureLogged) return;
+        tileFailureLogged = true;
+        this.log.log('No se pudieron cargar las imágenes del mapa');
+      })
+      .addTo(map);
+    if (options.marker) L.marker(options.marker, { alt: options.marker.label }).addTo(map);
+    return {
+      invalidateSize: () => void map.invalidateSize(),
+      remove: () => void map.remove(),
+    };
+  }
+}
+
+// Leaflet inserts attributions as markup.
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
