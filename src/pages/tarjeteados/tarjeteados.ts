@@ -1,0 +1,62 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigation } from '../../app/navigation';
+import {
+  AMARILLAS,
+  GOLES,
+  ROJAS,
+  RankingConfig,
+  RankingView,
+  columnaDe,
+  idCampeonatoDe,
+  nombreCompleto,
+} from '../../components/ranking/ranking-view';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { TorneosService } from '../../providers/torneos/torneos';
+
+/** The card ranking of one championship. */
+@Component({
+  selector: 'page-tarjeteados',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RankingView],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/" text=""></ion-back-button>
+        </ion-buttons>
+        <ion-title>Tarjeteados</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <zam-ranking-view [config]="config"></zam-ranking-view>
+    </ion-content>
+  `,
+})
+export class TarjeteadosPage {
+  private readonly torneos = inject(TorneosService);
+
+  readonly config: RankingConfig = {
+    lista: this.torneos.masTarjeteados,
+    vacio: 'No hay ningun tarjeteado aún en este campeonato.',
+    // No place, team or blue cards in this table.
+    columnas: [
+      { encabezado: { texto: 'Nombre' }, valor: nombreCompleto },
+      columnaDe(GOLES, 'goles'),
+      columnaDe(AMARILLAS, 'tarjetas_amarillas'),
+      columnaDe(ROJAS, 'tarjetas_rojas'),
+      columnaDe({ texto: 'PJ' }, 'partidos_jugados'),
+    ],
+  };
+
+  constructor() {
+    const idCampeonato = idCampeonatoDe(inject(Navigation).params().torneo);
+    // The service shows its own loading indicator and fills the lists; nothing waits for it here.
+    if (idCampeonato !== null) void this.torneos.tarjeteadosCampeonato(idCampeonato);
+    else inject(DiagnosticLog).log('Tarjeteados abiertos sin campeonato');
+  }
+}
