@@ -1,0 +1,106 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { NavParams, Navigation } from '../../app/navigation';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
+import { ResultadosUltimaFechaPage } from './resultados-ultima-fecha';
+
+const TORNEO = { idCampeonato: 5, nombre: 'Liga del Sur', logoCampeonato: 'logo.png' };
+const RESULTADOS = [
+  { grupo: 'A', fecha: '14/12/2026', equipo_local: 'Halcones', goles: '2 - 1', equipo_visita: 'Pumas' },
+  { grupo: 'B', fecha: '15/12/2026', equipo_local: 'Toros', goles: '0 - 0', equipo_visita: 'Cóndores' },
+];
+
+function setup(params: NavParams = { torneo: TORNEO }) {
+  const answer = new Subject<unknown>();
+  const zam = { getTablaResultadosCampeonato: vi.fn(() => answer.asObservable()) };
+  const loadings: { text: string | null; closeOnPageChange?: boolean; closed: boolean }[] = [];
+  const dialogs = {
+    loading: (text: string | null, options: { closeOnPageChange?: boolean } = {}) => {
+      const shown = { text, ...options, closed: false };
+      loadings.push(shown);
+      return { close: () => (shown.closed = true) };
+    },
+  };
+  const log = { log: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: Navigation, useValue: { params: () => params } },
+      { provide: ZamServiceProvider, useValue: zam },
+      { provide: Dialogs, useValue: dialogs },
+      { provide: DiagnosticLog, useValue: log },
+    ],
+  });
+  const fixture = TestBed.createComponent(ResultadosUltimaFechaPage);
+  fixture.detectChanges();
+  return { fixture, zam, answer, loadings, log };
+}
+
+function view(fixture: ComponentFixture<ResultadosUltimaFechaPage>) {
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const texts = (cells: Iterable<Element>) => [...cells].map((c) => c.textContent?.trim());
+  const table = root.querySelector('zam-data-table');
+  return {
+    title: root.querySelector('ion-title')?.textContent?.trim(),
+    heading: root.querySelector('zam-championship-heading h2')?.textContent,
+    empty: root.querySelector('zam-empty-state p')?.textContent ?? null,
+    table: table && {
+      header: texts(table.querySelectorAll('th')),
+      rows: [...table.querySelectorAll('tbody tr')].map((tr) => texts(tr.querySelectorAll('td'))),
+    },
+  };
+}
+
+describe('ResultadosUltimaFechaPage', () => {
+  it.each([
+    ['with the previous match', { torneo: TORNEO, partidoAnt: { fecha_partido: '14/12/2026', equipos: 'Halcones 2 - 1 Pumas' } }],
+    ['without it', { torneo: TORNEO }],
+  ])('%s, shows the results in the answer\'s order once they arrive', (_case, params) => {
+    const { fixture, zam, answer, loadings } = setup(params);
+    expect(zam.getTablaResultadosCampeonato).toHaveBeenCalledWith(5);
+    expect(loadings).toEqual([{ text: 'Cargando. Aguarde...', closeOnPageChange: true, closed: false }]);
+    let shown = view(fixture);
+    expect(shown.title).toBe('Resultados de última fecha');
+    expect(shown.heading).toBe('Liga del Sur');
+    expect(shown.empty).toBe('Zamorga no ha subido aún los resultados de la pasada fecha.');
+
+    answer.next(RESULTADOS);
+    shown = view(fixture);
+    expect(loadings[0].closed).toBe(true);
+    expect(shown.empty).toBeNull();
+    expect(shown.table).toEqual({
+      header: ['Gp', 'Fecha', 'Eq Local', 'Goles', 'Eq Visita'],
+      rows: [
+        ['A', '14/12/2026', 'Halcones', '2 - 1', 'Pumas'],
+        ['B', '15/12/2026', 'Toros', '0 - 0', 'Cóndores'],
+      ],
+    });
+  });
+
+  it.each([
+    ['an empty list', [], false],
+    ['a refusal', { error: true, mensaje: 'Sin resultados' }, true],
+    ['null', null, true],
+    ['a failed request', undefined, true],
+  ])('with %s, shows the empty-state text and closes the indicator', (_case, value, logged) => {
+    const { fixture, answer, loadings, log } = setup();
+    if (value === undefined) answer.error(new Error('sin conexión'));
+    else answer.next(value);
+    const shown = view(fixture);
+    expect(loadings[0].closed).toBe(true);
+    expect(shown.table).toBeNull();
+    expect(shown.empty).toBe('Zamorga no ha subido aún los resultados de la pasada fecha.');
+    expect(log.log.mock.calls.length > 0).toBe(logged);
+  });
+
+  it('without a championship identifier asks nothing and shows the empty state', () => {
+    const { fixture, zam, loadings } = setup({});
+    expect(zam.getTablaResultadosCampeonato).not.toHaveBeenCalled();
+    expect(loadings).toEqual([]);
+    expect(view(fixture).empty).toBe('Zamorga no ha subido aún los resultados de la pasada fecha.');
+  });
+});

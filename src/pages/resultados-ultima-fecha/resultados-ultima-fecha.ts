@@ -1,0 +1,39 @@
+import { Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { football, trophy } from 'ionicons/icons';
+import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { LOADING_TEXT, matchdayList } from '../tabla-posiciones/championship-screen';
+import { Column, DataTable } from '../tabla-posiciones/data-table';
+
+addIcons({ football, trophy });
+
+/** The results of the championship's last matchday, one row per match of every group. */
+@Component({
+  selector: 'page-resultados-ultima-fecha',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ChampionshipHeading, EmptyState, DataTable],
+  templateUrl: './resultados-ultima-fecha.html',
+})
+export class ResultadosUltimaFechaPage {
+  // The home also passes the previous match; nothing here reads it.
+  private readonly lista = matchdayList(
+    (zam, idCampeonato) => zam.getTablaResultadosCampeonato(idCampeonato),
+    LOADING_TEXT,
+    'los resultados de la última fecha',
+  );
+  readonly torneo = this.lista.torneo;
+  readonly tabla = this.lista.tabla;
+  readonly columns: readonly Column[] = [
+    { header: 'Gp', field: 'grupo' },
+    { header: 'Fecha', field: 'fecha' },
+    { header: 'Eq Local', field: 'equipo_local' },
+    { header: 'Goles', field: 'goles' },
+    { header: 'Eq Visita', field: 'equipo_visita' },
+  ];
+}

@@ -1,0 +1,54 @@
+import { Signal, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { NavParams, Navigation } from '../../app/navigation';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { isRecord } from '../../providers/remote/envelope';
+import { Torneo } from '../../providers/torneos/records';
+import { Identificador, isSetId } from '../../providers/usuario/records';
+import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
+
+export const LOADING_TEXT = 'Cargando. Aguarde...';
+
+/** The tournament record the screen was pushed with: the very object its home holds. */
+export function torneoRecibido(params: NavParams): Torneo {
+  return isRecord(params.torneo) ? (params.torneo as Torneo) : {};
+}
+
+export interface MatchdayList {
+  torneo: Torneo;
+  tabla: Signal<unknown[]>;
+}
+
+/**
+ * The one load of a matchday screen, run from its field initialisers: the rows of the received
+ * championship under a loading indicator. An answer that is not a list, or a failed request,
+ * leaves the rows empty.
+ */
+export function matchdayList(
+  request: (zam: ZamServiceProvider, idCampeonato: Identificador) => Observable<unknown>,
+  loadingText: string | null,
+  what: string,
+): MatchdayList {
+  const torneo = torneoRecibido(inject(Navigation).params());
+  const log = inject(DiagnosticLog);
+  const tabla = signal<unknown[]>([]);
+  const idCampeonato = torneo.idCampeonato;
+  if (!isSetId(idCampeonato)) {
+    log.log(`Sin campeonato para consultar ${what}`);
+    return { torneo, tabla };
+  }
+  const indicator = inject(Dialogs).loading(loadingText, { closeOnPageChange: true });
+  request(inject(ZamServiceProvider), idCampeonato).subscribe({
+    next: (answer) => {
+      if (Array.isArray(answer)) tabla.set(answer);
+      else log.log(`Respuesta sin lista de ${what}`);
+      indicator.close();
+    },
+    error: (error: unknown) => {
+      indicator.close();
+      log.log(`No se pudieron cargar ${what}:`, String(error));
+    },
+  });
+  return { torneo, tabla: tabla.asReadonly() };
+}

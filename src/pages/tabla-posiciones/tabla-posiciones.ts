@@ -1,0 +1,189 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { build, trophy } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { isRecord, isRefusal } from '../../providers/remote/envelope';
+import { Torneo } from '../../providers/torneos/records';
+import { TorneosService } from '../../providers/torneos/torneos';
+import { Identificador, isSetId } from '../../providers/usuario/records';
+import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
+import { LOADING_TEXT, torneoRecibido } from './championship-screen';
+import { Column, DataTable } from './data-table';
+
+addIcons({ build, trophy });
+
+/** The list under `member` of an answer, or null when the answer has none. */
+function listaDe(answer: unknown, member: string): unknown[] | null {
+  const list = isRecord(answer) ? answer[member] : undefined;
+  return Array.isArray(list) ? list : null;
+}
+
+/** The standings: one group's table of one round, chosen by the user, and the reclassification. */
+@Component({
+  selector: 'page-tabla-posiciones',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    ChampionshipHeading,
+    EmptyState,
+    DataTable,
+  ],
+  templateUrl: './tabla-posiciones.html',
+  styleUrl: './tabla-posiciones.scss',
+})
+export class TablaPosicionesPage {
+  private readonly zam = inject(ZamServiceProvider);
+  private readonly torneosService = inject(TorneosService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly log = inject(DiagnosticLog);
+
+  /**
+   * The home's own record, changed in place so that the home reopens the standings on the round
+   * chosen here; the signal therefore notifies on every write, even of the same object.
+   */
+  readonly torneo = signal<Torneo>(torneoRecibido(inject(Navigation).params()), { equal: () => false });
+  readonly ronda = signal<Identificador | undefined>(this.torneo().idRondaActual);
+  readonly gaming = signal('A');
+  readonly grupo = signal<unknown[]>([]);
+  readonly tablaGrup = signal<unknown[]>([]);
+  readonly tablaCamp = signal<unknown[]>([]);
+
+  // Entries that are not records would break the choice lists; they are left out.
+  readonly rondas = computed(() => this.torneosService.rondas().filter((r) => isRecord(r)));
+  readonly letras = computed(() =>
+    this.grupo().flatMap((g) => {
+      const letra = isRecord(g) ? g['letra'] : undefined;
+      return typeof letra === 'string' ? [letra] : [];
+    }),
+  );
+
+  readonly grupoColumns: readonly Column[] = [
+    { header: 'GP', field: 'letra' },
+    { header: 'Pos', field: 'posicion' },
+    { header: 'Equipo', field: 'nombre' },
+    { header: 'Pts', field: 'puntos_grupo' },
+    { header: 'Gd', field: 'diferencia_de_goles' },
+    { header: 'Gf', field: 'goles_a_favor' },
+  ];
+  readonly reclasificacionColumns: readonly Column[] = [
+    { header: 'Pos', field: 'posicion' },
+    { header: 'Equipo', field: 'nombre' },
+    { header: 'Prom', field: 'promedio' },
+    { header: 'PJ', field: 'partidos_jugados' },
+    { header: 'Pts', field: 'puntos_campeonato' },
+    { header: 'Gd', field: 'diferencia_goles' },
+    { header: 'Gf', field: 'goles_a_favor' },
+  ];
+
+  // Answers to a quick succession of choices may arrive in any order: only the latest request of
+  // each kind is kept.
+  private grupoPedido = 0;
+  private gruposPedido = 0;
+
+  constructor() {
+    const { idCampeonato, idRondaActual } = this.torneo();
+    if (!isSetId(idCampeonato)) {
+      this.log.log('Tabla de posiciones sin campeonato');
+      return;
+    }
+    this.cargarReclasificacion(idCampeonato);
+    if (isSetId(idRondaActual)) this.pedirGrupos(idRondaActual);
+    else this.log.log('Tabla de posiciones sin ronda actual');
+  }
+
+  fillInTable(letra: string): void {
+    this.tablaGrup.set([]);
+    const pedido = ++this.grupoPedido;
+    const idCampeonato = this.torneo().idCampeonato;
+    const ronda = this.ronda();
+    if (!isSetId(idCampeonato) || !isSetId(ronda)) {
+      this.log.log(`Sin campeonato o ronda para la tabla del grupo ${letra}`);
+      return;
+    }
+    this.zam.getGrupo(idCampeonato, letra, ronda).subscribe({
+      next: (answer) => {
+        if (pedido !== this.grupoPedido || isRefusal(answer)) return;
+        const filas = listaDe(answer, 'grupo');
+        if (filas) this.tablaGrup.set(filas);
+        else this.log.log(`Respuesta sin tabla del grupo ${letra}`);
+      },
+      error: (error: unknown) => this.log.log(`No se pudo cargar la tabla del grupo ${letra}:`, String(error)),
+    });
+  }
+
+  cambiarGrupos(idRonda: Identificador): void {
+    this.ronda.set(idRonda);
+    this.grupo.set([]);
+    this.pedirGrupos(idRonda, () => this.fillInTable(this.gaming()));
+  }
+
+  elegirRonda(value: unknown): void {
+    if (!isSetId(value)) return;
+    this.torneo.update((record) => {
+      record.idRondaActual = value;
+      return record;
+    });
+    this.cambiarGrupos(value);
+  }
+
+  elegirGrupo(value: unknown): void {
+    if (typeof value !== 'string') return;
+    this.gaming.set(value);
+    this.fillInTable(value);
+  }
+
+  private cargarReclasificacion(idCampeonato: Identificador): void {
+    const indicator = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
+    this.zam.getTablaReclasificacionCampeonato(idCampeonato).subscribe({
+      next: (answer) => {
+        const tabla = isRefusal(answer) ? [] : listaDe(answer, 'tabla');
+        if (!tabla) this.log.log('Respuesta sin tabla de reclasificación');
+        this.tablaCamp.set(tabla ?? []);
+        indicator.close();
+        if (tabla) this.fillInTable(this.gaming());
+      },
+      error: (error: unknown) => {
+        indicator.close();
+        this.log.log('No se pudo cargar la tabla de reclasificación:', String(error));
+      },
+    });
+  }
+
+  /**
+   * The groups of a round, then `after`. It also runs when the groups fail, so that the group
+   * table shown always belongs to the round chosen.
+   */
+  private pedirGrupos(idRonda: Identificador, after?: () => void): void {
+    const pedido = ++this.gruposPedido;
+    this.zam.getGruposCampeonato(idRonda).subscribe({
+      next: (answer) => {
+        if (pedido !== this.gruposPedido) return;
+        if (Array.isArray(answer)) this.grupo.set(answer);
+        else this.log.log(`Respuesta sin grupos de la ronda ${idRonda}`);
+        after?.();
+      },
+      error: (error: unknown) => {
+        this.log.log(`No se pudieron cargar los grupos de la ronda ${idRonda}:`, String(error));
+        if (pedido === this.gruposPedido) after?.();
+      },
+    });
+  }
+}
