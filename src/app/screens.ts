@@ -54,9 +54,18 @@ export const SCREENS: Record<Screen, ScreenEntry> = {
     path: 'torneo-popover',
     load: () => import('../pages/torneo-popover/torneo-popover').then((m) => m.TorneoPopoverPage),
   },
-  TablaPosicionesPage: { path: 'tabla-posiciones' },
-  ResultadosUltimaFechaPage: { path: 'resultados-ultima-fecha' },
-  ProximasFechasPage: { path: 'proximas-fechas' },
+  TablaPosicionesPage: {
+    path: 'tabla-posiciones',
+    load: () => import('../pages/tabla-posiciones/tabla-posiciones').then((m) => m.TablaPosicionesPage),
+  },
+  ResultadosUltimaFechaPage: {
+    path: 'resultados-ultima-fecha',
+    load: () => import('../pages/resultados-ultima-fecha/resultados-ultima-fecha').then((m) => m.ResultadosUltimaFechaPage),
+  },
+  ProximasFechasPage: {
+    path: 'proximas-fechas',
+    load: () => import('../pages/proximas-fechas/proximas-fechas').then((m) => m.ProximasFechasPage),
+  },
   GoleadoresPage: { path: 'goleadores' },
   TarjeteadosPage: { path: 'tarjeteados' },
   CanchasPage: { path: 'canchas', load: () => import('../pages/canchas/canchas').then((m) => m.CanchasPage) },
