@@ -66,8 +66,14 @@ export const SCREENS: Record<Screen, ScreenEntry> = {
     path: 'proximas-fechas',
     load: () => import('../pages/proximas-fechas/proximas-fechas').then((m) => m.ProximasFechasPage),
   },
-  GoleadoresPage: { path: 'goleadores' },
-  TarjeteadosPage: { path: 'tarjeteados' },
+  GoleadoresPage: {
+    path: 'goleadores',
+    load: () => import('../pages/goleadores/goleadores').then((m) => m.GoleadoresPage),
+  },
+  TarjeteadosPage: {
+    path: 'tarjeteados',
+    load: () => import('../pages/tarjeteados/tarjeteados').then((m) => m.TarjeteadosPage),
+  },
   CanchasPage: { path: 'canchas', load: () => import('../pages/canchas/canchas').then((m) => m.CanchasPage) },
   MapaPage: { path: 'mapa', load: () => import('../pages/mapa/mapa').then((m) => m.MapaPage) },
   FotosYVideosPage: { path: 'fotos-y-videos' },

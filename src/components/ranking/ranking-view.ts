@@ -123,7 +123,6 @@ export class RankingView {
 
   readonly lista = computed(() => this.config().lista());
   readonly estadisticas = ESTADISTICAS;
-  readonly primerPuesto = PRIMER_PUESTO_LISTA;
   readonly campo = campo;
   readonly nombreCompleto = nombreCompleto;
 
