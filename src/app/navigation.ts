@@ -107,8 +107,10 @@ export class Navigation {
 
   private async component(screen: Screen): Promise<Type<unknown> | null> {
     if (!this.available(screen)) return null;
-    const entry = SCREENS[screen];
-    return entry.component ?? (entry.load ? await entry.load() : null);
+    const load = SCREENS[screen].load;
+    if (load) return load();
+    this.log.log(`Pantalla que no se abre superpuesta: ${screen}`);
+    return null;
   }
 
   /** The overlay's screen is created while it is presented: its parameters stand until then. */

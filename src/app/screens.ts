@@ -1,5 +1,4 @@
 import { Type } from '@angular/core';
-import { LoginPage } from '../pages/login/login';
 
 /** Every screen of the app by class name. */
 export type Screen =
@@ -31,15 +30,18 @@ export interface ScreenEntry {
   path: string;
   /** Shown without a signed-in person. */
   public?: boolean;
-  /** The screen's class when it ships in the first download (only the login screen does). */
-  component?: Type<unknown>;
+  /**
+   * Ships in the first download (only the login screen); the route table names its class, so that
+   * this catalogue imports no screen and screens may import the navigation layer that reads it.
+   */
+  eager?: boolean;
   /** Loads the screen's class; absent while the screen is not part of the app yet. */
   load?: () => Promise<Type<unknown>>;
 }
 
 /** The screen catalogue: route segments and loadable units. */
 export const SCREENS: Record<Screen, ScreenEntry> = {
-  LoginPage: { path: 'login', public: true, component: LoginPage },
+  LoginPage: { path: 'login', public: true, eager: true },
   CrearCuentaPage: { path: 'crear-cuenta', public: true },
   RecuperarContrasenaPage: { path: 'recuperar-contrasena', public: true },
   ComprobacionPage: { path: 'comprobacionDoc' },
@@ -84,11 +86,6 @@ export const SCREENS: Record<Screen, ScreenEntry> = {
   VideosPage: { path: 'videos' },
 };
 
-export function screenOfPath(path: string): Screen | undefined {
-  const segment = path.split(/[?#]/)[0].replace(/^\/+/, '').split('/')[0];
-  return (Object.keys(SCREENS) as Screen[]).find((s) => SCREENS[s].path === segment && isAvailable(s));
-}
-
 export function isAvailable(screen: Screen): boolean {
-  return Boolean(SCREENS[screen].component ?? SCREENS[screen].load);
+  return Boolean(SCREENS[screen].eager || SCREENS[screen].load);
 }

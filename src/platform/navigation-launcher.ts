@@ -31,7 +31,8 @@ export class NavigationLauncher {
     if (!to) throw new Error('Destino sin coordenadas válidas');
     const { url, fallback } = this.addresses(to.lat, to.lng);
     if (!this.device.isDevice) {
-      if (!window.open(url, '_blank', 'noopener,noreferrer')) throw new Error('El navegador no abrió la ventana');
+      // With noopener the browser hands back no window, so there is nothing more to learn here.
+      window.open(url, '_blank', 'noopener,noreferrer');
       return;
     }
     const { completed } = await AppLauncher.openUrl({ url });
