@@ -3,15 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ImageViewer } from '../image-viewer/image-viewer';
 import { RankingEntry } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
-import {
-  AMARILLAS,
-  INICIAR_CARRUSEL,
-  PRIMER_PUESTO_LISTA,
-  RankingConfig,
-  RankingView,
-  columnaDe,
-  nombreCompleto,
-} from './ranking-view';
+import { INICIAR_CARRUSEL } from './carrusel';
+import { AMARILLAS, PUESTO, RankingConfig, columnaDe, nombreCompleto } from './columnas';
+import { RankingView } from './ranking-view';
 
 const top = signal<RankingEntry[]>([]);
 const jugadores = signal<RankingEntry[]>([]);
@@ -20,7 +14,7 @@ const CONFIG: RankingConfig = {
   lista: top,
   vacio: 'Nada todavía.',
   columnas: [
-    { encabezado: { texto: 'Puesto' }, valor: (_j, i) => String(i + PRIMER_PUESTO_LISTA) },
+    PUESTO,
     { encabezado: { texto: 'Nombre' }, valor: nombreCompleto },
     columnaDe(AMARILLAS, 'tarjetas_amarillas'),
   ],

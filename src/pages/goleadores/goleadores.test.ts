@@ -4,7 +4,7 @@ import { Type, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
-import { INICIAR_CARRUSEL } from '../../components/ranking/ranking-view';
+import { INICIAR_CARRUSEL } from '../../components/ranking/carrusel';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, testSettingsProvider } from '../../testing/fakes';

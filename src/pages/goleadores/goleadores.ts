@@ -6,14 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
-import {
-  PRIMER_PUESTO_LISTA,
-  RankingConfig,
-  RankingView,
-  columnaDe,
-  idCampeonatoDe,
-  nombreCompleto,
-} from '../../components/ranking/ranking-view';
+import { PUESTO, RankingConfig, columnaDe, idCampeonatoDe, nombreCompleto } from '../../components/ranking/columnas';
+import { RankingView } from '../../components/ranking/ranking-view';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { TorneosService } from '../../providers/torneos/torneos';
 
@@ -42,7 +36,7 @@ export class GoleadoresPage {
     lista: this.torneos.mejoresGoeladores,
     vacio: 'No hay ningun goleador aún en este campeonato.',
     columnas: [
-      { encabezado: { texto: 'Puesto' }, valor: (_jugador, indice) => String(indice + PRIMER_PUESTO_LISTA) },
+      PUESTO,
       { encabezado: { texto: 'Nombre y apellido' }, valor: nombreCompleto },
       columnaDe({ texto: 'Equipo' }, 'nombre_equipo'),
       columnaDe({ texto: 'Goles' }, 'goles'),

@@ -4,7 +4,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
-import { INICIAR_CARRUSEL } from '../../components/ranking/ranking-view';
+import { INICIAR_CARRUSEL } from '../../components/ranking/carrusel';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { FakeDialogs, SERVICE_BASE, testSettingsProvider } from '../../testing/fakes';
 import { TarjeteadosPage } from './tarjeteados';

@@ -6,16 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
-import {
-  AMARILLAS,
-  GOLES,
-  ROJAS,
-  RankingConfig,
-  RankingView,
-  columnaDe,
-  idCampeonatoDe,
-  nombreCompleto,
-} from '../../components/ranking/ranking-view';
+import { AMARILLAS, GOLES, ROJAS, RankingConfig, columnaDe, idCampeonatoDe, nombreCompleto } from '../../components/ranking/columnas';
+import { RankingView } from '../../components/ranking/ranking-view';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { TorneosService } from '../../providers/torneos/torneos';
 

@@ -1,0 +1,25 @@
+import { AfterViewInit, Directive, ElementRef, InjectionToken, inject } from '@angular/core';
+import { SwiperContainer } from 'swiper/element/bundle';
+
+/**
+ * Brings a carousel to life once its slides are in place. Swiper needs a real browser's layout,
+ * so tests put an inert stand-in here.
+ */
+export const INICIAR_CARRUSEL = new InjectionToken<(carrusel: SwiperContainer) => void>('INICIAR_CARRUSEL', {
+  providedIn: 'root',
+  factory: () => (carrusel) => carrusel.initialize(),
+});
+
+/**
+ * Starts a `<swiper-container init="false">` after its first render, when its slides exist.
+ * Each element is started once; a carousel shown again is a new element on its first slide.
+ */
+@Directive({ selector: 'swiper-container[zamCarrusel]' })
+export class Carrusel implements AfterViewInit {
+  private readonly el = inject<ElementRef<SwiperContainer>>(ElementRef);
+  private readonly iniciar = inject(INICIAR_CARRUSEL);
+
+  ngAfterViewInit(): void {
+    this.iniciar(this.el.nativeElement);
+  }
+}

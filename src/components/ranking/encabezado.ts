@@ -1,0 +1,29 @@
+import { Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Encabezado } from './columnas';
+
+/** A heading cell: a word, an icon or a card square; the last two carry a name for screen readers. */
+@Component({
+  selector: 'th[zamEncabezado]',
+  imports: [IonIcon],
+  template: `
+    @let e = zamEncabezado();
+    @if ('texto' in e) {
+      {{ e.texto }}
+    } @else if ('icono' in e) {
+      <ion-icon [name]="e.icono" [attr.aria-label]="e.etiqueta" role="img"></ion-icon>
+    } @else {
+      <span
+        class="zam-card"
+        [class.yellow]="e.tarjeta === 'yellow'"
+        [class.red]="e.tarjeta === 'red'"
+        [class.blue]="e.tarjeta === 'blue'"
+        [attr.aria-label]="e.etiqueta"
+        role="img"
+      ></span>
+    }
+  `,
+})
+export class EncabezadoCelda {
+  readonly zamEncabezado = input.required<Encabezado>();
+}
