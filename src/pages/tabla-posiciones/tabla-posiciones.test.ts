@@ -300,6 +300,16 @@ describe('TablaPosicionesPage choices', () => {
     expect(again.componentInstance.gaming()).toBe('A');
   });
 
+  it('leaves out round and group entries that are not records instead of breaking the choices', () => {
+    const { fixture, zam, rondas } = opened();
+    rondas.set([null, RONDAS[1]] as unknown as Ronda[]);
+    choose(view(fixture).ronda!, 8);
+    zam.answer('grupos(8)', [null, { letra: 'B' }, 7, { letra: 3 }]);
+    const shown = view(fixture);
+    expect(shown.ronda?.options).toEqual([[8, '2']]);
+    expect(shown.letra?.options).toEqual([['B', 'B']]);
+  });
+
   it('without rounds in the client the round choice has no entries', () => {
     const { fixture, rondas } = opened();
     rondas.set([]);
