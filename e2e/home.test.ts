@@ -50,6 +50,10 @@ async function openHome(page: Page) {
   await expect(page).toHaveURL(/\/inicio$/);
   const home = await waitForPage(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // "Mis Torneos" gave way to the home as the new root: the stack holds that one screen.
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  // The goals indicator ran twice over the opening; the page is left readable by assistive technology.
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
   return home;
 }
 
@@ -124,6 +128,17 @@ test.describe('championship home', () => {
     await button(alert, 'Cancelar').click();
     await expect(alert).toHaveCount(0);
     await expect(popover).toBeVisible();
+  });
+
+  test('the side menu\'s "Torneos" leads back to the home as the only screen', async ({ page }) => {
+    const home = await openHome(page);
+    await home.locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.locator('ion-menu ion-item', { hasText: 'Torneos' }).click();
+    // "Mis Torneos" is pushed, then at once makes a new home the root.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/inicio$/);
+    await expect(page.locator('ion-router-outlet > .ion-page ion-menu-button')).toBeVisible();
   });
 
   test('the opening asks the detail once and each of the five loads twice', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SCREENS, Screen, isAvailable } from './screens';
@@ -96,13 +97,31 @@ export class Navigation {
     return false;
   }
 
-  private go(screen: Screen, params: NavParams, root: boolean): Promise<boolean> {
-    if (!this.available(screen)) return Promise.resolve(false);
+  private async go(screen: Screen, params: NavParams, root: boolean): Promise<boolean> {
+    if (!this.available(screen)) return false;
     void this.openPopover?.dismiss();
+    // A screen may move on while it is being created ("Mis Torneos" does): starting a navigation
+    // inside another would lose its direction, and a new root would land on top of the old stack.
+    await this.currentNavigationEnded();
     this.root = root;
     const extras = { state: { [STATE_KEY]: params } };
     const path = ['/', SCREENS[screen].path];
     return root ? this.nav.navigateRoot(path, extras) : this.nav.navigateForward(path, extras);
+  }
+
+  private currentNavigationEnded(): Promise<unknown> {
+    if (!this.router.currentNavigation()) return Promise.resolve();
+    return firstValueFrom(
+      this.router.events.pipe(
+        filter(
+          (e) =>
+            e instanceof NavigationEnd ||
+            e instanceof NavigationCancel ||
+            e instanceof NavigationError ||
+            e instanceof NavigationSkipped,
+        ),
+      ),
+    );
   }
 
   private async component(screen: Screen): Promise<Type<unknown> | null> {
