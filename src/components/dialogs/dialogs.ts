@@ -22,7 +22,7 @@ export interface SheetOptions {
   buttons: SheetButton[];
 }
 
-/** A shown loading indicator; closing it twice is harmless. */
+/** A claim on the loading indicator; closing it twice is harmless. */
 export interface LoadingHandle {
   close(): void;
 }
@@ -36,6 +36,12 @@ export class Dialogs {
   private readonly injector = inject(EnvironmentInjector);
   private readonly log = inject(DiagnosticLog);
   private readonly untilPageChange = new Set<LoadingHandle>();
+  private readonly claims = new Set<LoadingHandle>();
+  /** The indicator being shown, once it is; null while none is wanted. */
+  private shown: Promise<HTMLIonLoadingElement | null> | null = null;
+  /** Whether the indicator being made is still wanted; released claims turn it off. */
+  private wanted = { now: false };
+  private dismissed: Promise<unknown> = Promise.resolve();
 
   constructor() {
     // An indicator made to close with the screen goes as soon as another screen is asked for.
@@ -75,40 +81,54 @@ export class Dialogs {
   }
 
   /**
-   * Shows a loading indicator at once and returns its handle. With `closeOnPageChange` it also
-   * closes by itself when the next screen is asked for.
+   * Shows the loading indicator at once and returns a handle to release it. With
+   * `closeOnPageChange` the handle is also released when the next screen is asked for.
+   *
+   * Requests running side by side share one indicator, which goes when the last of them is
+   * released: two indicators over each other flicker, and Ionic leaves the page hidden from
+   * assistive technology when two of them are dismissed at the same time.
    */
   loading(text: string | null, options: { closeOnPageChange?: boolean } = {}): LoadingHandle {
-    let closed = false;
-    // Settles once the indicator is fully shown (or was never shown): a dismiss sent while the
-    // present animation runs would be lost, so closing always waits for this.
-    const shown = import('@ionic/angular/loading-controller')
-      .then(({ LoadingController }) =>
-        this.injector.get(LoadingController).create(text ? { message: markup(text).html } : {}),
-      )
-      .then(async (element) => {
-        if (closed) {
-          // Created but never shown: it is already in the page, so take it out.
-          element.remove();
-          return null;
-        }
-        await element.present();
-        return element;
-      })
-      .catch((error: unknown) => {
-        this.log.log('No se pudo mostrar el indicador de carga:', String(error));
-        return null;
-      });
-    const handle: LoadingHandle = {
-      close: () => {
-        if (closed) return;
-        closed = true;
-        this.untilPageChange.delete(handle);
-        void shown.then((element) => element?.dismiss());
-      },
-    };
+    const handle: LoadingHandle = { close: () => this.release(handle) };
+    this.claims.add(handle);
     if (options.closeOnPageChange) this.untilPageChange.add(handle);
+    const message = text ? markup(text).html : undefined;
+    if (this.shown) {
+      void this.shown.then((element) => {
+        if (element) element.message = message;
+      });
+    } else {
+      const wanted = (this.wanted = { now: true });
+      this.shown = this.dismissed.then(() => this.presentLoading(message, wanted));
+    }
     return handle;
+  }
+
+  private release(handle: LoadingHandle): void {
+    if (!this.claims.delete(handle)) return;
+    this.untilPageChange.delete(handle);
+    if (this.claims.size > 0 || !this.shown) return;
+    const shown = this.shown;
+    this.shown = null;
+    this.wanted.now = false;
+    this.dismissed = shown.then((element) => element?.dismiss());
+  }
+
+  private async presentLoading(message: string | undefined, wanted: { now: boolean }): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const { LoadingController } = await import('@ionic/angular/loading-controller');
+      const element = await this.injector.get(LoadingController).create({ message });
+      if (!wanted.now) {
+        // Released while it was being made: it is already in the page, so take it out.
+        element.remove();
+        return null;
+      }
+      await element.present();
+      return element;
+    } catch (error) {
+      this.log.log('No se pudo mostrar el indicador de carga:', String(error));
+      return null;
+    }
   }
 
   private closePageBound(): void {
