@@ -1,14 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ImageViewer } from '../components/image-viewer/image-viewer';
 import { AnalyticsLogger } from '../platform/analytics';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SystemUi } from '../platform/system-ui';
@@ -20,18 +13,13 @@ import { Navigation } from './navigation';
 import { whenPlatformReady } from './ready';
 import { deepLinkedScreen } from './deep-link';
 import { Screen } from './screens';
-
-export interface MenuRow {
-  titulo: string;
-  component: Screen;
-  icon: string;
-}
+import { SideMenu } from './side-menu';
+import type { MenuRow } from './side-menu';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, SideMenu],
   templateUrl: './app.html',
-  styleUrl: './app.scss',
 })
 export class MyApp {
   // Created in this order: the championship client (it asks for the document types at once),
@@ -43,11 +31,9 @@ export class MyApp {
   private readonly systemUi = inject(SystemUi);
   private readonly nav = inject(Navigation);
   private readonly router = inject(Router);
-  private readonly menu = inject(MenuController);
-  private readonly viewer = inject(ImageViewer);
   private readonly log = inject(DiagnosticLog);
 
-  readonly pages: MenuRow[] = [
+  readonly pages: readonly MenuRow[] = [
     { titulo: 'Perfil', component: 'PerfilPage', icon: 'person' },
     { titulo: 'Torneos', component: 'TorneosPage', icon: 'trophy' },
     { titulo: 'Cerrar sesion', component: 'LoginPage', icon: 'exit' },
@@ -82,18 +68,8 @@ export class MyApp {
     );
   }
 
-  /** Shows the sport totals only while goals are set and not zero. */
-  showTotals(): boolean {
-    const goles = this.usuario.datosDeportivo()?.goles;
-    return goles !== undefined && goles !== null && Number(goles) !== 0;
-  }
-
-  openPhoto(): void {
-    this.viewer.open(this.usuario.datosUsuario()?.url, 'Foto de perfil');
-  }
-
+  /** A menu row, after the menu has closed: the log-out sequence, or the screen pushed. */
   async goToPage(screen: Screen): Promise<void> {
-    await this.menu.close();
     if (screen === 'LoginPage') {
       this.usuario.logOut();
       return;

@@ -1,4 +1,5 @@
-import { registerIcons } from '../app/icons';
+import { addIcons } from 'ionicons';
+import * as icons from 'ionicons/icons';
 
-// Screens under test name their icons as the running app does.
-registerIcons();
+// Screens under test name their icons without fetching them.
+addIcons(icons);
