@@ -6,6 +6,19 @@ import { DiagnosticLog } from './diagnostic-log';
 // from its stylesheet and the marker asks the app's index page for its picture.
 L.Icon.Default.imagePath = 'leaflet/';
 
+/**
+ * Leaflet's stylesheet is built apart (angular.json, not injected) and joins the page with the
+ * first map, so the first download does not carry it.
+ */
+function addStylesheet(doc: Document): void {
+  if (doc.querySelector('link[data-leaflet]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = 'leaflet.css';
+  link.dataset['leaflet'] = '';
+  doc.head.appendChild(link);
+}
+
 export interface MapPoint {
   lat: number;
   lng: number;
@@ -38,6 +51,7 @@ export class MapViews {
   private readonly log = inject(DiagnosticLog);
 
   open(element: HTMLElement, options: MapViewOptions): MapView {
+    addStylesheet(element.ownerDocument);
     const map = L.map(element, { attributionControl: false }).setView(options.center, options.zoom);
     L.control.attribution({ prefix: 'Leaflet' }).addAttribution(escapeText(options.attribution)).addTo(map);
     let tileFailureLogged = false;

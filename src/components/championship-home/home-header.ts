@@ -8,10 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { input } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 
-addIcons({ ellipsisVertical });
 
 /** The title bar of the championship homes: menu (or back), "Zamorga" and the options button. */
 @Component({

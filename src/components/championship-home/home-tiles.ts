@@ -2,11 +2,8 @@ import { Component, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { calendar, camera, football, map, podium } from 'ionicons/icons';
 import { TILES, TileKey } from './tiles';
 
-addIcons({ calendar, camera, football, map, podium });
 
 /** The five tiles of the championship homes. */
 @Component({

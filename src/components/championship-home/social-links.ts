@@ -1,12 +1,9 @@
 import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { SystemBrowser } from '../../platform/system-browser';
 
-addIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube });
 
 /** The row of social buttons; the YouTube one opens a video or the channel. */
 @Component({

@@ -1,8 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, football, trophy } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { EmptyState } from '../empty-state/empty-state';
 import { ImageViewer } from '../image-viewer/image-viewer';
@@ -12,7 +10,6 @@ import { Carrusel } from './carrusel';
 import { ESTADISTICAS, RankingConfig, campo, nombreCompleto } from './columnas';
 import { EncabezadoCelda } from './encabezado';
 
-addIcons({ arrowBack, arrowForward, football, trophy });
 // Defines <swiper-container> and <swiper-slide>; a second call keeps the first definition.
 register();
 

@@ -3,8 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import { add, camera, close, navigate, trophy } from 'ionicons/icons';
 import { Navigation, NavParams } from '../../app/navigation';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { HomeHeader } from '../../components/championship-home/home-header';
@@ -22,7 +20,6 @@ import { Identificador, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { isRecord } from '../../providers/remote/envelope';
 
-addIcons({ add, camera, close, navigate, trophy });
 
 /** The record a home starts from: `torneo` when given, else the current championship. */
 export function startRecord(params: NavParams): Torneo {

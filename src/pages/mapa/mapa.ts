@@ -8,8 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { navigate } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { Settings } from '../../config/settings';
 import { APP_SETTINGS } from '../../config/settings.token';
@@ -19,7 +17,6 @@ import { NavigationLauncher, toCoordinates } from '../../platform/navigation-lau
 import { isRecord } from '../../providers/remote/envelope';
 import { nombreDe } from '../canchas/cancha';
 
-addIcons({ navigate });
 
 export const ZOOM_CANCHA = 16;
 /** A field without a usable position: all of Colombia, around Bogotá. */

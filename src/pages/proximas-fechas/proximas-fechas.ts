@@ -5,14 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { football, trophy } from 'ionicons/icons';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { EmptyState } from '../../components/empty-state/empty-state';
-import { matchdayList } from '../tabla-posiciones/championship-screen';
-import { Column, DataTable } from '../tabla-posiciones/data-table';
+import { matchdayList } from '../../components/championship-screen/championship-screen';
+import { Column, DataTable } from '../../components/data-table/data-table';
 
-addIcons({ football, trophy });
 
 /** The matches of the championship's next matchday, with field, day, time and state. */
 @Component({

@@ -5,14 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { football, trophy } from 'ionicons/icons';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { EmptyState } from '../../components/empty-state/empty-state';
-import { LOADING_TEXT, matchdayList } from '../tabla-posiciones/championship-screen';
-import { Column, DataTable } from '../tabla-posiciones/data-table';
+import { LOADING_TEXT, matchdayList } from '../../components/championship-screen/championship-screen';
+import { Column, DataTable } from '../../components/data-table/data-table';
 
-addIcons({ football, trophy });
 
 /** The results of the championship's last matchday, one row per match of every group. */
 @Component({

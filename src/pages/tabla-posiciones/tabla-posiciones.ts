@@ -7,8 +7,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { build, trophy } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { Dialogs } from '../../components/dialogs/dialogs';
@@ -19,10 +17,9 @@ import { Torneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
-import { LOADING_TEXT, torneoRecibido } from './championship-screen';
-import { Column, DataTable } from './data-table';
+import { LOADING_TEXT, torneoRecibido } from '../../components/championship-screen/championship-screen';
+import { Column, DataTable } from '../../components/data-table/data-table';
 
-addIcons({ build, trophy });
 
 /** The list under `member` of an answer, or null when the answer has none. */
 function listaDe(answer: unknown, member: string): unknown[] | null {

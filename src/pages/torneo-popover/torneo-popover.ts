@@ -3,14 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { football } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { LINE_BREAK, markup } from '../../components/dialogs/markup';
 import { TorneosService } from '../../providers/torneos/torneos';
 
-addIcons({ football });
 
 type RankingScreen = 'TarjeteadosPage' | 'GoleadoresPage';
 
