@@ -1,10 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PageHeader } from '../../components/page-header/page-header';
 import { Navigation } from '../../app/navigation';
 import { PUESTO, RankingConfig, columnaDe, idCampeonatoDe, nombreCompleto } from '../../components/ranking/columnas';
 import { RankingView } from '../../components/ranking/ranking-view';
@@ -14,16 +10,9 @@ import { TorneosService } from '../../providers/torneos/torneos';
 /** The goal ranking of one championship. */
 @Component({
   selector: 'page-goleadores',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RankingView],
+  imports: [PageHeader, IonContent, RankingView],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/" text=""></ion-back-button>
-        </ion-buttons>
-        <ion-title>Goleadores</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <zam-page-header titulo="Goleadores"></zam-page-header>
     <ion-content>
       <zam-ranking-view [config]="config"></zam-ranking-view>
     </ion-content>

@@ -1,13 +1,10 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { PageHeader } from '../../components/page-header/page-header';
 import { Navigation } from '../../app/navigation';
 import { Settings } from '../../config/settings';
 import { APP_SETTINGS } from '../../config/settings.token';
@@ -32,7 +29,7 @@ export function tileAddress(settings: Pick<Settings, 'tileUrl' | 'mapKey'>): str
 /** One field on the map, with the hand-off of its position to a navigation app. */
 @Component({
   selector: 'page-mapa',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon],
+  imports: [PageHeader, IonContent, IonFooter, IonToolbar, IonButton, IonIcon],
   templateUrl: './mapa.html',
   styleUrl: './mapa.scss',
 })

@@ -1,10 +1,6 @@
+import { PageHeader } from '../../components/page-header/page-header';
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { matchdayList } from '../../components/championship-screen/championship-screen';
@@ -14,7 +10,7 @@ import { Column, DataTable } from '../../components/data-table/data-table';
 /** The matches of the championship's next matchday, with field, day, time and state. */
 @Component({
   selector: 'page-proximas-fechas',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ChampionshipHeading, EmptyState, DataTable],
+  imports: [PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './proximas-fechas.html',
 })
 export class ProximasFechasPage {

@@ -1,10 +1,6 @@
+import { PageHeader } from '../../components/page-header/page-header';
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { LOADING_TEXT, matchdayList } from '../../components/championship-screen/championship-screen';
@@ -14,7 +10,7 @@ import { Column, DataTable } from '../../components/data-table/data-table';
 /** The results of the championship's last matchday, one row per match of every group. */
 @Component({
   selector: 'page-resultados-ultima-fecha',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ChampionshipHeading, EmptyState, DataTable],
+  imports: [PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './resultados-ultima-fecha.html',
 })
 export class ResultadosUltimaFechaPage {
