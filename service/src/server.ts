@@ -9,7 +9,7 @@ import { handleError, handleFrameworkError } from './http/errors.ts';
 import { API_PREFIX, serializeRequest } from './http/logging.ts';
 import { MAX_SEGMENT_LENGTH } from './http/params.ts';
 import { UPLOADED_MEDIA } from './http/media.ts';
-import { CONTENT_SECURITY_POLICY, registerWeb } from './http/web.ts';
+import { contentSecurityPolicy, registerWeb } from './http/web.ts';
 import { usuariosRoutes } from './routes/usuarios.ts';
 import { campeonatoRoutes } from './routes/campeonato.ts';
 import { catalogosRoutes } from './routes/catalogos.ts';
@@ -51,11 +51,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler(handleError);
 
+  const policy = contentSecurityPolicy(settings.mapTileOrigin);
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      reply.header('Content-Security-Policy', policy);
     }
     if (request.url.startsWith(API_PREFIX)) {
       // Answers carry personal data: no shared cache may keep them.

@@ -18,10 +18,13 @@ export interface Settings {
   signinLimit: number;
   publicUrl: URL | null;
   corsOrigins: string[];
+  /** Origin of the map tile server, allowed as an image source of the web app. */
+  mapTileOrigin: string;
   logLevel: LogLevel;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'zamorga2026';
+export const DEFAULT_MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
 type Env = Record<string, string | undefined>;
 
@@ -54,6 +57,30 @@ function origin(raw: string, name: string, problems: string[]): string | null {
     problems.push(`${name} holds "${raw}", which is not an absolute address`);
     return null;
   }
+}
+
+/**
+ * The value goes into a Content-Security-Policy header, so only a plain host name (optionally
+ * behind "*." for servers that spread tiles over subdomains) and a port are let through.
+ */
+const TILE_HOST = /^(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?$/;
+
+function tileOrigin(raw: string, problems: string[]): string {
+  const problem = `ZAMORGA_MAP_TILE_ORIGIN must be an https or http origin without path, such as ${DEFAULT_MAP_TILE_ORIGIN} (got "${raw}")`;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    problems.push(problem);
+    return DEFAULT_MAP_TILE_ORIGIN;
+  }
+  // A bare "?" or "#" leaves search and hash empty, so the raw text is checked for them too.
+  const bare = url.pathname === '/' && !/[?#]/.test(raw) && url.username === '' && url.password === '';
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !bare || !TILE_HOST.test(url.host)) {
+    problems.push(problem);
+    return DEFAULT_MAP_TILE_ORIGIN;
+  }
+  return `${url.protocol}//${url.host}`;
 }
 
 /** Reads the service settings from the environment; every problem is reported, not only the first. */
@@ -95,6 +122,9 @@ export function loadSettings(env: Env = process.env): SettingsResult {
     if (value !== null) corsOrigins.push(value);
   }
 
+  const rawTiles = text(env, 'ZAMORGA_MAP_TILE_ORIGIN');
+  const mapTileOrigin = rawTiles === undefined ? DEFAULT_MAP_TILE_ORIGIN : tileOrigin(rawTiles, problems);
+
   const rawLevel = text(env, 'ZAMORGA_LOG') ?? 'info';
   const logLevel = (LOG_LEVELS as readonly string[]).includes(rawLevel) ? (rawLevel as LogLevel) : null;
   if (logLevel === null) {
@@ -114,6 +144,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       signinLimit,
       publicUrl,
       corsOrigins,
+      mapTileOrigin,
       logLevel: logLevel ?? 'info',
     },
   };

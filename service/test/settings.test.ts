@@ -17,6 +17,7 @@ describe('settings', () => {
     assert.equal(s.signinLimit, 5);
     assert.equal(s.publicUrl, null);
     assert.deepEqual(s.corsOrigins, []);
+    assert.equal(s.mapTileOrigin, 'https://tile.openstreetmap.org');
     assert.equal(s.logLevel, 'info');
   });
 
@@ -48,11 +49,46 @@ describe('settings', () => {
       ZAMORGA_PUBLIC_URL: 'ftp://x.example',
       ZAMORGA_CORS_ORIGINS: 'no es origen',
       ZAMORGA_LOG: 'verbose',
+      ZAMORGA_MAP_TILE_ORIGIN: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     });
     assert.equal(loaded.ok, false);
     if (loaded.ok) return;
-    const names = ['PORT', 'ZAMORGA_SIGNIN_LIMIT', 'ZAMORGA_DEMO_PASSWORD', 'ZAMORGA_PUBLIC_URL', 'ZAMORGA_CORS_ORIGINS', 'ZAMORGA_LOG'];
+    const names = [
+      'PORT', 'ZAMORGA_SIGNIN_LIMIT', 'ZAMORGA_DEMO_PASSWORD', 'ZAMORGA_PUBLIC_URL', 'ZAMORGA_CORS_ORIGINS', 'ZAMORGA_LOG',
+      'ZAMORGA_MAP_TILE_ORIGIN',
+    ];
     assert.equal(loaded.problems.length, names.length);
     for (const name of names) assert.ok(loaded.problems.some((p) => p.startsWith(name)), name);
+  });
+
+  it('take the map tile server as a bare https or http origin, refusing anything that is not one', () => {
+    const accepted: Array<[string, string]> = [
+      ['https://tiles.example.org', 'https://tiles.example.org'],
+      ['https://Tiles.Example.org/', 'https://tiles.example.org'],
+      ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+      ['https://*.tile.example.org', 'https://*.tile.example.org'],
+    ];
+    for (const [raw, origin] of accepted) {
+      const loaded = loadSettings({ ZAMORGA_MAP_TILE_ORIGIN: raw });
+      assert.ok(loaded.ok, raw);
+      assert.equal(loaded.settings.mapTileOrigin, origin, raw);
+    }
+    const refused = [
+      'tile.openstreetmap.org',
+      'ftp://tiles.example.org',
+      'javascript:alert(1)',
+      'https://tiles.example.org/tiles',
+      'https://tiles.example.org?x=1',
+      'https://tiles.example.org#a',
+      'https://user@tiles.example.org',
+      'https://{s}.tile.example.org',
+      "https://tiles.example.org;script-src'unsafe-inline'",
+      'https://a.example.org,https://b.example.org',
+    ];
+    for (const raw of refused) {
+      const loaded = loadSettings({ ZAMORGA_MAP_TILE_ORIGIN: raw });
+      assert.equal(loaded.ok, false, raw);
+      if (!loaded.ok) assert.match(loaded.problems.join('\n'), /^ZAMORGA_MAP_TILE_ORIGIN/, raw);
+    }
   });
 });

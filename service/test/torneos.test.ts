@@ -68,6 +68,7 @@ describe('tournament operations on the demo data', () => {
   let libre: number;
   let copa: number;
   let relampago: number;
+  let estreno: number;
   let teamInCopa: number;
   const get = async (name: string, ...values: Array<string | number>) => (await s.app.inject(op(name, ...values))).json();
 
@@ -79,6 +80,7 @@ describe('tournament operations on the demo data', () => {
       (await s.db.selectFrom('campeonato').select('id').where('nombre', '=', nombre).executeTakeFirstOrThrow()).id;
     copa = await byName('Copa Zamorga Bogotá 2026');
     relampago = await byName('Torneo Relámpago Suba 2026');
+    estreno = await byName('Copa Estreno 2027');
     teamInCopa = (
       await s.db.selectFrom('jugador_equipo').select('id_equipo').where('id_campeonato', '=', copa).where('id_persona', '=', jugador).executeTakeFirstOrThrow()
     ).id_equipo;
@@ -315,7 +317,7 @@ describe('tournament operations on the demo data', () => {
     assert.equal(body.error, false);
     assert.deepEqual(
       body.torneos.map((t: { idCampeonato: number }) => t.idCampeonato),
-      [copa, relampago],
+      [estreno, copa, relampago],
     );
     for (const t of body.torneos) {
       assert.deepEqual(Object.keys(t).sort(), ['consecutivo_ronda_actual', 'idCampeonato', 'idRondaActual', 'logoCampeonato', 'nombre']);

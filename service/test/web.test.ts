@@ -3,9 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import { API, op, startService, type TestService } from './helpers.ts';
 
 const INDEX = '<!doctype html><html><head><script src="main-ABCD1234.js"></script></head><body><app-root></app-root></body></html>';
-const EXPECTED_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+const policyWithTiles = (origin: string) =>
+  `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${origin}; ` +
   "connect-src 'self'; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+const EXPECTED_CSP = policyWithTiles('https://tile.openstreetmap.org');
 
 describe('web app hosting', () => {
   let s: TestService;
@@ -50,6 +51,20 @@ describe('web app hosting', () => {
       assert.equal(res.statusCode, 404, `${method} ${url}`);
       assert.equal(res.json().error, true);
     }
+  });
+});
+
+describe('web app with another tile server', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ seed: false, env: { ZAMORGA_MAP_TILE_ORIGIN: 'http://tiles.zamorga.example:8080/' }, www: { 'index.html': INDEX } });
+  });
+  after(() => s.close());
+
+  it('lets the map load its tiles from that origin only', async () => {
+    const res = await s.app.inject('/login');
+    assert.equal(res.headers['content-security-policy'], policyWithTiles('http://tiles.zamorga.example:8080'));
+    assert.equal(String(res.headers['content-security-policy']).includes('openstreetmap'), false);
   });
 });
 

@@ -25,6 +25,7 @@ export interface Membership {
   idRondaActual: number | null;
   id_equipo: number;
   nombre_equipo: string;
+  numero_camiseta: number | null;
 }
 
 function championships(db: Kysely<Database>) {
@@ -48,10 +49,11 @@ function memberships(db: Kysely<Database>, idPersona: number) {
       'ronda.id as idRondaActual',
       'equipo.id as id_equipo',
       'equipo.nombre as nombre_equipo',
+      'jugador_equipo.numero_camiseta',
     ]);
 }
 
-export function championshipRecord(row: Omit<Membership, 'id_equipo' | 'nombre_equipo'>, baseUrl: string): ChampionshipRecord {
+export function championshipRecord(row: Omit<Membership, 'id_equipo' | 'nombre_equipo' | 'numero_camiseta'>, baseUrl: string): ChampionshipRecord {
   return {
     idCampeonato: row.idCampeonato,
     nombre: row.nombre,

@@ -7,6 +7,7 @@ export const DEMO_ACCOUNTS = {
   jugador: 'jugador@zamorga.demo',
   libre: 'libre@zamorga.demo',
   nuevo: 'nuevo@zamorga.demo',
+  estreno: 'estreno@zamorga.demo',
 } as const;
 
 export interface SeedOptions {
@@ -54,6 +55,11 @@ const MAIN_TEAMS = [
 const SECOND_TEAMS = [
   'Atlético Chapinero', 'Club Niza', 'Deportivo Rincón', 'Suba Real Club',
   'Los Pinos FC', 'Unión Tibabuyes', 'Colina Campestre', 'Gaitana FC',
+];
+
+const OPENING_TEAMS = [
+  'Unión Los Mártires', 'Real Tunjuelito', 'Deportivo Puente Aranda', 'Estrella de San Cristóbal',
+  'Juventud Antonio Nariño', 'Atlético Rafael Uribe', 'Sporting Sumapaz', 'Club Santa Bárbara',
 ];
 
 const FIELDS = [
@@ -321,7 +327,8 @@ const CC = 1;
 
 /**
  * Fills an empty, migrated database with a demo: a current championship of 16 teams in four
- * groups over two rounds, an earlier championship, their fields, and three demo accounts.
+ * groups over two rounds, an earlier championship, their fields, a championship that has not
+ * started, and four demo accounts.
  */
 export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Promise<SeedSummary> {
   const today = options.today ?? new Date();
@@ -467,6 +474,44 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
       await w.groupMatches(onlyRound, idGrupo, groupTeams, secondMatchdays, fieldIds.slice(4), null);
     }
 
-    return { championships: 2, ...w.summary };
+    // Last, so that every identifier and random draw of the championships above stays as it was:
+    // a championship with teams and groups but no match and no field yet, and a player in it only.
+    const estreno = await w.person({
+      nombres: 'Julián David',
+      apellidos: 'Herrera Castillo',
+      correo: DEMO_ACCOUNTS.estreno,
+      clave_hash: demoHash,
+      documento: { tipo: CC, numero: '1040506070' },
+      telefonos: '3001234567',
+      genero: 'M',
+      fecha_nacimiento: '1999-09-18',
+    });
+    const { id: copaEstreno } = await tx
+      .insertInto('campeonato')
+      .values({
+        nombre: 'Copa Estreno 2027',
+        logo: null,
+        temporada: '2027-I',
+        fecha_inicio: weeksFrom(4),
+        fecha_fin: weeksFrom(12),
+        activo: 1,
+        consecutivo_ronda_actual: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const openingTeams: TeamRoster[] = [];
+    for (const [t, nombre] of OPENING_TEAMS.entries()) {
+      const players: number[] = [];
+      for (let p = 0; p < 11; p += 1) {
+        players.push(t === 0 && p === 9 ? estreno : await w.generatedPlayer(cc++));
+      }
+      openingTeams.push(await w.team(copaEstreno, nombre, players));
+    }
+    const openingRound = await w.round(copaEstreno, 1, 'Fase de grupos');
+    for (const [g, letra] of ['A', 'B'].entries()) {
+      await w.group(openingRound, letra, openingTeams.slice(g * 4, g * 4 + 4));
+    }
+
+    return { championships: 3, ...w.summary };
   });
 }

@@ -9,18 +9,21 @@ import { BUILT_IN_MEDIA, MEDIA_PREFIX, UPLOADED_MEDIA } from './media.ts';
 /**
  * Angular and Ionic inject inline styles, so style-src needs 'unsafe-inline'. The app's
  * <base href="/"> keeps deep links such as /torneos loading their scripts, so base-uri is 'self'.
+ * The map screen loads its tiles as images from the tile server's origin.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function contentSecurityPolicy(mapTileOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${mapTileOrigin}`,
+    "connect-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 export const APP_NOT_BUILT = 'La aplicación web no está construida: ejecute "npm run build" en la raíz del repositorio.\n';
 

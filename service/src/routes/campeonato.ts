@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { currentChampionship } from '../data/campeonatos.ts';
+import { championshipExists, currentChampionship, membership } from '../data/campeonatos.ts';
+import { championshipFields, lastMatchdayResults, nextMatchday } from '../data/jornadas.ts';
 import { personExists } from '../data/personas.ts';
+import { findGroup, groupRows, groupsOfRound, parseGroupLetter, reclassificationRows, roundOfChampionship } from '../data/posiciones.ts';
 import { savePushToken } from '../data/tokens.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { parseId, parsePushToken } from '../http/params.ts';
 import { requestBase, type RouteContext } from './context.ts';
+
+type Championship = { Params: { idCampeonato: string } };
 
 export function campeonatoRoutes(context: RouteContext) {
   const { db } = context;
@@ -27,6 +31,76 @@ export function campeonatoRoutes(context: RouteContext) {
         if (!(await personExists(db, id))) return refusal(MENSAJES.personaDesconocida);
         await savePushToken(db, id, token, context.now());
         return { error: false };
+      },
+    );
+
+    app.get<Championship>('/consultarTablaReclasificacionCampeonato/:idCampeonato', async (request) => {
+      const id = parseId(request.params.idCampeonato);
+      if (id === null) return refusal(MENSAJES.identificador);
+      if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
+      return { error: false, tabla: await reclassificationRows(db, id) };
+    });
+
+    app.get<{ Params: { idRonda: string } }>('/consultarGruposTorneo/:idRonda', async (request) => {
+      const id = parseId(request.params.idRonda);
+      if (id === null) return refusal(MENSAJES.identificador);
+      return groupsOfRound(db, id);
+    });
+
+    // Championship, letter, round: the order the app sends.
+    app.get<{ Params: { idCampeonato: string; letra: string; idRonda: string } }>(
+      '/consultarGrupo/:idCampeonato/:letra/:idRonda',
+      async (request) => {
+        const idCampeonato = parseId(request.params.idCampeonato);
+        const idRonda = parseId(request.params.idRonda);
+        if (idCampeonato === null || idRonda === null) return refusal(MENSAJES.identificador);
+        const letra = parseGroupLetter(request.params.letra);
+        if (letra === null) return refusal(MENSAJES.letraInvalida);
+        if (!(await championshipExists(db, idCampeonato))) return refusal(MENSAJES.campeonatoDesconocido);
+        if (!(await roundOfChampionship(db, idCampeonato, idRonda))) return refusal(MENSAJES.rondaDesconocida);
+        const group = await findGroup(db, idRonda, letra);
+        if (group === undefined) return refusal(MENSAJES.grupoDesconocido);
+        return { error: false, grupo: await groupRows(db, group) };
+      },
+    );
+
+    app.get<Championship>('/consultarResultadosUltimaFecha/:idCampeonato', async (request) => {
+      const id = parseId(request.params.idCampeonato);
+      if (id === null) return refusal(MENSAJES.identificador);
+      return lastMatchdayResults(db, id);
+    });
+
+    app.get<Championship>('/consultarProximaFecha/:idCampeonato', async (request) => {
+      const id = parseId(request.params.idCampeonato);
+      if (id === null) return refusal(MENSAJES.identificador);
+      return nextMatchday(db, id);
+    });
+
+    app.get<Championship>('/consultarCanchasCampeonato/:idCampeonato', async (request) => {
+      const id = parseId(request.params.idCampeonato);
+      if (id === null) return refusal(MENSAJES.identificador);
+      return championshipFields(db, id);
+    });
+
+    // Championship first, person second: the order the app sends.
+    app.get<{ Params: { idCampeonato: string; idPersona: string } }>(
+      '/consultarEquipoJugador/:idCampeonato/:idPersona',
+      async (request) => {
+        const idCampeonato = parseId(request.params.idCampeonato);
+        const idPersona = parseId(request.params.idPersona);
+        if (idCampeonato === null || idPersona === null) return refusal(MENSAJES.identificador);
+        if (!(await personExists(db, idPersona))) return refusal(MENSAJES.personaDesconocida);
+        if (!(await championshipExists(db, idCampeonato))) return refusal(MENSAJES.campeonatoDesconocido);
+        const member = await membership(db, idPersona, idCampeonato);
+        if (member === undefined) return refusal(MENSAJES.noJuegaCampeonato);
+        return {
+          error: false,
+          id_campeonato: member.idCampeonato,
+          id_persona: idPersona,
+          id_equipo: member.id_equipo,
+          nombre_equipo: member.nombre_equipo,
+          numero_camiseta: member.numero_camiseta,
+        };
       },
     );
   };
