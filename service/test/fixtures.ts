@@ -55,23 +55,47 @@ export class Fixture {
     visita: number,
     estado: EstadoPartido,
     score: [number, number] | null = null,
-    when: { fecha?: string; hora?: string; id_grupo?: number } = {},
+    when: { fecha?: string; hora?: string; id_grupo?: number; numero_fecha?: number; id_cancha?: number } = {},
   ): Promise<number> {
     const { id } = await this.db
       .insertInto('partido')
       .values({
         id_ronda: idRonda,
         id_grupo: when.id_grupo ?? null,
-        numero_fecha: 1,
+        numero_fecha: when.numero_fecha ?? 1,
         fecha: when.fecha ?? '2026-03-01',
         hora: when.hora ?? '10:00',
-        id_cancha: null,
+        id_cancha: when.id_cancha ?? null,
         id_equipo_local: local,
         id_equipo_visita: visita,
         estado,
         goles_local: score?.[0] ?? null,
         goles_visita: score?.[1] ?? null,
       })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+
+  async round(idCampeonato: number, consecutivo: number): Promise<number> {
+    const { id } = await this.db
+      .insertInto('ronda')
+      .values({ id_campeonato: idCampeonato, consecutivo, nombre: `Ronda ${consecutivo}` })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+
+  async group(idRonda: number, letra: string, teams: number[]): Promise<number> {
+    const { id } = await this.db.insertInto('grupo').values({ id_ronda: idRonda, letra }).returning('id').executeTakeFirstOrThrow();
+    for (const t of teams) await this.db.insertInto('grupo_equipo').values({ id_grupo: id, id_equipo: t }).execute();
+    return id;
+  }
+
+  async field(nombre: string, latitud = 4.6, longitud = -74.1): Promise<number> {
+    const { id } = await this.db
+      .insertInto('cancha')
+      .values({ nombre, direccion: `${nombre}, Bogotá`, latitud, longitud })
       .returning('id')
       .executeTakeFirstOrThrow();
     return id;

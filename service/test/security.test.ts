@@ -139,6 +139,7 @@ describe('request handling', () => {
     const badIds = ['abc', '1e3', '-1', '0', '01', '1.5', '0x10', '99999999999', '2147483648', '%20', '%ZZ', long];
     const badTokens = ['con%20espacio', 'a%00b', 'x'.repeat(256), '%C3%B1', '%ZZ'];
     const badTexts = ['', '%ZZ', '%E0%A4%A', long];
+    const badLetters = ['', '1', 'A1', 'ABCD', '%C3%91', 'A%20', "A'--", '%2A', '%ZZ', 'x'.repeat(400)];
     const table: Array<[string, string[], (bad: string) => string]> = [
       ['person reload', badIds, (bad) => `${API}/cargarDatosPersona/${bad}`],
       ['sport totals', badIds, (bad) => `${API}/cargarHistorialDeportivoJugador/${bad}`],
@@ -160,6 +161,16 @@ describe('request handling', () => {
       ['group position championship', badIds, (bad) => `${API}/torneos/posicionEquipoGrupo/1/${bad}`],
       ['scorers', badIds, (bad) => `${API}/consultarGoleadoresCampeonato/${bad}`],
       ['carded players', badIds, (bad) => `${API}/consultarTarjeteadosCampeonato/${bad}`],
+      ['reclassification', badIds, (bad) => `${API}/consultarTablaReclasificacionCampeonato/${bad}`],
+      ['groups of a round', badIds, (bad) => `${API}/consultarGruposTorneo/${bad}`],
+      ['group table championship', badIds, (bad) => `${API}/consultarGrupo/${bad}/A/1`],
+      ['group table letter', badLetters, (bad) => `${API}/consultarGrupo/1/${bad}/1`],
+      ['group table round', badIds, (bad) => `${API}/consultarGrupo/1/A/${bad}`],
+      ['last matchday results', badIds, (bad) => `${API}/consultarResultadosUltimaFecha/${bad}`],
+      ['next matchday', badIds, (bad) => `${API}/consultarProximaFecha/${bad}`],
+      ['fields', badIds, (bad) => `${API}/consultarCanchasCampeonato/${bad}`],
+      ["player's team championship", badIds, (bad) => `${API}/consultarEquipoJugador/${bad}/1`],
+      ["player's team person", badIds, (bad) => `${API}/consultarEquipoJugador/1/${bad}`],
       ['sign-in address', badTexts, (bad) => `${API}/autenticar/${bad}/${encodeURIComponent(DEMO_PASSWORD)}`],
       ['sign-in password', badTexts, (bad) => `${API}/autenticar/${DEMO_ACCOUNTS.jugador}/${bad}`],
     ];
