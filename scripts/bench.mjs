@@ -14,6 +14,10 @@ const { loginScreen } = await screensSupport();
 const { startService } = await serviceSupport();
 
 const LOGIN_RUNS = 7;
+const STANDINGS_RUNS = 7;
+const CURRENT_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const DEMO_PLAYER = 'jugador@zamorga.demo';
+const DEMO_PASSWORD = process.env['ZAMORGA_DEMO_PASSWORD'] ?? 'zamorga2026';
 const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** @typedef {{ ok: true } | { ok: false, message: string }} Outcome */
@@ -23,6 +27,8 @@ const PHONE_VIEWPORT = { width: 390, height: 844 };
 const MEASUREMENTS = [
   { name: 'Initial JavaScript of the sign-in screen', run: initialJavaScript },
   { name: 'Time to an interactive sign-in form', run: timeToSignInForm },
+  { name: 'Time from "Tabla de Posiciones" → "Ver mas" to both tables shown', run: timeToStandings },
+  { name: 'Rendering of a reclassification of 64 teams', run: reclassificationRendering },
 ];
 
 // Whatever the build reads: when any of it is newer than www/index.html, the build is stale.
@@ -173,6 +179,132 @@ async function timeToSignInForm() {
     await browser.close();
     await service.stop();
   }
+}
+
+/**
+ * @param {number[]} times
+ * @param {string} what
+ */
+function report(times, what) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const ms = (/** @type {number} */ t) => `${t < 10 ? t.toFixed(1) : Math.round(t)} ms`;
+  console.log(`  runs (${times.length}, ${what}): ${times.map(ms).join(', ')}`);
+  console.log(`  median ${ms(median(sorted))}, min ${ms(sorted[0] ?? 0)}, max ${ms(sorted[sorted.length - 1] ?? 0)}`);
+}
+
+/**
+ * Runs `measure` with the demo player signed in on his championship home, against a fresh
+ * service on loopback.
+ * @param {(page: import('@playwright/test').Page) => Promise<Outcome>} measure
+ * @returns {Promise<Outcome>}
+ */
+async function onTheHome(measure) {
+  const found = findChromium();
+  if (!found.ok) return { ok: false, message: found.message };
+  const service = await startService({ label: 'bench service', signinLimit: 1000 });
+  const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
+  try {
+    const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
+    await page.goto(`${service.url}/login`);
+    const form = loginScreen(page);
+    await form.email.fill(DEMO_PLAYER);
+    await form.password.fill(DEMO_PASSWORD);
+    await form.submit.click();
+    await page.waitForURL(/\/inicio$/);
+    await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    return await measure(page);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+/**
+ * @param {import('@playwright/test').Page} page
+ * @returns {Promise<void>}
+ */
+async function openStandings(page) {
+  await page.locator(`${CURRENT_PAGE} ion-item`, { hasText: 'Tabla de Posiciones' }).click();
+  await page.locator('ion-alert button', { hasText: /ver mas/i }).click();
+}
+
+/**
+ * @param {import('@playwright/test').Page} page
+ * @returns {Promise<void>}
+ */
+async function backToHome(page) {
+  await page.locator(`${CURRENT_PAGE} ion-back-button`).click();
+  await page.waitForFunction(
+    (selector) => document.querySelectorAll(selector).length === 1 && !document.querySelector('ion-loading'),
+    CURRENT_PAGE,
+  );
+}
+
+/** @returns {Promise<Outcome>} */
+async function timeToStandings() {
+  return onTheHome(async (page) => {
+    /** @type {number[]} */
+    const times = [];
+    for (let run = 1; run <= STANDINGS_RUNS; run++) {
+      const started = performance.now();
+      await openStandings(page);
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('zam-data-table.grupo tbody tr').length > 0 &&
+          document.querySelectorAll('zam-data-table.reclasificacion tbody tr').length > 0,
+        undefined,
+        { timeout: 15_000 },
+      );
+      times.push(performance.now() - started);
+      await backToHome(page);
+    }
+    report(times, 'tap to both tables, the same page');
+    return { ok: true };
+  });
+}
+
+/** @returns {Promise<Outcome>} */
+async function reclassificationRendering() {
+  const rows = Array.from({ length: 64 }, (_, i) => ({
+    posicion: i + 1,
+    nombre: `Equipo de prueba ${i + 1}`,
+    promedio: (2 - i / 40).toFixed(2),
+    partidos_jugados: 10,
+    puntos_campeonato: 64 - i,
+    diferencia_goles: 32 - i,
+    goles_a_favor: 40 - Math.floor(i / 2),
+  }));
+  return onTheHome(async (page) => {
+    await page.route('**/consultarTablaReclasificacionCampeonato/**', (route) =>
+      route.fulfill({ json: { error: false, tabla: rows } }),
+    );
+    /** @type {number[]} */
+    const times = [];
+    for (let run = 1; run <= STANDINGS_RUNS; run++) {
+      await page.evaluate(() => performance.clearResourceTimings());
+      await openStandings(page);
+      // From the moment the answer has arrived to the 64th row in the page.
+      const elapsed = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const check = () => {
+              const shown = document.querySelectorAll('zam-data-table.reclasificacion tbody tr').length === 64;
+              const answer = performance
+                .getEntriesByType('resource')
+                .find((e) => e.name.includes('/consultarTablaReclasificacionCampeonato/'));
+              if (shown && answer) resolve(performance.now() - /** @type {PerformanceResourceTiming} */ (answer).responseEnd);
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      );
+      times.push(/** @type {number} */ (elapsed));
+      await backToHome(page);
+    }
+    report(times, 'answer received to 64 rows shown, the upper bound of one frame included');
+    return { ok: true };
+  });
 }
 
 const built = await ensureBuilt();

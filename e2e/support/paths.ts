@@ -15,4 +15,5 @@ export const DEMO_ACCOUNTS = {
   jugador: 'jugador@zamorga.demo',
   libre: 'libre@zamorga.demo',
   nuevo: 'nuevo@zamorga.demo',
+  estreno: 'estreno@zamorga.demo',
 } as const;
