@@ -47,7 +47,7 @@ if (ready.ok) {
     [
       '',
       `Zamorga is running at ${address}`,
-      `Demo player: ${DEMO_ACCOUNTS.jugador} (also ${DEMO_ACCOUNTS.libre}, ${DEMO_ACCOUNTS.nuevo})`,
+      `Demo player: ${DEMO_ACCOUNTS.jugador} (also ${DEMO_ACCOUNTS.libre}, ${DEMO_ACCOUNTS.nuevo}, ${DEMO_ACCOUNTS.estreno})`,
       'Password: the ZAMORGA_DEMO_PASSWORD setting (its default is in the README)',
       'Stop with Ctrl+C.',
       '',
