@@ -185,6 +185,8 @@ test.describe('championship screens', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(shown.locator('zam-empty-state')).toHaveText(text);
       await back();
+      // The popover, the goals alert and the indicator have gone together: the home is readable again.
+      await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
       return screen(page, 'Zamorga');
     };
 

@@ -1,7 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Markup, Piece, markup } from './markup';
+import { watchOverlays } from './overlay-guard';
 
 export interface AlertButton {
   text: string;
@@ -44,6 +46,7 @@ export class Dialogs {
   private dismissed: Promise<unknown> = Promise.resolve();
 
   constructor() {
+    watchOverlays(inject(DOCUMENT));
     // An indicator made to close with the screen goes as soon as another screen is asked for.
     inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationStart) this.closePageBound();
