@@ -104,9 +104,16 @@ export interface ShownAlert {
 }
 
 /** Records alerts as the user would see them: title, rendered message markup, button texts. */
+/** A loading indicator as the user would see it, with how often it was closed. */
+export interface ShownLoading {
+  text: string | null;
+  options: { closeOnPageChange?: boolean };
+  closes: number;
+}
+
 export class FakeDialogs {
   readonly alerts: ShownAlert[] = [];
-  readonly loadings: (string | null)[] = [];
+  readonly loadings: ShownLoading[] = [];
 
   alert(title: string, message: Markup | Piece, buttons: (string | AlertButton)[]): Promise<void> {
     this.alerts.push({
@@ -117,9 +124,10 @@ export class FakeDialogs {
     return Promise.resolve();
   }
 
-  loading(text: string | null): LoadingHandle {
-    this.loadings.push(text);
-    return { close: () => undefined };
+  loading(text: string | null, options: { closeOnPageChange?: boolean } = {}): LoadingHandle {
+    const shown: ShownLoading = { text, options, closes: 0 };
+    this.loadings.push(shown);
+    return { close: () => shown.closes++ };
   }
 }
 

@@ -5,7 +5,7 @@ import { NavParams, Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
-import { FakeDiagnosticLog } from '../../testing/fakes';
+import { FakeDiagnosticLog, FakeDialogs } from '../../testing/fakes';
 import { CanchasPage } from './canchas';
 
 const EMPTY_TEXT = 'No hay localizaciones aún en este campeonato.';
@@ -14,15 +14,8 @@ function setup(params: NavParams = { torneo: { idCampeonato: 7, nombre: 'Copa' }
   const answer = new Subject<unknown>();
   const zam = { getCanchasCampeonato: vi.fn(() => answer.asObservable()) };
   const nav = { params: () => params, push: vi.fn(() => Promise.resolve(true)) };
-  const indicators: { text: string | null; options: unknown; closed: number }[] = [];
-  const dialogs = {
-    loading: vi.fn((text: string | null, options: unknown) => {
-      const shown = { text, options, closed: 0 };
-      indicators.push(shown);
-      return { close: () => shown.closed++ };
-    }),
-    alert: vi.fn(),
-  };
+  const dialogs = new FakeDialogs();
+  const indicators = dialogs.loadings;
   const log = new FakeDiagnosticLog();
   TestBed.configureTestingModule({
     providers: [
@@ -49,7 +42,7 @@ describe('CanchasPage', () => {
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Canchas');
     expect(el.querySelector('ion-back-button')).not.toBeNull();
     expect(zam.getCanchasCampeonato).toHaveBeenCalledWith(7);
-    expect(indicators).toEqual([{ text: null, options: { closeOnPageChange: true }, closed: 0 }]);
+    expect(indicators).toEqual([{ text: null, options: { closeOnPageChange: true }, closes: 0 }]);
     expect(el.textContent).toContain(EMPTY_TEXT);
     expect(el.querySelector('ion-card')).toBeNull();
   });
@@ -68,7 +61,7 @@ describe('CanchasPage', () => {
     expect(rows().map((r) => r.textContent?.trim())).toEqual(['Zona Sur', 'Alcázar']);
     expect(rows().every((r) => r.querySelector('ion-icon[slot="start"][name="map"]'))).toBe(true);
     expect(el.textContent).not.toContain(EMPTY_TEXT);
-    expect(indicators[0].closed).toBeGreaterThan(0);
+    expect(indicators[0].closes).toBeGreaterThan(0);
   });
 
   it('keeps two fields of the same name as two rows, each opening its own record on the map', async () => {
@@ -95,8 +88,8 @@ describe('CanchasPage', () => {
     await settle();
     expect(el.textContent).toContain(EMPTY_TEXT);
     expect(el.querySelector('ion-card')).toBeNull();
-    expect(dialogs.alert).not.toHaveBeenCalled();
-    expect(indicators[0].closed).toBeGreaterThan(0);
+    expect(dialogs.alerts).toEqual([]);
+    expect(indicators[0].closes).toBeGreaterThan(0);
   });
 
   it.each([

@@ -82,7 +82,7 @@ describe('GoleadoresPage', () => {
     configure();
     const fixture = await open(GoleadoresPage);
     http.expectOne(GOLEADORES);
-    expect(dialogs.loadings).toEqual(['Cargando. Aguarde...']);
+    expect(dialogs.loadings.map((l) => l.text)).toEqual(['Cargando. Aguarde...']);
     const root = fixture.nativeElement as HTMLElement;
     expect(text(root.querySelector('ion-title'))).toBe('Goleadores');
     const back = root.querySelector('ion-toolbar[color="primary"] ion-buttons[slot="start"] ion-back-button');

@@ -1,8 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
+import { FakeDialogs } from '../../testing/fakes';
+import { matchdayView } from '../../testing/matchday-view';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { ProximasFechasPage } from './proximas-fechas';
@@ -13,14 +15,8 @@ const EMPTY_TEXT = 'Zamorga no ha programado los partidos del próximo fin de se
 function setup() {
   const answer = new Subject<unknown>();
   const zam = { getTablaProximaFecha: vi.fn(() => answer.asObservable()) };
-  const loadings: { text: string | null; closeOnPageChange?: boolean; closed: boolean }[] = [];
-  const dialogs = {
-    loading: (text: string | null, options: { closeOnPageChange?: boolean } = {}) => {
-      const shown = { text, ...options, closed: false };
-      loadings.push(shown);
-      return { close: () => (shown.closed = true) };
-    },
-  };
+  const dialogs = new FakeDialogs();
+  const loadings = dialogs.loadings;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -35,28 +31,12 @@ function setup() {
   return { fixture, zam, answer, loadings };
 }
 
-function view(fixture: ComponentFixture<ProximasFechasPage>) {
-  fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (cells: Iterable<Element>) => [...cells].map((c) => c.textContent?.trim());
-  const table = root.querySelector('zam-data-table');
-  return {
-    title: root.querySelector('ion-title')?.textContent?.trim(),
-    heading: root.querySelector('zam-championship-heading h2')?.textContent,
-    empty: root.querySelector('zam-empty-state p')?.textContent ?? null,
-    table: table && {
-      header: texts(table.querySelectorAll('th')),
-      rows: [...table.querySelectorAll('tbody tr')].map((tr) => texts(tr.querySelectorAll('td'))),
-    },
-  };
-}
-
 describe('ProximasFechasPage', () => {
   it('asks the next matchday under an indicator without text and lists its matches in order', () => {
     const { fixture, zam, answer, loadings } = setup();
     expect(zam.getTablaProximaFecha).toHaveBeenCalledWith(5);
-    expect(loadings).toEqual([{ text: null, closeOnPageChange: true, closed: false }]);
-    let shown = view(fixture);
+    expect(loadings).toEqual([{ text: null, options: { closeOnPageChange: true }, closes: 0 }]);
+    let shown = matchdayView(fixture);
     expect(shown.title).toBe('Próxima Fecha');
     expect(shown.heading).toBe('Liga del Sur');
     expect(shown.empty).toBe(EMPTY_TEXT);
@@ -65,8 +45,8 @@ describe('ProximasFechasPage', () => {
       { grupo: 'B', partido: 'Toros vs Cóndores', lugar: 'Cancha 2', fecha: '21/12/2026', hora: '10:00', estado: 'Programado' },
       { grupo: 'A', partido: 'Halcones vs Pumas', lugar: 'Cancha 1', fecha: '20/12/2026', hora: '08:00', estado: 'Aplazado' },
     ]);
-    shown = view(fixture);
-    expect(loadings[0].closed).toBe(true);
+    shown = matchdayView(fixture);
+    expect(loadings[0].closes).toBe(1);
     expect(shown.empty).toBeNull();
     expect(shown.table).toEqual({
       header: ['Gp', 'Partido', 'Localizacion', 'Fecha', 'Hora', 'Estado'],
@@ -85,8 +65,8 @@ describe('ProximasFechasPage', () => {
     const { fixture, answer, loadings } = setup();
     if (value === undefined) answer.error(new Error('sin conexión'));
     else answer.next(value);
-    const shown = view(fixture);
-    expect(loadings[0].closed).toBe(true);
+    const shown = matchdayView(fixture);
+    expect(loadings[0].closes).toBe(1);
     expect(shown.table).toBeNull();
     expect(shown.empty).toBe(EMPTY_TEXT);
   });

@@ -1,8 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { NavParams, Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
+import { FakeDialogs } from '../../testing/fakes';
+import { matchdayView } from '../../testing/matchday-view';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { ResultadosUltimaFechaPage } from './resultados-ultima-fecha';
@@ -16,14 +18,8 @@ const RESULTADOS = [
 function setup(params: NavParams = { torneo: TORNEO }) {
   const answer = new Subject<unknown>();
   const zam = { getTablaResultadosCampeonato: vi.fn(() => answer.asObservable()) };
-  const loadings: { text: string | null; closeOnPageChange?: boolean; closed: boolean }[] = [];
-  const dialogs = {
-    loading: (text: string | null, options: { closeOnPageChange?: boolean } = {}) => {
-      const shown = { text, ...options, closed: false };
-      loadings.push(shown);
-      return { close: () => (shown.closed = true) };
-    },
-  };
+  const dialogs = new FakeDialogs();
+  const loadings = dialogs.loadings;
   const log = { log: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -39,22 +35,6 @@ function setup(params: NavParams = { torneo: TORNEO }) {
   return { fixture, zam, answer, loadings, log };
 }
 
-function view(fixture: ComponentFixture<ResultadosUltimaFechaPage>) {
-  fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (cells: Iterable<Element>) => [...cells].map((c) => c.textContent?.trim());
-  const table = root.querySelector('zam-data-table');
-  return {
-    title: root.querySelector('ion-title')?.textContent?.trim(),
-    heading: root.querySelector('zam-championship-heading h2')?.textContent,
-    empty: root.querySelector('zam-empty-state p')?.textContent ?? null,
-    table: table && {
-      header: texts(table.querySelectorAll('th')),
-      rows: [...table.querySelectorAll('tbody tr')].map((tr) => texts(tr.querySelectorAll('td'))),
-    },
-  };
-}
-
 describe('ResultadosUltimaFechaPage', () => {
   it.each([
     ['with the previous match', { torneo: TORNEO, partidoAnt: { fecha_partido: '14/12/2026', equipos: 'Halcones 2 - 1 Pumas' } }],
@@ -62,15 +42,15 @@ describe('ResultadosUltimaFechaPage', () => {
   ])('%s, shows the results in the answer\'s order once they arrive', (_case, params) => {
     const { fixture, zam, answer, loadings } = setup(params);
     expect(zam.getTablaResultadosCampeonato).toHaveBeenCalledWith(5);
-    expect(loadings).toEqual([{ text: 'Cargando. Aguarde...', closeOnPageChange: true, closed: false }]);
-    let shown = view(fixture);
+    expect(loadings).toEqual([{ text: 'Cargando. Aguarde...', options: { closeOnPageChange: true }, closes: 0 }]);
+    let shown = matchdayView(fixture);
     expect(shown.title).toBe('Resultados de última fecha');
     expect(shown.heading).toBe('Liga del Sur');
     expect(shown.empty).toBe('Zamorga no ha subido aún los resultados de la pasada fecha.');
 
     answer.next(RESULTADOS);
-    shown = view(fixture);
-    expect(loadings[0].closed).toBe(true);
+    shown = matchdayView(fixture);
+    expect(loadings[0].closes).toBe(1);
     expect(shown.empty).toBeNull();
     expect(shown.table).toEqual({
       header: ['Gp', 'Fecha', 'Eq Local', 'Goles', 'Eq Visita'],
@@ -90,8 +70,8 @@ describe('ResultadosUltimaFechaPage', () => {
     const { fixture, answer, loadings, log } = setup();
     if (value === undefined) answer.error(new Error('sin conexión'));
     else answer.next(value);
-    const shown = view(fixture);
-    expect(loadings[0].closed).toBe(true);
+    const shown = matchdayView(fixture);
+    expect(loadings[0].closes).toBe(1);
     expect(shown.table).toBeNull();
     expect(shown.empty).toBe('Zamorga no ha subido aún los resultados de la pasada fecha.');
     expect(log.log.mock.calls.length > 0).toBe(logged);
@@ -101,6 +81,6 @@ describe('ResultadosUltimaFechaPage', () => {
     const { fixture, zam, loadings } = setup({});
     expect(zam.getTablaResultadosCampeonato).not.toHaveBeenCalled();
     expect(loadings).toEqual([]);
-    expect(view(fixture).empty).toBe('Zamorga no ha subido aún los resultados de la pasada fecha.');
+    expect(matchdayView(fixture).empty).toBe('Zamorga no ha subido aún los resultados de la pasada fecha.');
   });
 });

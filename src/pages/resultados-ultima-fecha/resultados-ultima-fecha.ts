@@ -1,11 +1,10 @@
-import { PageHeader } from '../../components/page-header/page-header';
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { LOADING_TEXT, matchdayList } from '../../components/championship-screen/championship-screen';
 import { Column, DataTable } from '../../components/data-table/data-table';
-
+import { PageHeader } from '../../components/page-header/page-header';
 
 /** The results of the championship's last matchday, one row per match of every group. */
 @Component({

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
+import { FakeDialogs } from '../../testing/fakes';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Ronda, Torneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
@@ -69,14 +70,8 @@ const grupoDe = (...filas: ReturnType<typeof row>[]) => ({ error: false, grupo: 
 
 function setup(torneo: Torneo = { idCampeonato: 5, idRondaActual: 7, nombre: 'Liga del Sur', logoCampeonato: 'logo.png' }) {
   const zam = new FakeZam();
-  const loadings: { text: string | null; closeOnPageChange?: boolean; closed: boolean }[] = [];
-  const dialogs = {
-    loading: (text: string | null, options: { closeOnPageChange?: boolean } = {}) => {
-      const shown = { text, ...options, closed: false };
-      loadings.push(shown);
-      return { close: () => (shown.closed = true) };
-    },
-  };
+  const dialogs = new FakeDialogs();
+  const loadings = dialogs.loadings;
   const rondas = signal<Ronda[]>(RONDAS);
   const log = { log: vi.fn() };
   TestBed.configureTestingModule({
@@ -148,7 +143,7 @@ describe('TablaPosicionesPage opening', () => {
   it('asks the reclassification under the indicator and the groups of the current round at once, showing maintenance meanwhile', () => {
     const { fixture, zam, loadings } = setup();
     expect(zam.calls).toEqual(['reclasificacion(5)', 'grupos(7)']);
-    expect(loadings).toEqual([{ text: 'Cargando. Aguarde...', closeOnPageChange: true, closed: false }]);
+    expect(loadings).toEqual([{ text: 'Cargando. Aguarde...', options: { closeOnPageChange: true }, closes: 0 }]);
     const shown = view(fixture);
     expect(shown.empty).toBe('Campeonato en mantenimiento.');
     expect([shown.heading, shown.ronda, shown.letra, shown.reclasificacion]).toEqual([null, null, null, null]);
@@ -157,7 +152,7 @@ describe('TablaPosicionesPage opening', () => {
   it('shows the reclassification, then asks group "A" and shows its table above it', () => {
     const { fixture, zam, loadings } = setup();
     zam.answer('reclasificacion(5)', RECLASIFICACION);
-    expect(loadings[0].closed).toBe(true);
+    expect(loadings[0].closes).toBe(1);
     expect(zam.calls).toEqual(['reclasificacion(5)', 'grupos(7)', 'grupo(5,A,7)']);
     let shown = view(fixture);
     expect(shown.empty).toBeNull();
@@ -197,7 +192,7 @@ describe('TablaPosicionesPage opening', () => {
     else zam.answer('reclasificacion(5)', answer);
     zam.answer('grupos(7)', [{ letra: 'A' }]);
     const shown = view(fixture);
-    expect(loadings[0].closed).toBe(true);
+    expect(loadings[0].closes).toBe(1);
     expect(shown.empty).toBe('Campeonato en mantenimiento.');
     expect([shown.heading, shown.ronda, shown.letra, shown.grupo, shown.reclasificacion]).toEqual([null, null, null, null, null]);
   });

@@ -76,7 +76,7 @@ describe('TarjeteadosPage', () => {
   it('asks once for the carded players of the received championship and shows its title', async () => {
     await open();
     http.expectOne(TARJETEADOS);
-    expect(dialogs.loadings).toEqual(['Cargando. Aguarde...']);
+    expect(dialogs.loadings.map((l) => l.text)).toEqual(['Cargando. Aguarde...']);
     expect(text(root().querySelector('ion-title'))).toBe('Tarjeteados');
     expect(root().querySelector('ion-buttons[slot="start"] ion-back-button')?.getAttribute('defaulthref')).toBe('/');
     expect(text(root().querySelector('zam-empty-state'))).toBe(VACIO);

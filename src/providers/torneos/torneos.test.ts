@@ -4,7 +4,7 @@ import { WritableSignal, provideZonelessChangeDetection, signal } from '@angular
 import { TestBed } from '@angular/core/testing';
 import { Dialogs, LoadingHandle } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { FakeDiagnosticLog, SERVICE_BASE, testSettingsProvider } from '../../testing/fakes';
+import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, testSettingsProvider } from '../../testing/fakes';
 import { Identificador } from '../usuario/records';
 import { UsuarioService } from '../usuario/usuario';
 import { TorneosService } from './torneos';
@@ -12,30 +12,13 @@ import { TorneosService } from './torneos';
 const IDS = `${SERVICE_BASE}/consultarIdCampeonatoJugador/12`;
 const detalle = (idCampeonato: number) => `${SERVICE_BASE}/detalleCampeonatosJugador/12/${idCampeonato}`;
 
-interface ShownLoading {
-  text: string | null;
-  options: { closeOnPageChange?: boolean };
-  closes: number;
-}
-
-/** Loading indicators as the user would see them, each with how often it was closed. */
-class LoadingDialogs {
-  readonly shown: ShownLoading[] = [];
-
-  loading(text: string | null, options: { closeOnPageChange?: boolean } = {}): LoadingHandle {
-    const entry: ShownLoading = { text, options, closes: 0 };
-    this.shown.push(entry);
-    return { close: () => entry.closes++ };
-  }
-}
-
 let http: HttpTestingController;
 let log: FakeDiagnosticLog;
-let dialogs: LoadingDialogs;
+let dialogs: FakeDialogs;
 
 function create(idUsuario: Identificador | null = 12): TorneosService {
   log = new FakeDiagnosticLog();
-  dialogs = new LoadingDialogs();
+  dialogs = new FakeDialogs();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -181,7 +164,7 @@ describe.each(RECORD_OPERATIONS)('TorneosService %s', (_name, load, operation, v
   it('stores the record from the path in the service’s value order', () => {
     const torneos = loaded();
     expect(torneos[field]()).toEqual(EARLIER);
-    expect(dialogs.shown).toEqual([]);
+    expect(dialogs.loadings).toEqual([]);
   });
 
   it('stores a later record in place of the earlier one', () => {
@@ -272,11 +255,11 @@ describe('TorneosService goals of a player', () => {
   it('shows the loading text until the answer, then stores the record and resolves', async () => {
     const torneos = ready();
     const result = torneos.golesJugadorTorneo(12, 5);
-    expect(dialogs.shown).toEqual([{ text: 'Cargando. Aguarde...', options: { closeOnPageChange: true }, closes: 0 }]);
+    expect(dialogs.loadings).toEqual([{ text: 'Cargando. Aguarde...', options: { closeOnPageChange: true }, closes: 0 }]);
     answer(http.expectOne(GOLES), { error: false, ...EARLIER });
     expect(await state(result)).toBe('resolved');
     expect(torneos.golesJugador()).toEqual({ error: false, ...EARLIER });
-    expect(dialogs.shown[0].closes).toBe(1);
+    expect(dialogs.loadings[0].closes).toBe(1);
   });
 
   it.each<Failure>([
@@ -291,7 +274,7 @@ describe('TorneosService goals of a player', () => {
     reply(http.expectOne(GOLES));
     expect(await state(result)).toBe('pending');
     expect(torneos.golesJugador()).toEqual(EARLIER);
-    expect(dialogs.shown.map((l) => l.closes)).toEqual([1, 1]);
+    expect(dialogs.loadings.map((l) => l.closes)).toEqual([1, 1]);
   });
 
   it('closes each call’s own indicator when its answer comes', () => {
@@ -299,9 +282,9 @@ describe('TorneosService goals of a player', () => {
     void torneos.golesJugadorTorneo(12, 5);
     void torneos.golesJugadorTorneo(12, 6);
     answer(http.expectOne(`${SERVICE_BASE}/cargarGolesJugadorTorneo/12/6`), { nombres: 'Ana', goles: 1 });
-    expect(dialogs.shown.map((l) => l.closes)).toEqual([0, 1]);
+    expect(dialogs.loadings.map((l) => l.closes)).toEqual([0, 1]);
     answer(http.expectOne(GOLES), EARLIER);
-    expect(dialogs.shown.map((l) => l.closes)).toEqual([1, 1]);
+    expect(dialogs.loadings.map((l) => l.closes)).toEqual([1, 1]);
     expect(torneos.golesJugador()).toEqual(EARLIER);
   });
 });
@@ -319,13 +302,13 @@ describe('TorneosService rankings', () => {
   ])('with %i scorers puts the first six in the top list and the rest in jugadores, in order', async (n, top, rest) => {
     const torneos = ready();
     const result = torneos.goleadoresCampeonato(5);
-    expect(dialogs.shown).toEqual([{ text: 'Cargando. Aguarde...', options: { closeOnPageChange: true }, closes: 0 }]);
+    expect(dialogs.loadings).toEqual([{ text: 'Cargando. Aguarde...', options: { closeOnPageChange: true }, closes: 0 }]);
     answer(http.expectOne(GOLEADORES), { error: false, personas: personas(n) });
     expect(await state(result)).toBe('resolved');
     expect(torneos.mejoresGoeladores()).toEqual(top);
     expect(torneos.jugadores()).toEqual(rest);
     expect(torneos.masTarjeteados()).toEqual([]);
-    expect(dialogs.shown[0].closes).toBe(1);
+    expect(dialogs.loadings[0].closes).toBe(1);
   });
 
   it('replaces both lists when the same scorers load twice', async () => {
@@ -372,7 +355,7 @@ describe('TorneosService rankings', () => {
     expect(await state(result)).toBe('pending');
     expect(top(torneos)()).toEqual([]);
     expect(torneos.jugadores()).toEqual([]);
-    expect(dialogs.shown.map((l) => l.closes)).toEqual([1, 1]);
+    expect(dialogs.loadings.map((l) => l.closes)).toEqual([1, 1]);
   });
 
   it.each(RANKINGS)('keeps both %s lists on a failed request, closes the indicator and never settles', async (_name, load, url, top) => {
@@ -382,7 +365,7 @@ describe('TorneosService rankings', () => {
     expect(await state(result)).toBe('pending');
     expect(top(torneos)()).toEqual(personas(6));
     expect(torneos.jugadores()).toEqual(personas(9).slice(6));
-    expect(dialogs.shown.map((l) => l.closes)).toEqual([1, 1]);
+    expect(dialogs.loadings.map((l) => l.closes)).toEqual([1, 1]);
     expect(log.lines).toHaveLength(1);
   });
 
@@ -414,11 +397,11 @@ describe('TorneosService latest tournaments', () => {
   it('replaces the tournament list and resolves', async () => {
     const torneos = withOne();
     const result = torneos.cargarUltimosTorneos();
-    expect(dialogs.shown).toEqual([{ text: 'Cargando. Aguarde...', options: { closeOnPageChange: true }, closes: 0 }]);
+    expect(dialogs.loadings).toEqual([{ text: 'Cargando. Aguarde...', options: { closeOnPageChange: true }, closes: 0 }]);
     answer(http.expectOne(ULTIMOS), { error: false, torneos: [{ idCampeonato: 7 }, { idCampeonato: 8 }] });
     expect(await state(result)).toBe('resolved');
     expect(torneos.torneos()).toEqual([{ idCampeonato: 7 }, { idCampeonato: 8 }]);
-    expect(dialogs.shown[0].closes).toBe(1);
+    expect(dialogs.loadings[0].closes).toBe(1);
   });
 
   it('empties the tournament list on a refusal, closes the indicator and never settles', async () => {
@@ -427,7 +410,7 @@ describe('TorneosService latest tournaments', () => {
     answer(http.expectOne(ULTIMOS), { error: true, torneos: [{ idCampeonato: 7 }] });
     expect(await state(result)).toBe('pending');
     expect(torneos.torneos()).toEqual([]);
-    expect(dialogs.shown[0].closes).toBe(1);
+    expect(dialogs.loadings[0].closes).toBe(1);
   });
 
   it.each(FAILURES)('keeps the tournament list on %s, closes the indicator and never settles', async (_case, fail) => {
@@ -436,7 +419,7 @@ describe('TorneosService latest tournaments', () => {
     fail(http.expectOne(ULTIMOS));
     expect(await state(result)).toBe('pending');
     expect(torneos.torneos()).toEqual([{ idCampeonato: 1 }]);
-    expect(dialogs.shown[0].closes).toBe(1);
+    expect(dialogs.loadings[0].closes).toBe(1);
   });
 
   it.each([
