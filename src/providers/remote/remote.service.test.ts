@@ -3,7 +3,8 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../config/settings.token';
-import { SERVICE_BASE, TEST_SETTINGS, watch } from '../../testing/fakes';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { FakeDiagnosticLog, SERVICE_BASE, TEST_SETTINGS, watch } from '../../testing/fakes';
 import { isRefusal, mensajeDe, sesionTerminada } from './envelope';
 import { RemoteError } from './remote-error';
 import { RemoteSession, SessionExpiry } from './remote-session';
@@ -14,14 +15,17 @@ const TIMEOUT_MS = 4_000;
 let http: HttpTestingController;
 let remote: RemoteService;
 let session: RemoteSession;
+let log: FakeDiagnosticLog;
 
 beforeEach(() => {
+  log = new FakeDiagnosticLog();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, requestTimeoutMs: TIMEOUT_MS } },
+      { provide: DiagnosticLog, useValue: log },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -197,6 +201,7 @@ describe('RemoteService sessions', () => {
     expect(result).toEqual({ values: [], error: undefined, completed: false });
     expect(reported).toEqual([]);
     expect(session.token()).toBeNull();
+    expect(log.lines).toEqual(['Respuesta de /cargarDatosPersona/ descartada: la sesión se está cerrando']);
   });
 });
 

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, OperatorFunction, catchError, defer, map, throwError, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { FormField, PathValue, buildAddress, formBody } from './address';
 import { sesionTerminada } from './envelope';
 import { RemoteError } from './remote-error';
@@ -19,6 +20,7 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 export class RemoteService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(RemoteSession);
+  private readonly log = inject(DiagnosticLog);
   private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs;
 
   get(base: string, path: string, ...values: PathValue[]): Observable<unknown> {
@@ -73,20 +75,20 @@ export class RemoteService {
       return request(headers).pipe(
         timeout({ first: this.timeoutMs, with: () => throwError(() => new RemoteError('timeout', path, 0, '')) }),
         catchError((error: unknown) => throwError(() => toRemoteError(path, error))),
-        whileSessionLasts(this.session),
+        whileSessionLasts(this.session, () => this.log.log(`Respuesta de ${path} descartada: la sesión se está cerrando`)),
         map((body) => read(body, sentWith)),
       );
     });
   }
 }
 
-/** Passes values, failures and completion on only while the session has not ended. */
-function whileSessionLasts<T>(session: RemoteSession): OperatorFunction<T, T> {
+/** Passes values and failures on only while the session has not ended; later ones are dropped. */
+function whileSessionLasts<T>(session: RemoteSession, dropped: () => void): OperatorFunction<T, T> {
   return (source) =>
     new Observable<T>((subscriber) =>
       source.subscribe({
-        next: (value) => session.ended() || subscriber.next(value),
-        error: (error: unknown) => session.ended() || subscriber.error(error),
+        next: (value) => (session.ended() ? dropped() : subscriber.next(value)),
+        error: (error: unknown) => (session.ended() ? dropped() : subscriber.error(error)),
         complete: () => session.ended() || subscriber.complete(),
       }),
     );

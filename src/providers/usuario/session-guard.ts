@@ -42,6 +42,7 @@ export class SessionGuard {
         this.renewing = false;
         this.log.log('Sesión renovada');
       },
+      // `renewing` stays set: the log-out follows, and later ends of the session add nothing to it.
       error: (error: unknown) => {
         const why = error instanceof Error ? error.message : String(error);
         this.log.log('No se pudo renovar la sesión:', why);
