@@ -44,9 +44,9 @@ async function openWithoutHeader(page: Page): Promise<Violation[]> {
         ? route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL })
         : route.abort('internetdisconnected'),
   );
-  const document = page.waitForResponse((response) => new URL(response.url()).pathname === '/login');
+  const served = page.waitForResponse((response) => new URL(response.url()).pathname === '/login');
   await signIn(page, demo.jugador);
-  expect(await (await document).headerValue('content-security-policy')).toBeNull();
+  expect(await (await served).headerValue('content-security-policy')).toBeNull();
   return violations;
 }
 
