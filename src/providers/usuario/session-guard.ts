@@ -7,7 +7,7 @@ import { RemoteSession, SessionExpiry } from '../remote/remote-session';
 
 /** What the guard may ask of the user store. */
 export interface SessionOwner {
-  /** Signs in again with the stored credentials, quietly; fails with the reason as its message. */
+  /** Signs in again with the stored credentials, quietly; completes when the session goes on, fails with the reason. */
   renovarSesion(): Observable<void>;
   /** The log-out sequence, to the login screen. */
   logOut(): void;

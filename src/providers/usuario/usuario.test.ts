@@ -552,6 +552,19 @@ describe('UsuarioService when the session ends', () => {
     for (const line of log.lines) expect(line).not.toContain('secreto1');
   });
 
+  it('leaves an end met while a sign-in is under way to that sign-in', () => {
+    const { usuario, dialogs } = setup({ entries: PERSISTED, password: 'secreto1', token: OLD });
+    const reload = expectRequest('/cargarDatosPersona/5');
+    watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(reload, EXPIRED);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), EXPIRED);
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), { ...SIGN_IN_ANSWER, token: NEW });
+    expect(usuario.activo()).toBe(true);
+    expect(dialogs.alerts).toEqual([]);
+    answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), CAMPEONATO);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+  });
+
   it('without a stored password it does not sign in, and says so', () => {
     const { alert } = expiredAtStart({ password: null });
     http.expectNone((req) => req.url.includes('/autenticar/'));

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Observable, catchError, defer, map, throwError } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, map, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { APP_RESTART } from '../../app/restart';
 import { Dialogs } from '../../components/dialogs/dialogs';
@@ -115,6 +115,11 @@ export class UsuarioService {
    */
   renovarSesion(): Observable<void> {
     return defer(() => {
+      // While a sign-in is under way it brings the new session itself.
+      if (!isSetId(this.id_usuario())) {
+        this.log.log('Sesión terminada durante un inicio de sesión: no se renueva aparte');
+        return EMPTY;
+      }
       const correo = this.correo();
       const contrasena = this.contrasena();
       if (!correo || !contrasena) return throwError(() => new Error('no hay credenciales guardadas'));
