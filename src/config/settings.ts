@@ -8,6 +8,8 @@ export interface Settings {
   /** Where the service is reached when the app does not run from a web origin (a device build). */
   servidorDispositivo: string;
   mapKey: string;
+  /** How long a request may wait for its answer before it fails, in milliseconds. */
+  requestTimeoutMs: number;
   /** Map tile address template; "{key}" is replaced by the map key. */
   tileUrl: string;
   pushAppId: string;
@@ -27,6 +29,7 @@ declare const ZAMORGA_SETTINGS: Partial<Settings> | undefined;
 const DEFAULTS: Omit<Settings, 'urlServicios'> = {
   servidorDispositivo: 'http://127.0.0.1:8100',
   mapKey: 'zamorga_demo_map_key_0000000000000000000',
+  requestTimeoutMs: 15_000,
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   pushAppId: '6f1c2e4a-9b3d-4c5e-8a7f-1d2e3f4a5b6c',
   pushSenderId: '104857600123',

@@ -2,60 +2,74 @@ import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { DiagnosticLog } from './diagnostic-log';
 
+/** What the protected store keeps: the saved password and the session token of the service. */
+export type Credential = 'contrasena' | 'token';
+
+const CREDENTIALS: readonly Credential[] = ['contrasena', 'token'];
+
 /**
- * The protected home of the saved password, read synchronously like the key-value store: loaded
- * into memory before the app starts, written through in order.
+ * The protected home of the saved password and the session token, read synchronously like the
+ * key-value store: loaded into memory before the app starts, written through in order.
  */
 export abstract class CredentialStore {
   abstract preload(): Promise<void>;
-  abstract get(): string | null;
-  abstract set(password: string): void;
-  abstract remove(): void;
+  abstract get(entry: Credential): string | null;
+  abstract set(entry: Credential, value: string): void;
+  abstract remove(entry: Credential): void;
+  /** Removes every entry. */
+  abstract clear(): void;
   abstract flush(): Promise<void>;
 }
-
-const KEY = 'contrasena';
 
 /** Base for both stores: the in-memory copy and the ordered queue of writes. */
 abstract class QueuedCredentialStore extends CredentialStore {
   protected readonly log = inject(DiagnosticLog);
-  private memory: string | null = null;
+  private readonly memory = new Map<Credential, string>();
   private pending: Promise<void> = Promise.resolve();
 
-  protected abstract read(): Promise<string | null>;
-  protected abstract write(password: string): Promise<void>;
-  protected abstract erase(): Promise<void>;
+  protected abstract read(entry: Credential): Promise<string | null>;
+  protected abstract write(entry: Credential, value: string): Promise<void>;
+  protected abstract erase(entry: Credential): Promise<void>;
+  protected abstract eraseAll(): Promise<void>;
 
   async preload(): Promise<void> {
-    try {
-      this.memory = await this.read();
-    } catch (error) {
-      this.memory = null;
-      this.log.log('No se pudo leer la contraseña guardada:', describe(error));
+    this.memory.clear();
+    for (const entry of CREDENTIALS) {
+      try {
+        const value = await this.read(entry);
+        if (value !== null) this.memory.set(entry, value);
+      } catch (error) {
+        this.log.log(`No se pudo leer la entrada protegida ${entry}:`, describe(error));
+      }
     }
   }
 
-  get(): string | null {
-    return this.memory;
+  get(entry: Credential): string | null {
+    return this.memory.get(entry) ?? null;
   }
 
-  set(password: string): void {
-    this.memory = password;
-    this.enqueue(() => this.write(password));
+  set(entry: Credential, value: string): void {
+    this.memory.set(entry, value);
+    this.enqueue(entry, () => this.write(entry, value));
   }
 
-  remove(): void {
-    this.memory = null;
-    this.enqueue(() => this.erase());
+  remove(entry: Credential): void {
+    this.memory.delete(entry);
+    this.enqueue(entry, () => this.erase(entry));
+  }
+
+  clear(): void {
+    this.memory.clear();
+    this.enqueue('todas', () => this.eraseAll());
   }
 
   flush(): Promise<void> {
     return this.pending;
   }
 
-  private enqueue(step: () => Promise<void>): void {
+  private enqueue(what: string, step: () => Promise<void>): void {
     this.pending = this.pending.then(step).catch((error: unknown) => {
-      this.log.log('No se pudo guardar la contraseña en el almacén protegido:', describe(error));
+      this.log.log(`No se pudo guardar en el almacén protegido (${what}):`, describe(error));
     });
   }
 }
@@ -63,17 +77,21 @@ abstract class QueuedCredentialStore extends CredentialStore {
 /** On a phone: the Keychain (iOS) or the Keystore-backed storage (Android). */
 @Injectable()
 export class DeviceCredentialStore extends QueuedCredentialStore {
-  protected async read(): Promise<string | null> {
-    const value = await SecureStorage.getItem(KEY);
+  protected async read(entry: Credential): Promise<string | null> {
+    const value = await SecureStorage.getItem(entry);
     return value ?? null;
   }
 
-  protected write(password: string): Promise<void> {
-    return SecureStorage.setItem(KEY, password);
+  protected write(entry: Credential, value: string): Promise<void> {
+    return SecureStorage.setItem(entry, value);
   }
 
-  protected erase(): Promise<void> {
-    return SecureStorage.removeItem(KEY);
+  protected erase(entry: Credential): Promise<void> {
+    return SecureStorage.removeItem(entry);
+  }
+
+  protected async eraseAll(): Promise<void> {
+    for (const entry of CREDENTIALS) await SecureStorage.removeItem(entry);
   }
 }
 
@@ -87,17 +105,17 @@ interface Sealed {
 }
 
 /**
- * In a desktop browser there is no protected store: the password is kept in IndexedDB encrypted
+ * In a desktop browser there is no protected store: each entry is kept in IndexedDB encrypted
  * with AES-GCM under a key that WebCrypto created non-extractable, so the page's script can use the
- * key but nothing can read it out, and no stored record holds the password in the clear.
+ * key but nothing can read it out, and no stored record holds the password or token in the clear.
  */
 @Injectable()
 export class BrowserCredentialStore extends QueuedCredentialStore {
-  protected async read(): Promise<string | null> {
+  protected async read(entry: Credential): Promise<string | null> {
     const db = await openDb();
     try {
       const key = await request<CryptoKey | undefined>(db, 'readonly', (s) => s.get(CRYPTO_KEY));
-      const sealed = await request<Sealed | undefined>(db, 'readonly', (s) => s.get(KEY));
+      const sealed = await request<Sealed | undefined>(db, 'readonly', (s) => s.get(entry));
       if (!key || !sealed) return null;
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
       return new TextDecoder().decode(plain);
@@ -106,7 +124,7 @@ export class BrowserCredentialStore extends QueuedCredentialStore {
     }
   }
 
-  protected async write(password: string): Promise<void> {
+  protected async write(entry: Credential, value: string): Promise<void> {
     const db = await openDb();
     try {
       let key = await request<CryptoKey | undefined>(db, 'readonly', (s) => s.get(CRYPTO_KEY));
@@ -115,18 +133,28 @@ export class BrowserCredentialStore extends QueuedCredentialStore {
         await request(db, 'readwrite', (s) => s.put(key, CRYPTO_KEY));
       }
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(password));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
       const sealed: Sealed = { iv, data };
-      await request(db, 'readwrite', (s) => s.put(sealed, KEY));
+      await request(db, 'readwrite', (s) => s.put(sealed, entry));
     } finally {
       db.close();
     }
   }
 
-  protected async erase(): Promise<void> {
+  protected async erase(entry: Credential): Promise<void> {
     const db = await openDb();
     try {
-      await request(db, 'readwrite', (s) => s.delete(KEY));
+      await request(db, 'readwrite', (s) => s.delete(entry));
+    } finally {
+      db.close();
+    }
+  }
+
+  /** With every entry gone the key goes too, so nothing sealed under it could be opened again. */
+  protected async eraseAll(): Promise<void> {
+    const db = await openDb();
+    try {
+      for (const entry of CREDENTIALS) await request(db, 'readwrite', (s) => s.delete(entry));
       await request(db, 'readwrite', (s) => s.delete(CRYPTO_KEY));
     } finally {
       db.close();

@@ -4,7 +4,7 @@ import { AlertButton, Dialogs, LoadingHandle } from '../components/dialogs/dialo
 import { Markup, Piece, markup } from '../components/dialogs/markup';
 import { SETTINGS, Settings } from '../config/settings';
 import { APP_SETTINGS } from '../config/settings.token';
-import { CredentialStore } from '../platform/credential-store';
+import { Credential, CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -55,30 +55,44 @@ export class FakeKeyValueStore extends KeyValueStore {
 
 /** The protected credential store in memory; every write is recorded in order. */
 export class FakeCredentialStore extends CredentialStore {
-  password: string | null;
+  readonly entries = new Map<Credential, string>();
   readonly writes: string[] = [];
 
-  constructor(initial: string | null = null) {
+  constructor(password: string | null = null, token: string | null = null) {
     super();
-    this.password = initial;
+    if (password !== null) this.entries.set('contrasena', password);
+    if (token !== null) this.entries.set('token', token);
+  }
+
+  get password(): string | null {
+    return this.get('contrasena');
+  }
+
+  get token(): string | null {
+    return this.get('token');
   }
 
   preload(): Promise<void> {
     return Promise.resolve();
   }
 
-  get(): string | null {
-    return this.password;
+  get(entry: Credential): string | null {
+    return this.entries.get(entry) ?? null;
   }
 
-  set(password: string): void {
-    this.writes.push(`set ${password}`);
-    this.password = password;
+  set(entry: Credential, value: string): void {
+    this.writes.push(`set ${entry}=${value}`);
+    this.entries.set(entry, value);
   }
 
-  remove(): void {
-    this.writes.push('remove');
-    this.password = null;
+  remove(entry: Credential): void {
+    this.writes.push(`remove ${entry}`);
+    this.entries.delete(entry);
+  }
+
+  clear(): void {
+    this.writes.push('clear');
+    this.entries.clear();
   }
 
   flush(): Promise<void> {

@@ -7,6 +7,8 @@ import { watchOverlays } from './overlay-guard';
 
 export interface AlertButton {
   text: string;
+  /** A cancel button's handler also runs when the alert is closed by a tap outside it. */
+  role?: 'cancel';
   handler?: () => void;
 }
 
@@ -59,7 +61,7 @@ export class Dialogs {
       const alert = await this.injector.get(AlertController).create({
         header: title,
         message: (message instanceof Markup ? message : markup(message)).html,
-        buttons: buttons.map((b) => (typeof b === 'string' ? { text: b } : { text: b.text, handler: b.handler })),
+        buttons: buttons.map((b) => (typeof b === 'string' ? { text: b } : { text: b.text, role: b.role, handler: b.handler })),
       });
       await alert.present();
     } catch (error) {

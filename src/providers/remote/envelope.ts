@@ -2,6 +2,8 @@
 export interface Envelope {
   error?: unknown;
   mensaje?: unknown;
+  /** On a refusal of a personal operation: why the session does not serve. */
+  sesion?: unknown;
 }
 
 /** A refusal is an object whose `error` is true (any true value); lists and null are not refusals. */
@@ -19,4 +21,10 @@ export function mensajeDe(answer: unknown): string {
 /** A plain JSON object (not a list, not null). */
 export function isRecord(answer: unknown): answer is Record<string, unknown> {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+}
+
+/** The reason of a refusal that says the session is over (its `sesion` member), or null. */
+export function sesionTerminada(answer: unknown): string | null {
+  if (!isRefusal(answer)) return null;
+  return typeof answer.sesion === 'string' ? answer.sesion : null;
 }

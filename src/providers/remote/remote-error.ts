@@ -1,4 +1,4 @@
-export type RemoteFailureKind = 'transport' | 'status' | 'not-json';
+export type RemoteFailureKind = 'transport' | 'status' | 'not-json' | 'timeout';
 
 /**
  * Why a request failed. The description names the operation path only, never the values that
@@ -24,5 +24,7 @@ function describe(kind: RemoteFailureKind, operation: string, status: number, de
       return `El servicio respondió ${status}${detail ? ' ' + detail : ''} en ${operation}`;
     case 'not-json':
       return `Respuesta no válida del servicio en ${operation}`;
+    case 'timeout':
+      return `El servicio no respondió a tiempo en ${operation}`;
   }
 }

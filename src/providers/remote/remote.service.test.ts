@@ -1,24 +1,42 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SERVICE_BASE, watch } from '../../testing/fakes';
-import { isRefusal, mensajeDe } from './envelope';
+import { APP_SETTINGS } from '../../config/settings.token';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { FakeDiagnosticLog, SERVICE_BASE, TEST_SETTINGS, watch } from '../../testing/fakes';
+import { isRefusal, mensajeDe, sesionTerminada } from './envelope';
 import { RemoteError } from './remote-error';
+import { RemoteSession, SessionExpiry } from './remote-session';
 import { RemoteService } from './remote.service';
+
+const TIMEOUT_MS = 4_000;
 
 let http: HttpTestingController;
 let remote: RemoteService;
+let session: RemoteSession;
+let log: FakeDiagnosticLog;
 
 beforeEach(() => {
+  log = new FakeDiagnosticLog();
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, requestTimeoutMs: TIMEOUT_MS } },
+      { provide: DiagnosticLog, useValue: log },
+    ],
   });
   http = TestBed.inject(HttpTestingController);
   remote = TestBed.inject(RemoteService);
+  session = TestBed.inject(RemoteSession);
 });
 
-afterEach(() => http.verify());
+afterEach(() => {
+  http.verify();
+  vi.useRealTimers();
+});
 
 describe('RemoteService requests', () => {
   it('sends nothing until the caller subscribes', () => {
@@ -117,5 +135,101 @@ describe('response envelope', () => {
     ['null answer', null, ''],
   ])('mensaje of %s', (_case, answer, text) => {
     expect(mensajeDe(answer)).toBe(text);
+  });
+});
+
+describe('RemoteService sessions', () => {
+  it('sends the token held when the request goes out on GET and POST, and none once it is forgotten', () => {
+    const created = remote.get(SERVICE_BASE, '/cargarDatosPersona/', 5);
+    session.setToken('tok-A');
+    watch(created);
+    watch(remote.post(SERVICE_BASE, '/inscribirDocumento/', [['idPersona', 5]]));
+    const get = http.expectOne(`${SERVICE_BASE}/cargarDatosPersona/5`);
+    const post = http.expectOne(`${SERVICE_BASE}/inscribirDocumento/`);
+    expect(get.request.headers.get('Authorization')).toBe('Bearer tok-A');
+    expect(post.request.headers.get('Authorization')).toBe('Bearer tok-A');
+    expect(post.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+    get.flush('{}');
+    post.flush('{}');
+
+    session.setToken(null);
+    watch(remote.get(SERVICE_BASE, '/cargarDatosPersona/', 5));
+    const after = http.expectOne(`${SERVICE_BASE}/cargarDatosPersona/5`);
+    expect(after.request.headers.keys()).toEqual([]);
+    after.flush('{}');
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a refusal naming the session', { error: true, mensaje: 'Tu sesión ha vencido.', sesion: 'vencida' }, 'vencida'],
+    ['a refusal with another reason', { error: true, sesion: 'ajena' }, 'ajena'],
+    ['a refusal without sesion', { error: true, mensaje: 'Demasiados intentos' }, null],
+    ['a refusal whose sesion is not a text', { error: true, sesion: true }, null],
+    ['a success that carries sesion', { error: false, sesion: 'vencida' }, null],
+    ['a list', [{ error: true, sesion: 'vencida' }], null],
+  ])('%s: delivered as it came, reported as over: %s', (_case, body, reason) => {
+    const reported: SessionExpiry[] = [];
+    session.expiries.subscribe((expiry) => reported.push(expiry));
+    session.setToken('tok-A');
+    const result = watch(remote.get(SERVICE_BASE, '/consultarFechaPersona/', 1, 5));
+    http.expectOne(`${SERVICE_BASE}/consultarFechaPersona/1/5`).flush(JSON.stringify(body));
+    expect(result).toEqual({ values: [body], error: undefined, completed: true });
+    expect(sesionTerminada(body)).toBe(reason);
+    expect(reported).toEqual(reason === null ? [] : [{ reason, sentWith: 'tok-A' }]);
+  });
+
+  it('reports the token that the request carried, not the one held when the answer arrives', () => {
+    const reported: SessionExpiry[] = [];
+    session.expiries.subscribe((expiry) => reported.push(expiry));
+    watch(remote.get(SERVICE_BASE, '/cargarDatosPersona/', 5));
+    session.setToken('tok-B');
+    http.expectOne(`${SERVICE_BASE}/cargarDatosPersona/5`).flush('{"error":true,"sesion":"ausente"}');
+    expect(reported).toEqual([{ reason: 'ausente', sentWith: null }]);
+  });
+
+  it.each<[string, (req: TestRequest) => void]>([
+    ['an answer', (req) => req.flush('{"id_persona":5}')],
+    ['a refusal naming the session', (req) => req.flush('{"error":true,"sesion":"vencida"}')],
+    ['a failure', (req) => req.flush('', { status: 500, statusText: 'Server Error' })],
+  ])('after the session has ended, %s reaches nobody and the token is gone', (_case, answer) => {
+    const reported: SessionExpiry[] = [];
+    session.expiries.subscribe((expiry) => reported.push(expiry));
+    session.setToken('tok-A');
+    const result = watch(remote.get(SERVICE_BASE, '/cargarDatosPersona/', 5));
+    const req = http.expectOne(`${SERVICE_BASE}/cargarDatosPersona/5`);
+    session.end();
+    answer(req);
+    expect(result).toEqual({ values: [], error: undefined, completed: false });
+    expect(reported).toEqual([]);
+    expect(session.token()).toBeNull();
+    expect(log.lines).toEqual(['Respuesta de /cargarDatosPersona/ descartada: la sesión se está cerrando']);
+  });
+});
+
+describe('RemoteService time-out', () => {
+  it.each([
+    ['GET', () => remote.get(SERVICE_BASE, '/consultarGoleadoresCampeonato/', 3), `${SERVICE_BASE}/consultarGoleadoresCampeonato/3`],
+    ['POST', () => remote.post(SERVICE_BASE, '/recuperarContrasena/', [['email', 'a@x.co']]), `${SERVICE_BASE}/recuperarContrasena/`],
+    ['undecoded POST', () => remote.postText(SERVICE_BASE, '/subirImagenPartido/', [['idPartido', 1]]), `${SERVICE_BASE}/subirImagenPartido/`],
+  ])('a %s that never answers fails after the setting with a timeout RemoteError and is cancelled', (_case, send, url) => {
+    vi.useFakeTimers();
+    const result = watch<unknown>(send());
+    const req = http.expectOne(url);
+    vi.advanceTimersByTime(TIMEOUT_MS - 1);
+    expect(result).toEqual({ values: [], error: undefined, completed: false });
+    vi.advanceTimersByTime(1);
+    const error = result.error as RemoteError;
+    expect(error).toBeInstanceOf(RemoteError);
+    expect(error.kind).toBe('timeout');
+    expect(error.message).toContain('no respondió a tiempo');
+    expect(req.cancelled).toBe(true);
+  });
+
+  it('lets an answer that comes just in time through, and sets no timer beyond it', () => {
+    vi.useFakeTimers();
+    const result = watch(remote.get(SERVICE_BASE, '/consultarGoleadoresCampeonato/', 3));
+    vi.advanceTimersByTime(TIMEOUT_MS - 1);
+    http.expectOne(`${SERVICE_BASE}/consultarGoleadoresCampeonato/3`).flush('{"personas":[]}');
+    vi.advanceTimersByTime(TIMEOUT_MS);
+    expect(result).toEqual({ values: [{ personas: [] }], error: undefined, completed: true });
   });
 });

@@ -1,46 +1,97 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, OperatorFunction, catchError, defer, map, throwError, timeout } from 'rxjs';
+import { APP_SETTINGS } from '../../config/settings.token';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { FormField, PathValue, buildAddress, formBody } from './address';
+import { sesionTerminada } from './envelope';
 import { RemoteError } from './remote-error';
+import { RemoteSession } from './remote-session';
 
-const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /**
  * The one way to the remote service. Every answer is a cold observable: the request goes out when
- * the caller subscribes, delivers the decoded JSON once and completes, or fails with a RemoteError.
+ * the caller subscribes, delivers the decoded JSON once and completes, or fails with a RemoteError,
+ * also when the service does not answer within the time-out setting. While a session token is
+ * held every request carries it; after the log-out has begun no answer is delivered.
  */
 @Injectable({ providedIn: 'root' })
 export class RemoteService {
   private readonly http = inject(HttpClient);
+  private readonly session = inject(RemoteSession);
+  private readonly log = inject(DiagnosticLog);
+  private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs;
 
   get(base: string, path: string, ...values: PathValue[]): Observable<unknown> {
-    return this.decode(path, this.http.get(buildAddress(base, path, values), { responseType: 'text' }));
+    return this.decode(path, (headers) =>
+      this.http.get(buildAddress(base, path, values), { headers, responseType: 'text' }),
+    );
   }
 
   post(base: string, path: string, fields: readonly FormField[]): Observable<unknown> {
-    return this.decode(path, this.postText(base, path, fields));
+    return this.decode(path, (headers) => this.sendForm(base, path, fields, headers));
   }
 
   /** For the one operation whose answer is handed on undecoded. */
   postText(base: string, path: string, fields: readonly FormField[]): Observable<string> {
-    return this.http
-      .post(buildAddress(base, path), formBody(fields), { headers: FORM_HEADERS, responseType: 'text' })
-      .pipe(catchError((error: unknown) => throwError(() => toRemoteError(path, error))));
+    return this.send(path, (headers) => this.sendForm(base, path, fields, headers), (body) => body);
   }
 
-  private decode(path: string, answer: Observable<string>): Observable<unknown> {
-    return answer.pipe(
-      catchError((error: unknown) => throwError(() => toRemoteError(path, error))),
-      map((body) => {
-        try {
-          return JSON.parse(body) as unknown;
-        } catch {
-          throw new RemoteError('not-json', path, 200, '');
-        }
+  private sendForm(base: string, path: string, fields: readonly FormField[], headers: HttpHeaders): Observable<string> {
+    return this.http.post(buildAddress(base, path), formBody(fields), {
+      headers: headers.set('Content-Type', FORM_TYPE),
+      responseType: 'text',
+    });
+  }
+
+  private decode(path: string, request: (headers: HttpHeaders) => Observable<string>): Observable<unknown> {
+    return this.send(path, request, (body, sentWith) => {
+      let answer: unknown;
+      try {
+        answer = JSON.parse(body) as unknown;
+      } catch {
+        throw new RemoteError('not-json', path, 200, '');
+      }
+      const reason = sesionTerminada(answer);
+      if (reason !== null) this.session.reportExpiry({ reason, sentWith });
+      return answer;
+    });
+  }
+
+  /**
+   * Adds the session header when a token is held (read when the request goes out), bounds the
+   * wait, turns every failure into a RemoteError and holds every outcome back once the log-out
+   * has begun.
+   */
+  private send<T>(
+    path: string,
+    request: (headers: HttpHeaders) => Observable<string>,
+    read: (body: string, sentWith: string | null) => T,
+  ): Observable<T> {
+    return defer(() => {
+      const sentWith = this.session.token();
+      const headers = sentWith ? new HttpHeaders({ Authorization: `Bearer ${sentWith}` }) : new HttpHeaders();
+      return request(headers).pipe(
+        timeout({ first: this.timeoutMs, with: () => throwError(() => new RemoteError('timeout', path, 0, '')) }),
+        catchError((error: unknown) => throwError(() => toRemoteError(path, error))),
+        whileSessionLasts(this.session, () => this.log.log(`Respuesta de ${path} descartada: la sesión se está cerrando`)),
+        map((body) => read(body, sentWith)),
+      );
+    });
+  }
+}
+
+/** Passes values and failures on only while the session has not ended; later ones are dropped. */
+function whileSessionLasts<T>(session: RemoteSession, dropped: () => void): OperatorFunction<T, T> {
+  return (source) =>
+    new Observable<T>((subscriber) =>
+      source.subscribe({
+        next: (value) => (session.ended() ? dropped() : subscriber.next(value)),
+        error: (error: unknown) => (session.ended() ? dropped() : subscriber.error(error)),
+        complete: () => session.ended() || subscriber.complete(),
       }),
     );
-  }
 }
 
 function toRemoteError(path: string, error: unknown): RemoteError {

@@ -37,15 +37,19 @@ const PERSISTED: Record<string, string> = {
 interface Options {
   entries?: Record<string, string>;
   password?: string | null;
+  token?: string | null;
   isDevice?: boolean;
   remote?: Pick<RemoteService, 'get'>;
+  /** Stores left behind by an earlier app, for a restart over them. */
+  store?: FakeKeyValueStore;
+  credentials?: FakeCredentialStore;
 }
 
 let http: HttpTestingController;
 
-function setup({ entries = {}, password = null, isDevice = false, remote }: Options = {}) {
-  const store = new FakeKeyValueStore(entries);
-  const credentials = new FakeCredentialStore(password);
+function setup({ entries = {}, password = null, token = null, isDevice = false, remote, ...left }: Options = {}) {
+  const store = left.store ?? new FakeKeyValueStore(entries);
+  const credentials = left.credentials ?? new FakeCredentialStore(password, token);
   const push = new FakePushClient();
   const dialogs = new FakeDialogs();
   const log = new FakeDiagnosticLog();
@@ -395,4 +399,179 @@ describe('UsuarioService sign-out', () => {
     expect(store.writes.at(-1)).toBe('restart');
     expect(restart).toHaveBeenCalledOnce();
   });
+});
+
+describe('UsuarioService log-out race', () => {
+  it('an answer that arrives while the log-out flushes the stores writes nothing, and the restarted app holds nothing of him', () => {
+    const first = setup({ entries: PERSISTED, password: 'secreto1' });
+    const reload = expectRequest('/cargarDatosPersona/5');
+    const totals = expectRequest('/cargarHistorialDeportivoJugador/5');
+    first.usuario.logOut();
+    const writes = [first.store.writes.length, first.credentials.writes.length];
+
+    // The stores are still flushing: the restart has not happened yet when the answers come in.
+    answer(reload, PERSONA);
+    answer(totals, DEPORTIVO);
+
+    expect([first.usuario.datosUsuario(), first.usuario.datosDeportivo(), first.usuario.activo()]).toEqual([null, null, false]);
+    expect([first.store.writes.length, first.credentials.writes.length]).toEqual(writes);
+    expect(first.store.snapshot()).toEqual({});
+    expect(first.credentials.password).toBeNull();
+
+    TestBed.resetTestingModule();
+    const next = setup({ store: first.store, credentials: first.credentials });
+    expect(fields(next.usuario)).toEqual({
+      id_usuario: null,
+      datosUsuario: {},
+      campeonato: {},
+      datosDeportivo: {},
+      correo: null,
+      contrasena: null,
+    });
+  });
+});
+
+describe('UsuarioService session token', () => {
+  const TOKEN = 'tok-Q1w2E3r4T5y6';
+
+  function authorization(req: TestRequest): string | null {
+    return req.request.headers.get('Authorization');
+  }
+
+  it('keeps the token of the sign-in beside the password only, sends it on every request, and forgets it at log-out', () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const first = setup();
+    watch(first.usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), { ...SIGN_IN_ANSWER, token: TOKEN });
+
+    expect(first.usuario.datosUsuario()).toEqual(SIGN_IN_ANSWER);
+    const championship = expectRequest('/consultarDatosCampeonatoInicioApp/5');
+    const totals = expectRequest('/cargarHistorialDeportivoJugador/5');
+    expect([authorization(championship), authorization(totals)]).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`]);
+    answer(championship, CAMPEONATO);
+    answer(totals, { error: true, mensaje: 'Sin historial' });
+    expect(first.credentials.token).toBe(TOKEN);
+    expect(first.credentials.writes.filter((w) => w.includes(TOKEN))).toEqual([`set token=${TOKEN}`]);
+
+    // A restart over the same stores carries the token from its first reload on.
+    TestBed.resetTestingModule();
+    const next = setup({ store: first.store, credentials: first.credentials });
+    const reload = expectRequest('/cargarDatosPersona/5');
+    expect(authorization(reload)).toBe(`Bearer ${TOKEN}`);
+    answer(reload, PERSONA);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+
+    next.usuario.logOut();
+    expect(next.credentials.token).toBeNull();
+    const everything = [
+      ...first.store.writes,
+      ...first.log.lines,
+      ...next.log.lines,
+      ...printed.mock.calls.map((call) => call.map(String).join(' ')),
+    ].join('\n');
+    expect(everything).not.toContain(TOKEN);
+  });
+
+  it('with a service that sends no token, keeps none and its requests carry no header of the app', () => {
+    const { usuario, credentials } = restarted({ token: 'tok-de-antes' });
+    watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), SIGN_IN_ANSWER);
+    for (const path of ['/consultarDatosCampeonatoInicioApp/5', '/cargarHistorialDeportivoJugador/5']) {
+      const req = expectRequest(path);
+      expect(req.request.headers.keys()).toEqual([]);
+      answer(req, { error: true });
+    }
+    expect(credentials.token).toBeNull();
+  });
+});
+
+describe('UsuarioService when the session ends', () => {
+  const OLD = 'tok-viejo';
+  const NEW = 'tok-nuevo';
+  const EXPIRED = { error: true, mensaje: 'Tu sesión ha vencido. Ingresa de nuevo.', sesion: 'vencida' };
+
+  /** A restarted app whose two reloads at creation both meet the end of the session. */
+  function expiredAtStart(options: Options = {}) {
+    const s = setup({ entries: PERSISTED, password: 'secreto1', token: OLD, ...options });
+    const alert = vi.spyOn(s.dialogs, 'alert');
+    const before = fields(s.usuario);
+    answer(expectRequest('/cargarDatosPersona/5'), EXPIRED);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), { ...EXPIRED, sesion: 'ajena' });
+    return { ...s, alert, before };
+  }
+
+  it('signs in again once, quietly, keeps the person meanwhile, and sends the new token from then on', () => {
+    const { usuario, credentials, dialogs, before } = expiredAtStart();
+    const signIn = expectRequest('/autenticar/ana@x.co/secreto1');
+    expect(fields(usuario)).toEqual(before);
+    expect(authorization(signIn)).toBe(`Bearer ${OLD}`);
+    answer(signIn, { ...SIGN_IN_ANSWER, token: NEW });
+
+    expect(fields(usuario)).toEqual(before);
+    expect(credentials.token).toBe(NEW);
+    expect(dialogs.alerts).toEqual([]);
+    // The requests that met the end are not repeated; the next one carries the new token.
+    http.expectNone(`${SERVICE_BASE}/cargarDatosPersona/5`);
+    usuario.cargarDatosUsuario();
+    const next = expectRequest('/cargarDatosPersona/5');
+    expect(authorization(next)).toBe(`Bearer ${NEW}`);
+    answer(next, PERSONA);
+  });
+
+  it('a late answer of a request that left with the old token does not sign in again', () => {
+    const { usuario } = setup({ entries: PERSISTED, password: 'secreto1', token: OLD });
+    const late = expectRequest('/cargarHistorialDeportivoJugador/5');
+    answer(expectRequest('/cargarDatosPersona/5'), EXPIRED);
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), { ...SIGN_IN_ANSWER, token: NEW });
+    answer(late, EXPIRED);
+    http.expectNone((req) => req.url.includes('/autenticar/'));
+    expect(usuario.activo()).toBe(true);
+  });
+
+  it.each<[string, (req: TestRequest | null) => void, string]>([
+    ['is refused', (req) => answer(req!, { error: true, mensaje: 'Clave <i>incorrecta</i>' }), 'Clave &lt;i&gt;incorrecta&lt;/i&gt;'],
+    ['fails', (req) => answer(req!, FAILS), 'El servicio respondió 500'],
+    ['brings no token', (req) => answer(req!, SIGN_IN_ANSWER), 'el servicio no entregó una sesión nueva'],
+    ['names another person', (req) => answer(req!, { ...SIGN_IN_ANSWER, idPersonaP: 9, token: NEW }), 'otra persona'],
+  ])('when the sign-in again %s: an alert says why, and closing it logs out', (_case, reply, why) => {
+    const { usuario, store, credentials, alert, restart, log } = expiredAtStart();
+    reply(expectRequest('/autenticar/ana@x.co/secreto1'));
+
+    expect(alert).toHaveBeenCalledOnce();
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect(title).toBe('Sesión terminada');
+    expect(String((message as { html: string }).html)).toContain(why);
+    expect(restart).not.toHaveBeenCalled();
+    const [close] = buttons as { text: string; role?: string; handler?: () => void }[];
+    expect([buttons.length, close.text, close.role]).toEqual([1, 'Aceptar', 'cancel']);
+    close.handler!();
+
+    expect(restart).toHaveBeenCalledOnce();
+    expect(usuario.activo()).toBe(false);
+    expect([store.snapshot(), credentials.password, credentials.token]).toEqual([{}, null, null]);
+    for (const line of log.lines) expect(line).not.toContain('secreto1');
+  });
+
+  it('leaves an end met while a sign-in is under way to that sign-in', () => {
+    const { usuario, dialogs } = setup({ entries: PERSISTED, password: 'secreto1', token: OLD });
+    const reload = expectRequest('/cargarDatosPersona/5');
+    watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(reload, EXPIRED);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), EXPIRED);
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), { ...SIGN_IN_ANSWER, token: NEW });
+    expect(usuario.activo()).toBe(true);
+    expect(dialogs.alerts).toEqual([]);
+    answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), CAMPEONATO);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+  });
+
+  it('without a stored password it does not sign in, and says so', () => {
+    const { alert } = expiredAtStart({ password: null });
+    http.expectNone((req) => req.url.includes('/autenticar/'));
+    expect(String((alert.mock.calls[0][1] as { html: string }).html)).toContain('no hay credenciales guardadas');
+  });
+
+  function authorization(req: TestRequest): string | null {
+    return req.request.headers.get('Authorization');
+  }
 });

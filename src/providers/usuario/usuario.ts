@@ -1,19 +1,21 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Observable, catchError, defer, map, throwError } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, map, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { APP_RESTART } from '../../app/restart';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { bold, markup } from '../../components/dialogs/markup';
-import { CredentialStore } from '../../platform/credential-store';
+import { Credential, CredentialStore } from '../../platform/credential-store';
 import { DeviceInfo } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushnotificationProvider } from '../pushnotification/pushnotification';
 import { isRecord, isRefusal, mensajeDe } from '../remote/envelope';
+import { RemoteSession } from '../remote/remote-session';
 import { RemoteService } from '../remote/remote.service';
 import { ZamServiceProvider } from '../zam-service/zam-service';
 import { maskSecret } from './mask';
 import { CampeonatoActual, DatosDeportivo, DatosUsuario, Identificador, isSetId } from './records';
+import { SessionGuard } from './session-guard';
 
 const ENTRY = {
   idUsuario: 'id_usuario',
@@ -26,12 +28,14 @@ const ENTRY = {
 
 /**
  * Who is signed in. Holds the person, his current championship, his sport totals and the
- * credentials of the last sign-in, keeps them persisted on the device and reloads them.
- * `null` means none; `{}` is the empty record.
+ * credentials of the last sign-in, keeps them persisted on the device and reloads them. The
+ * service's session token, when it sends one, lives in the remote session and is persisted with
+ * the password. `null` means none; `{}` is the empty record.
  */
 @Injectable({ providedIn: 'root' })
 export class UsuarioService {
   private readonly remote = inject(RemoteService);
+  private readonly session = inject(RemoteSession);
   private readonly zam = inject(ZamServiceProvider);
   private readonly push = inject(PushnotificationProvider);
   private readonly store = inject(KeyValueStore);
@@ -54,6 +58,7 @@ export class UsuarioService {
   readonly activo = computed(() => isSetId(this.datosUsuario()?.id_persona));
 
   constructor() {
+    inject(SessionGuard).watch(this);
     this.push.initNotification();
     this.cargar_storage();
     this.cargarDatosUsuario();
@@ -93,13 +98,51 @@ export class UsuarioService {
       void this.dialogs.alert('Error al iniciar', mensajeDe(answer), ['OK']);
       return;
     }
-    const id = answer['idPersonaP'];
+    const { token, ...persona } = answer;
+    const id = persona['idPersonaP'];
+    this.session.setToken(typeof token === 'string' ? token : null);
     this.id_usuario.set(isSetId(id) ? id : null);
-    this.datosUsuario.set(answer as DatosUsuario);
+    this.datosUsuario.set(persona as DatosUsuario);
     this.guardar_storage();
     void this.cargar_datos_inicio();
     this.datosDeportivosJugador();
     this.sendPushToken();
+  }
+
+  /**
+   * Signs in again with the stored credentials for a new session token, without touching the
+   * person's fields and without alerts of its own. Fails with the reason, in words for the person.
+   */
+  renovarSesion(): Observable<void> {
+    return defer(() => {
+      // While a sign-in is under way it brings the new session itself.
+      if (!isSetId(this.id_usuario())) {
+        this.log.log('Sesión terminada durante un inicio de sesión: no se renueva aparte');
+        return EMPTY;
+      }
+      const correo = this.correo();
+      const contrasena = this.contrasena();
+      if (!correo || !contrasena) return throwError(() => new Error('no hay credenciales guardadas'));
+      return this.remote.get(this.urlService, '/autenticar/', correo, contrasena).pipe(
+        catchError((error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          return throwError(() => new Error(maskSecret(message, contrasena)));
+        }),
+        map((answer) => this.sesionRenovada(answer)),
+      );
+    });
+  }
+
+  private sesionRenovada(answer: unknown): void {
+    if (!isRecord(answer)) throw new Error('el servicio no devolvió los datos de la persona');
+    if (isRefusal(answer)) throw new Error(mensajeDe(answer) || 'el servicio rechazó las credenciales guardadas');
+    const token = answer['token'];
+    if (typeof token !== 'string' || !token) throw new Error('el servicio no entregó una sesión nueva');
+    if (String(answer['idPersonaP']) !== String(this.id_usuario())) {
+      throw new Error('las credenciales guardadas son de otra persona');
+    }
+    this.session.setToken(token);
+    this.guardar_storage();
   }
 
   private sendPushToken(): void {
@@ -187,18 +230,21 @@ export class UsuarioService {
       this.store.remove(ENTRY.campeonato);
     }
 
-    // The protected store is slow to write on a phone: touch it only when its content changes.
-    const stored = persona !== null && contrasena ? contrasena : null;
-    if (stored !== this.credentials.get()) {
-      if (stored) this.credentials.set(stored);
-      else this.credentials.remove();
-    }
+    this.protect('contrasena', persona !== null && contrasena ? contrasena : null);
+    this.protect('token', persona !== null ? this.session.token() : null);
 
     if (persona !== null && correo) this.store.set(ENTRY.correo, JSON.stringify(correo));
     else this.store.remove(ENTRY.correo);
 
     if (deportivo !== null) this.store.set(ENTRY.datosDeportivo, JSON.stringify(deportivo));
     else this.store.remove(ENTRY.datosDeportivo);
+  }
+
+  /** The protected store is slow to write on a phone: touch it only when its content changes. */
+  private protect(entry: Credential, value: string | null): void {
+    if (value === this.credentials.get(entry)) return;
+    if (value) this.credentials.set(entry, value);
+    else this.credentials.remove(entry);
   }
 
   /** Loads the persisted entries into the fields; a missing or unreadable entry changes nothing. */
@@ -211,15 +257,17 @@ export class UsuarioService {
 
     if (this.store.get(ENTRY.correo)) {
       this.loadJson(ENTRY.correo, (v) => typeof v === 'string' && this.correo.set(v));
-      this.contrasena.set(this.credentials.get());
+      this.contrasena.set(this.credentials.get('contrasena'));
       // Earlier releases kept the password in the plain store: move it to the protected one.
       this.loadJson(ENTRY.legacyPassword, (v) => {
         if (typeof v !== 'string') return;
-        this.credentials.set(v);
+        this.credentials.set('contrasena', v);
         this.contrasena.set(v);
       });
     }
     if (this.store.get(ENTRY.legacyPassword) !== null) this.store.remove(ENTRY.legacyPassword);
+    const token = this.credentials.get('token');
+    if (token) this.session.setToken(token);
   }
 
   private loadJson(entry: string, take: (value: unknown) => unknown): void {
@@ -232,8 +280,13 @@ export class UsuarioService {
     }
   }
 
-  /** Signs out in memory, removes the persisted state and restarts the user interface. */
+  /**
+   * Signs out in memory, removes the persisted state and restarts the user interface. The session
+   * ends first: an answer that arrives while the stores are still being written reaches nobody,
+   * so nothing brings the person back.
+   */
   cerrar_sesion(): void {
+    this.session.end();
     this.id_usuario.set(null);
     this.datosUsuario.set(null);
     this.datosDeportivo.set(null);
@@ -244,8 +297,9 @@ export class UsuarioService {
 
   /** The log-out of the side menu and of "Mis Torneos": empty every store, then sign out. */
   logOut(): void {
+    this.session.end();
     this.store.clear();
-    this.credentials.remove();
+    this.credentials.clear();
     this.cerrar_sesion();
   }
 }
