@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { halfUpHundredths } from './decimal.ts';
 import { Fixture } from './fixtures.ts';
 import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
 
@@ -35,7 +36,7 @@ type StoredMatch = { id_equipo_local: number; id_equipo_visita: number; goles_lo
 /**
  * The table as the service's rules state it, written apart from the service's module:
  * 3 points a win, 1 a draw; places by points, goal difference, goals for, Spanish name order,
- * identifier; the average is points per match to two decimals (0 without matches).
+ * identifier; the average is points per match to two decimals, half up (0 without matches).
  */
 function recompute(teams: Array<{ id: number; nombre: string }>, matches: StoredMatch[]): Recomputed[] {
   const rows = new Map(teams.map((t) => [t.id, { posicion: 0, id_equipo: t.id, nombre: t.nombre, pj: 0, g: 0, e: 0, p: 0, gf: 0, gc: 0, gd: 0, pts: 0, promedio: 0 }]));
@@ -57,7 +58,7 @@ function recompute(teams: Array<{ id: number; nombre: string }>, matches: Stored
   }
   const list = [...rows.values()].map((r) => {
     const pts = 3 * r.g + r.e;
-    return { ...r, pts, gd: r.gf - r.gc, promedio: r.pj === 0 ? 0 : Number((pts / r.pj).toFixed(2)) };
+    return { ...r, pts, gd: r.gf - r.gc, promedio: Number(halfUpHundredths(pts, r.pj)) };
   });
   list.sort((a, b) => b.pts - a.pts || b.gd - a.gd || b.gf - a.gf || a.nombre.localeCompare(b.nombre, 'es') || a.id_equipo - b.id_equipo);
   return list.map((r, i) => ({ ...r, posicion: i + 1 }));
