@@ -224,8 +224,11 @@ describe('standings on the demo data', () => {
       assert.equal(current.idRondaActual, await roundId(s.db, estreno, 1));
       const person = await get('cargarDatosPersona', id);
       assert.ok(person.numero_documento, 'he has an identity document');
-      const goals = await get('cargarGolesJugadorTorneo', id, estreno);
-      assert.deepEqual([goals.error, goals.goles], [false, 0]);
+      // Nothing is played, so no answer claims a place that the standings and rankings do not show.
+      assert.deepEqual(await get('cargarGolesJugadorTorneo', id, estreno), { error: false, goles: 0 });
+      const detail = await get('detalleCampeonatosJugador', id, estreno);
+      assert.deepEqual([detail.nombre_equipo, 'posicion' in detail], ['Unión Los Mártires', false]);
+      assert.match((await get('torneos/posicionEquipoGrupo', id, estreno)).mensaje, /^Unión Los Mártires aún no ha jugado en el grupo [AB]\.$/);
     });
   });
 });
@@ -276,6 +279,45 @@ describe('standings rules on small championships', () => {
     assert.deepEqual(await groupTable('A', c.ronda), [['A', 1, 'Norte', 1, 3, 1], ['A', 2, 'Sur', 1, 0, -1]]);
     assert.deepEqual(await groupTable('A', second), [['A', 1, 'Este', 1, 3, 3], ['A', 2, 'Norte', 1, 0, -3]]);
     assert.deepEqual(await groupTable('B', c.ronda), [['B', 1, 'Este', 1, 1, 0], ['B', 2, 'Oeste', 1, 1, 0]]);
+  });
+
+  it('claims a place only where a table with played matches holds it: detail, goals, group text and rankings agree', async () => {
+    const c = await f.championship('Sin estrenar', '2026-02-01');
+    const [goleador, suplente, visitante] = [await f.person('Goleador'), await f.person('Suplente'), await f.person('Visitante')];
+    const norte = await f.team(c.id, 'Norte', [goleador, suplente]);
+    const sur = await f.team(c.id, 'Sur');
+    const este = await f.team(c.id, 'Este', [visitante]);
+    const oeste = await f.team(c.id, 'Oeste');
+    const groupA = await f.group(c.ronda, 'A', [norte, sur]);
+    await f.group(c.ronda, 'B', [este, oeste]);
+    const teamOf = new Map([[goleador, norte], [suplente, norte], [visitante, este]]);
+
+    /** What each answer claims for the person, next to what the lists behind it show. */
+    const claims = async (persona: number) => {
+      const detail = await get('detalleCampeonatosJugador', persona, c.id);
+      const tabla: Array<{ id_equipo: number; posicion: number }> = (await get('consultarTablaReclasificacionCampeonato', c.id)).tabla;
+      const goals = await get('cargarGolesJugadorTorneo', persona, c.id);
+      const scorers: Array<{ id_persona: number; posicion: number; goles: number }> = (await get('consultarGoleadoresCampeonato', c.id)).personas;
+      const own = scorers.find((p) => p.id_persona === persona);
+      assert.equal(detail.posicion, tabla.find((r) => r.id_equipo === teamOf.get(persona))?.posicion, `detail of ${persona}`);
+      assert.deepEqual(
+        goals,
+        own === undefined ? { error: false, goles: 0 } : { error: false, nombres: (await get('cargarDatosPersona', persona)).nombres, goles: own.goles, posicion: own.posicion },
+        `goals of ${persona}`,
+      );
+      return { posicion: detail.posicion, goles: goals.posicion, grupo: (await get('torneos/posicionEquipoGrupo', persona, c.id)).mensaje };
+    };
+
+    assert.deepEqual(await claims(goleador), { posicion: undefined, goles: undefined, grupo: 'Norte aún no ha jugado en el grupo A.' });
+    assert.deepEqual(await claims(visitante), { posicion: undefined, goles: undefined, grupo: 'Este aún no ha jugado en el grupo B.' });
+
+    const played = await f.match(c.ronda, norte, sur, 'jugado', [1, 0], { id_grupo: groupA });
+    await f.goal(played, goleador, norte);
+    assert.deepEqual(await claims(goleador), { posicion: 1, goles: 1, grupo: 'Norte va 1.º en el grupo A con 3 puntos.' });
+    // His team has a place from the first match on; he has none in the scorers without a goal.
+    assert.deepEqual(await claims(suplente), { posicion: 1, goles: undefined, grupo: 'Norte va 1.º en el grupo A con 3 puntos.' });
+    // A team that has not played yet is listed with zeros once anything is played, so its place stands.
+    assert.deepEqual(await claims(visitante), { posicion: 2, goles: undefined, grupo: 'Este aún no ha jugado en el grupo B.' });
   });
 
   it('orders the groups of a round by letter, shorter letters first', async () => {
