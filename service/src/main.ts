@@ -44,6 +44,9 @@ async function main(): Promise<number> {
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
+  // Worked out before listening, so that the address and the accounts go out in one write: whoever
+  // waits for the address (npm start) then finds the accounts printed above its own lines.
+  const accounts = await demoAccountsLine(db, settings);
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
@@ -57,8 +60,7 @@ async function main(): Promise<number> {
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  console.log(`Zamorga service listening at http://${settings.host}:${port}/`);
-  console.log(await demoAccountsLine(db, settings));
+  console.log(`Zamorga service listening at http://${settings.host}:${port}/\n${accounts}`);
   return 0;
 }
 
