@@ -81,12 +81,12 @@ const listening = new Promise((resolve) => {
 
 const timeout = new Promise((resolve) => setTimeout(resolve, READY_TIMEOUT_MS).unref());
 const outcome = await Promise.race([
-  listening.then((ownPort) => ({ ready: true, ownPort })),
-  exited.then((reason) => ({ ready: false, reason })),
-  timeout.then(() => ({ ready: false, reason: `it has not said that it listens after ${READY_TIMEOUT_MS / 1000} s` })),
+  listening.then((ownPort) => ({ ownPort, reason: '' })),
+  exited.then((reason) => ({ ownPort: '', reason })),
+  timeout.then(() => ({ ownPort: '', reason: `it has not said that it listens after ${READY_TIMEOUT_MS / 1000} s` })),
 ]);
 
-if (outcome.ready) {
+if (outcome.ownPort !== '') {
   // A wildcard address listens everywhere; the browser on this machine reaches it on loopback.
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   console.log(['', `Zamorga is running at http://${shownHost}:${outcome.ownPort}`, 'Stop with Ctrl+C.', ''].join('\n'));
