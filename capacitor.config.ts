@@ -1,8 +1,8 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
+// Read by the Capacitor command line, which is not one of the app's packages (it needs Node 22;
+// the README says how to run it), hence no type import from it.
 // Release builds reach the service over https (set ZAMORGA_URL_SERVICIOS at build time); no
 // cleartext, mixed content or extra navigation is allowed here.
-const config: CapacitorConfig = {
+const config = {
   appId: 'co.zamorga.app',
   appName: 'Zamorga',
   webDir: 'www',

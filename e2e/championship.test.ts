@@ -191,6 +191,10 @@ test.describe('championship screens', () => {
     };
 
     await start.getByText('Tabla de Posiciones').click();
+    // No place is claimed that the standings could not show.
+    const posicion = page.locator('ion-alert .alert-message');
+    await expect(posicion).toContainText('se encuentra en la posición # de la tabla de reclasificación.');
+    await expect(posicion).toContainText(/Unión Los Mártires aún no ha jugado en el grupo [AB]\./);
     await button(page.locator('ion-alert'), 'Ver mas').click();
     let shown = await expectEmpty('Tabla de posiciones', 'Campeonato en mantenimiento.');
     await shown.getByText('Resultados última fecha').click();
@@ -201,9 +205,9 @@ test.describe('championship screens', () => {
     shown = await expectEmpty('Canchas', 'No hay localizaciones aún en este campeonato.');
     await shown.getByRole('button', { name: 'Más opciones' }).click();
     await page.locator('ion-popover').getByText('Goleadores').click();
-    // He has a goals record (with no goals), so the goals alert comes first.
-    await button(page.locator('ion-alert'), 'Ver más').click();
+    // Without a goal he has no place among the scorers: no goals alert, the scorers open at once.
     shown = await expectEmpty('Goleadores', 'No hay ningun goleador aún en este campeonato.');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await shown.getByRole('button', { name: 'Más opciones' }).click();
     await page.locator('ion-popover').getByText('Tarjeteados').click();
     await expectEmpty('Tarjeteados', 'No hay ningun tarjeteado aún en este campeonato.');

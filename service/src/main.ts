@@ -1,8 +1,10 @@
 import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
-import { DEMO_ACCOUNTS, seedDemo } from './db/seed.ts';
+import { seedDemo } from './db/seed.ts';
 import { loadSettings } from './settings.ts';
 import { buildServer } from './server.ts';
+import { demoAccountsLine, listenProblem } from './start-banner.ts';
+import { shortLogStream } from './terminal-log.ts';
 
 async function main(): Promise<number> {
   const loaded = loadSettings();
@@ -26,7 +28,8 @@ async function main(): Promise<number> {
     );
   }
 
-  const app = await buildServer({ settings, db });
+  const logStream = settings.logFormat === 'short' ? shortLogStream(process.stdout) : undefined;
+  const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, closing`);
     try {
@@ -41,16 +44,23 @@ async function main(): Promise<number> {
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
-  await app.listen({ host: settings.host, port: settings.port });
+  // Worked out before listening, so that the address and the accounts go out in one write: whoever
+  // waits for the address (npm start) then finds the accounts printed above its own lines.
+  const accounts = await demoAccountsLine(db, settings);
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    const problem = listenProblem(error, settings.host, settings.port);
+    if (problem === null) throw error;
+    // A port in use is the user's to settle, not a fault of the service: one line, no stack.
+    console.error(problem);
+    await app.close();
+    await db.destroy();
+    return 1;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  console.log(`Zamorga service listening at http://${settings.host}:${port}/`);
-  console.log(`Demo accounts: ${Object.values(DEMO_ACCOUNTS).join(', ')}`);
-  console.log(
-    settings.demoPasswordFromEnv
-      ? 'Their password is the value of ZAMORGA_DEMO_PASSWORD.'
-      : 'Their password is the default of ZAMORGA_DEMO_PASSWORD (see the service README).',
-  );
+  console.log(`Zamorga service listening at http://${settings.host}:${port}/\n${accounts}`);
   return 0;
 }
 

@@ -21,7 +21,12 @@ export interface Settings {
   /** Origin of the map tile server, allowed as an image source of the web app. */
   mapTileOrigin: string;
   logLevel: LogLevel;
+  logFormat: LogFormat;
 }
+
+/** How log lines are written: short lines for a terminal, or the logger's JSON for collectors. */
+const LOG_FORMATS = ['short', 'json'] as const;
+export type LogFormat = (typeof LOG_FORMATS)[number];
 
 export const DEFAULT_DEMO_PASSWORD = 'zamorga2026';
 export const DEFAULT_MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
@@ -131,6 +136,12 @@ export function loadSettings(env: Env = process.env): SettingsResult {
     problems.push(`ZAMORGA_LOG must be one of ${LOG_LEVELS.join(', ')} (got "${rawLevel}")`);
   }
 
+  const rawFormat = text(env, 'ZAMORGA_LOG_FORMAT') ?? 'short';
+  const logFormat = (LOG_FORMATS as readonly string[]).includes(rawFormat) ? (rawFormat as LogFormat) : null;
+  if (logFormat === null) {
+    problems.push(`ZAMORGA_LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')} (got "${rawFormat}")`);
+  }
+
   if (problems.length > 0) return { ok: false, problems };
   return {
     ok: true,
@@ -146,6 +157,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       corsOrigins,
       mapTileOrigin,
       logLevel: logLevel ?? 'info',
+      logFormat: logFormat ?? 'short',
     },
   };
 }

@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { SERVICE_ROOT } from '../src/settings.ts';
+import { DEFAULT_DEMO_PASSWORD, SERVICE_ROOT } from '../src/settings.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
 
 const PASSWORD = 'clave-del-entorno-77';
 
-/** Starts the service as a process and resolves with its address once it listens. */
+/** Starts the service as a process and resolves with its address once it listens and has named the demo accounts. */
 function start(env: Record<string, string>): Promise<{ url: string; output: () => string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVICE_ROOT,
@@ -23,7 +25,7 @@ function start(env: Record<string, string>): Promise<{ url: string; output: () =
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const found = /listening at (http:\/\/\S+\/)/.exec(output);
-      if (found?.[1] !== undefined) {
+      if (found?.[1] !== undefined && /^Demo accounts: .*\n/m.test(output)) {
         clearTimeout(timer);
         resolve({
           url: found[1],
@@ -66,6 +68,56 @@ describe('service process', () => {
       assert.equal(printed.includes(PASSWORD), false);
     } finally {
       await service.stop();
+    }
+    // Started again without the setting: the database still holds the other password, so the
+    // default must not be announced.
+    const again = await start({ PORT: '0', ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_DEMO_PASSWORD: '', ZAMORGA_LOG: 'warn' });
+    try {
+      const printed = again.output();
+      assert.match(printed, /^Demo accounts: .*seeded with\)$/m);
+      assert.equal(printed.includes(DEFAULT_DEMO_PASSWORD) || printed.includes(PASSWORD), false);
+    } finally {
+      await again.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('prints the default demo password once, on the line of the accounts', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
+    const service = await start({ PORT: '0', ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_DEMO_PASSWORD: '', ZAMORGA_LOG: 'warn' });
+    try {
+      const printed = service.output();
+      assert.equal(printed.split(DEFAULT_DEMO_PASSWORD).length - 1, 1, printed);
+      assert.match(printed, new RegExp(`^Demo accounts: ${Object.values(DEMO_ACCOUNTS).join(', ')} \\(password: ${DEFAULT_DEMO_PASSWORD}\\)$`, 'm'));
+    } finally {
+      await service.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a port in use with one line that says how to choose another, and never claims to listen', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
+    const other = http.createServer((_request, response) => response.end('{}'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const port = (other.address() as AddressInfo).port;
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SERVICE_ROOT,
+        env: { ...process.env, PORT: String(port), ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_DEMO_PASSWORD: PASSWORD },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      assert.equal(code, 1);
+      assert.deepEqual(stderr.trim().split('\n'), [
+        `Port ${port} on 127.0.0.1 is already in use by another program. Choose another port with PORT, e.g. PORT=${port + 1} npm start`,
+      ]);
+      assert.equal(/listening at|Demo accounts/.test(stdout), false, stdout);
+    } finally {
+      other.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

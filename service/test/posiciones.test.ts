@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { halfUpHundredths } from './decimal.ts';
 import { Fixture } from './fixtures.ts';
 import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
 
@@ -35,7 +36,7 @@ type StoredMatch = { id_equipo_local: number; id_equipo_visita: number; goles_lo
 /**
  * The table as the service's rules state it, written apart from the service's module:
  * 3 points a win, 1 a draw; places by points, goal difference, goals for, Spanish name order,
- * identifier; the average is points per match to two decimals (0 without matches).
+ * identifier; the average is points per match to two decimals, half up (0 without matches).
  */
 function recompute(teams: Array<{ id: number; nombre: string }>, matches: StoredMatch[]): Recomputed[] {
   const rows = new Map(teams.map((t) => [t.id, { posicion: 0, id_equipo: t.id, nombre: t.nombre, pj: 0, g: 0, e: 0, p: 0, gf: 0, gc: 0, gd: 0, pts: 0, promedio: 0 }]));
@@ -57,7 +58,7 @@ function recompute(teams: Array<{ id: number; nombre: string }>, matches: Stored
   }
   const list = [...rows.values()].map((r) => {
     const pts = 3 * r.g + r.e;
-    return { ...r, pts, gd: r.gf - r.gc, promedio: r.pj === 0 ? 0 : Number((pts / r.pj).toFixed(2)) };
+    return { ...r, pts, gd: r.gf - r.gc, promedio: Number(halfUpHundredths(pts, r.pj)) };
   });
   list.sort((a, b) => b.pts - a.pts || b.gd - a.gd || b.gf - a.gf || a.nombre.localeCompare(b.nombre, 'es') || a.id_equipo - b.id_equipo);
   return list.map((r, i) => ({ ...r, posicion: i + 1 }));
@@ -223,8 +224,11 @@ describe('standings on the demo data', () => {
       assert.equal(current.idRondaActual, await roundId(s.db, estreno, 1));
       const person = await get('cargarDatosPersona', id);
       assert.ok(person.numero_documento, 'he has an identity document');
-      const goals = await get('cargarGolesJugadorTorneo', id, estreno);
-      assert.deepEqual([goals.error, goals.goles], [false, 0]);
+      // Nothing is played, so no answer claims a place that the standings and rankings do not show.
+      assert.deepEqual(await get('cargarGolesJugadorTorneo', id, estreno), { error: false, goles: 0 });
+      const detail = await get('detalleCampeonatosJugador', id, estreno);
+      assert.deepEqual([detail.nombre_equipo, 'posicion' in detail], ['Unión Los Mártires', false]);
+      assert.match((await get('torneos/posicionEquipoGrupo', id, estreno)).mensaje, /^Unión Los Mártires aún no ha jugado en el grupo [AB]\.$/);
     });
   });
 });
@@ -275,6 +279,45 @@ describe('standings rules on small championships', () => {
     assert.deepEqual(await groupTable('A', c.ronda), [['A', 1, 'Norte', 1, 3, 1], ['A', 2, 'Sur', 1, 0, -1]]);
     assert.deepEqual(await groupTable('A', second), [['A', 1, 'Este', 1, 3, 3], ['A', 2, 'Norte', 1, 0, -3]]);
     assert.deepEqual(await groupTable('B', c.ronda), [['B', 1, 'Este', 1, 1, 0], ['B', 2, 'Oeste', 1, 1, 0]]);
+  });
+
+  it('claims a place only where a table with played matches holds it: detail, goals, group text and rankings agree', async () => {
+    const c = await f.championship('Sin estrenar', '2026-02-01');
+    const [goleador, suplente, visitante] = [await f.person('Goleador'), await f.person('Suplente'), await f.person('Visitante')];
+    const norte = await f.team(c.id, 'Norte', [goleador, suplente]);
+    const sur = await f.team(c.id, 'Sur');
+    const este = await f.team(c.id, 'Este', [visitante]);
+    const oeste = await f.team(c.id, 'Oeste');
+    const groupA = await f.group(c.ronda, 'A', [norte, sur]);
+    await f.group(c.ronda, 'B', [este, oeste]);
+    const teamOf = new Map([[goleador, norte], [suplente, norte], [visitante, este]]);
+
+    /** What each answer claims for the person, next to what the lists behind it show. */
+    const claims = async (persona: number) => {
+      const detail = await get('detalleCampeonatosJugador', persona, c.id);
+      const tabla: Array<{ id_equipo: number; posicion: number }> = (await get('consultarTablaReclasificacionCampeonato', c.id)).tabla;
+      const goals = await get('cargarGolesJugadorTorneo', persona, c.id);
+      const scorers: Array<{ id_persona: number; posicion: number; goles: number }> = (await get('consultarGoleadoresCampeonato', c.id)).personas;
+      const own = scorers.find((p) => p.id_persona === persona);
+      assert.equal(detail.posicion, tabla.find((r) => r.id_equipo === teamOf.get(persona))?.posicion, `detail of ${persona}`);
+      assert.deepEqual(
+        goals,
+        own === undefined ? { error: false, goles: 0 } : { error: false, nombres: (await get('cargarDatosPersona', persona)).nombres, goles: own.goles, posicion: own.posicion },
+        `goals of ${persona}`,
+      );
+      return { posicion: detail.posicion, goles: goals.posicion, grupo: (await get('torneos/posicionEquipoGrupo', persona, c.id)).mensaje };
+    };
+
+    assert.deepEqual(await claims(goleador), { posicion: undefined, goles: undefined, grupo: 'Norte aún no ha jugado en el grupo A.' });
+    assert.deepEqual(await claims(visitante), { posicion: undefined, goles: undefined, grupo: 'Este aún no ha jugado en el grupo B.' });
+
+    const played = await f.match(c.ronda, norte, sur, 'jugado', [1, 0], { id_grupo: groupA });
+    await f.goal(played, goleador, norte);
+    assert.deepEqual(await claims(goleador), { posicion: 1, goles: 1, grupo: 'Norte va 1.º en el grupo A con 3 puntos.' });
+    // His team has a place from the first match on; he has none in the scorers without a goal.
+    assert.deepEqual(await claims(suplente), { posicion: 1, goles: undefined, grupo: 'Norte va 1.º en el grupo A con 3 puntos.' });
+    // A team that has not played yet is listed with zeros once anything is played, so its place stands.
+    assert.deepEqual(await claims(visitante), { posicion: 2, goles: undefined, grupo: 'Este aún no ha jugado en el grupo B.' });
   });
 
   it('orders the groups of a round by letter, shorter letters first', async () => {

@@ -41,6 +41,15 @@ describe('settings', () => {
     assert.deepEqual(s.corsOrigins, ['http://localhost:4200', 'capacitor://app.zamorga']);
   });
 
+  it('write short log lines for a terminal by default, the logger\'s JSON on request, and refuse other formats', () => {
+    const format = (value?: string) => {
+      const loaded = loadSettings(value === undefined ? {} : { ZAMORGA_LOG_FORMAT: value });
+      return loaded.ok ? loaded.settings.logFormat : loaded.problems;
+    };
+    assert.deepEqual([format(), format('short'), format('json')], ['short', 'short', 'json']);
+    assert.deepEqual(format('pretty'), ['ZAMORGA_LOG_FORMAT must be one of short, json (got "pretty")']);
+  });
+
   it('report every bad value at once', () => {
     const loaded = loadSettings({
       PORT: '80a',

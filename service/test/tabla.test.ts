@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { computeTable, type TableMatch } from '../src/data/tabla.ts';
+import { computeTable, pointsPerMatch, type TableMatch } from '../src/data/tabla.ts';
 import { longDate, ordinal } from '../src/data/textos.ts';
+import { halfUpHundredths } from './decimal.ts';
 
 /** Every listed team plays one match against a team outside the list, so each row shows one rule. */
 const OUTSIDER = 99;
@@ -71,6 +72,52 @@ describe('standings rules', () => {
     assert.deepEqual(pick(2), { pts: 4, pj: 3, g: 1, e: 1, p: 1, gd: 1, prom: 1.33 });
     assert.deepEqual(pick(3), { pts: 0, pj: 0, g: 0, e: 0, p: 0, gd: 0, prom: 0 });
     assert.equal(byId.get(2)?.posicion, 1, 'equal points: the better difference goes first');
+  });
+});
+
+describe('points per match', () => {
+  it('rounds the exact quotient half up, also where the binary float lies just under the half', () => {
+    // [points, matches, average]: x.xx5 exactly, which 41 / 40 * 100 = 102.49999… misses.
+    const cases: Array<[number, number, string]> = [
+      [41, 40, '1.03'],
+      [201, 200, '1.01'],
+      [81, 40, '2.03'],
+      [107, 40, '2.68'],
+      [3, 40, '0.08'],
+      [57, 40, '1.43'],
+      [1, 8, '0.13'],
+      [7, 8, '0.88'],
+      [4, 3, '1.33'],
+      [5, 3, '1.67'],
+      [3, 2, '1.5'],
+      [6, 2, '3'],
+      [0, 7, '0'],
+      [0, 0, '0'],
+    ];
+    for (const [points, matches, average] of cases) {
+      assert.equal(halfUpHundredths(points, matches), average, `checker, ${points}/${matches}`);
+      assert.equal(String(pointsPerMatch(points, matches)), average, `${points}/${matches}`);
+    }
+  });
+
+  it('agrees with exact decimal arithmetic on every record of up to 400 matches', () => {
+    const wrong: string[] = [];
+    for (let matches = 1; matches <= 400; matches += 1) {
+      for (let points = 0; points <= 3 * matches; points += 1) {
+        const got = String(pointsPerMatch(points, matches));
+        const expected = halfUpHundredths(points, matches);
+        if (got !== expected) wrong.push(`${points}/${matches}: ${got} instead of ${expected}`);
+      }
+    }
+    assert.deepEqual(wrong.slice(0, 10), []);
+  });
+
+  it("is the average of a table row: 41 points in 40 matches give 1.03", () => {
+    // 13 wins, 2 draws and 25 losses against a team outside the table.
+    const results = [...Array<number>(13).fill(1), 0, 0, ...Array<number>(25).fill(-1)];
+    const matches = results.map((r) => vsOutsider(1, r > 0 ? 1 : 0, r < 0 ? 1 : 0));
+    const [row] = computeTable([{ id: 1, nombre: 'Constante' }], matches);
+    assert.deepEqual(row && [row.puntos, row.partidos_jugados, row.promedio], [41, 40, 1.03]);
   });
 });
 

@@ -376,8 +376,8 @@ describe('tournament rules on small championships', () => {
     ]);
 
     assert.deepEqual(await get('cargarGolesJugadorTorneo', a, c.id), { error: false, nombres: 'Ana', goles: 2, posicion: 2 });
-    // Without goals he comes after the six scorers.
-    assert.deepEqual(await get('cargarGolesJugadorTorneo', late, c.id), { error: false, nombres: 'Tardío', goles: 0, posicion: 7 });
+    // Goals noted on a match not yet played give him no place among the scorers.
+    assert.deepEqual(await get('cargarGolesJugadorTorneo', late, c.id), { error: false, goles: 0 });
   });
 
   it('ranks carded players by red, then blue, then yellow cards, then surname, counting played matches only', async () => {

@@ -134,7 +134,10 @@ export async function groupPositionText(db: Kysely<Database>, member: Membership
           .select(['grupo.id', 'grupo.letra'])
           .executeTakeFirst();
   if (group === undefined) return `${member.nombre_equipo} no tiene grupo en la ronda actual.`;
-  const row = (await groupTable(db, group.id)).find((r) => r.id_equipo === member.id_equipo);
+  const table = await groupTable(db, group.id);
+  // Before the group's first match its table is name order, not a standing: no place is claimed.
+  if (!table.some((r) => r.partidos_jugados > 0)) return `${member.nombre_equipo} aún no ha jugado en el grupo ${group.letra}.`;
+  const row = table.find((r) => r.id_equipo === member.id_equipo);
   // The team was found through the group, so its table has a row for it.
   if (row === undefined) throw new Error(`team ${member.id_equipo} missing from the table of group ${group.id}`);
   const points = row.puntos === 1 ? '1 punto' : `${row.puntos} puntos`;

@@ -54,6 +54,17 @@ function compareRows(a: TableRow, b: TableRow): number {
   );
 }
 
+/**
+ * Points per match to two decimals, half up, on the exact quotient: hundredths are
+ * floor((200 p + m) / 2 m), done in whole numbers, because the float 41 / 40 lies just under 1.025.
+ */
+export function pointsPerMatch(puntos: number, partidos: number): number {
+  if (partidos === 0) return 0;
+  const numerator = 200 * puntos + partidos;
+  const denominator = 2 * partidos;
+  return (numerator - (numerator % denominator)) / denominator / 100;
+}
+
 /** Matches against teams outside the list still count for the listed side. */
 export function computeTable(teams: readonly TableTeam[], matches: readonly TableMatch[]): TableRow[] {
   const rows = new Map<number, TableRow>();
@@ -90,7 +101,7 @@ export function computeTable(teams: readonly TableTeam[], matches: readonly Tabl
   for (const row of table) {
     row.puntos = row.ganados * POINTS_WIN + row.empatados * POINTS_DRAW;
     row.diferencia_goles = row.goles_a_favor - row.goles_en_contra;
-    row.promedio = row.partidos_jugados === 0 ? 0 : Math.round((row.puntos / row.partidos_jugados) * 100) / 100;
+    row.promedio = pointsPerMatch(row.puntos, row.partidos_jugados);
   }
   table.sort(compareRows);
   table.forEach((row, i) => {

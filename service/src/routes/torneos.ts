@@ -9,8 +9,8 @@ import {
 } from '../data/campeonatos.ts';
 import { groupPositionText, lastResult, nextMatch } from '../data/partidos.ts';
 import { findPersonById } from '../data/personas.ts';
+import { reclassificationRows } from '../data/posiciones.ts';
 import { cardedRanking, scorerRanking } from '../data/rankings.ts';
-import { reclassificationTable } from '../data/tabla.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { parseId } from '../http/params.ts';
 import { requestBase, type RouteContext } from './context.ts';
@@ -40,9 +40,10 @@ export function torneosRoutes(context: RouteContext) {
       if (ids === null) return refusal(MENSAJES.identificador);
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
       if (member === undefined) return refusal(MENSAJES.noJuegaCampeonato);
-      const table = await reclassificationTable(db, ids.idCampeonato);
+      // The place is read from the very list the standings show, so it is left out while that list is empty.
+      const table = await reclassificationRows(db, ids.idCampeonato);
       const place = table.find((row) => row.id_equipo === member.id_equipo);
-      if (place === undefined) throw new Error(`team ${member.id_equipo} missing from its championship's table`);
+      if (place === undefined && table.length > 0) throw new Error(`team ${member.id_equipo} missing from its championship's table`);
       const { idCampeonato, nombre, logoCampeonato, consecutivo_ronda_actual, idRondaActual } = championshipRecord(
         member,
         requestBase(context, request),
@@ -52,7 +53,7 @@ export function torneosRoutes(context: RouteContext) {
         nombre,
         logoCampeonato,
         nombre_equipo: member.nombre_equipo,
-        posicion: place.posicion,
+        ...(place === undefined ? {} : { posicion: place.posicion }),
         consecutivo_ronda_actual,
         idRondaActual,
       };
@@ -84,8 +85,10 @@ export function torneosRoutes(context: RouteContext) {
       if (member === undefined) return refusal(MENSAJES.noJuegaCampeonato);
       const scorers = await scorerRanking(db, ids.idCampeonato, requestBase(context, request));
       const own = scorers.find((entry) => entry.id_persona === ids.idPersona);
-      // Without goals he shares the place after the last scorer with every other player on zero.
-      return { error: false, nombres: persona.nombres, goles: own?.goles ?? 0, posicion: own?.posicion ?? scorers.length + 1 };
+      // Without a goal he is not in the scorer ranking, so no place is claimed; without his names
+      // the app opens the scorers at once instead of an alert about a place he does not hold.
+      if (own === undefined) return { error: false, goles: 0 };
+      return { error: false, nombres: persona.nombres, goles: own.goles, posicion: own.posicion };
     });
 
     app.get<{ Params: { idCampeonato: string; consecutivo: string } }>(

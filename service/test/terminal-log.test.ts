@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { shortLogStream } from '../src/terminal-log.ts';
+import { startService, type TestService, API } from './helpers.ts';
+
+/** The logger's lines of a real service, written again through the terminal format. */
+function shortLines(jsonLines: string[]): string[] {
+  const written: string[] = [];
+  const stream = shortLogStream({ write: (text: string) => written.push(text) });
+  for (const line of jsonLines) stream.write(line);
+  return written.join('').split('\n').filter((line) => line !== '');
+}
+
+describe('terminal log lines', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ seed: false });
+  });
+  after(() => s.close());
+
+  it('writes one short line per request, with the sign-in address redacted as the logger gives it', async () => {
+    const secret = 'Clave-Secreta-9';
+    s.logs.length = 0;
+    await s.app.inject(`${API}/autenticar/${encodeURIComponent('alguien@zamorga.demo')}/${secret}`);
+    await s.app.inject(`${API}/cargarTiposDocumento`);
+    await s.app.inject(`${API}/noExiste`);
+    const lines = shortLines(s.logs);
+
+    const requests = lines.filter((line) => / \d+ ms$/.test(line));
+    assert.deepEqual(
+      requests.map((line) => line.replace(/^\d\d:\d\d:\d\d /, '').replace(/ \d+ ms$/, ' _ ms')),
+      [
+        `GET ${API}/autenticar/[redactado] 200 _ ms`,
+        `GET ${API}/cargarTiposDocumento 200 _ ms`,
+        `GET ${API}/noExiste 404 _ ms`,
+      ],
+    );
+    for (const line of lines) {
+      assert.equal(line.startsWith('{'), false, `not JSON: ${line}`);
+      assert.equal(line.includes(secret) || line.includes('alguien'), false, `no credentials: ${line}`);
+    }
+  });
+
+  it('names the level of warnings and errors, keeps the error message and passes other text through', () => {
+    const time = new Date(2026, 4, 21, 9, 5, 7).getTime();
+    const lines = shortLines([
+      JSON.stringify({ level: 40, time, msg: 'the web app is not built: app addresses answer 503' }),
+      JSON.stringify({ level: 50, time, reqId: 'req-9', msg: 'request failed', err: { type: 'Error', message: 'disk full' } }),
+      JSON.stringify({ level: 30, time, msg: 'SIGTERM received, closing' }),
+      'not a log entry\n',
+    ]);
+    assert.deepEqual(lines, [
+      '09:05:07 warn: the web app is not built: app addresses answer 503',
+      '09:05:07 error: request failed (Error: disk full)',
+      '09:05:07 SIGTERM received, closing',
+      'not a log entry',
+    ]);
+  });
+});
