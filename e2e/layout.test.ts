@@ -38,3 +38,16 @@ test.describe('on a desktop', () => {
     expect(Math.abs(left - right)).toBeLessThan(2);
   });
 });
+
+test('on a phone held upright the login picture keeps its proportions', async ({ page }) => {
+  await page.goto('/login');
+  const screen = await waitForPage(page);
+  const picture = screen.locator('img.hero');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const { natural, shown } = await picture.evaluate((img: HTMLImageElement) => ({
+    natural: img.naturalHeight / img.naturalWidth,
+    shown: img.getBoundingClientRect().height / img.getBoundingClientRect().width,
+  }));
+  expect(shown).toBeCloseTo(natural, 2);
+  await expect(loginScreen(screen).submit).toBeInViewport({ ratio: 1 });
+});
