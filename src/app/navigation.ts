@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } 
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
+import { OverlayOnce } from '../components/dialogs/overlay-once';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SCREENS, Screen, isAvailable } from './screens';
 
@@ -29,6 +30,7 @@ export class Navigation {
   private readonly log = inject(DiagnosticLog);
   private overlayParams: NavParams | null = null;
   private openPopover: HTMLIonPopoverElement | null = null;
+  private readonly overlays = new OverlayOnce();
   private root = true;
 
   push(screen: Screen, params: NavParams = {}): Promise<boolean> {
@@ -51,31 +53,39 @@ export class Navigation {
   }
 
   // Modal and popover components load on first use: no screen of the first download needs them.
+  // A screen asked for again while its modal or popover is loading or showing opens once.
   async modal(screen: Screen, params: NavParams = {}): Promise<void> {
-    const component = await this.component(screen);
-    if (!component) return;
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modals = runInInjectionContext(this.injector, () => new ModalController());
-    await this.withOverlayParams(params, async () => {
-      const modal = await modals.create({ component });
-      await modal.present();
-    });
+    await this.overlays.show(
+      `modal ${screen}`,
+      async () => {
+        const component = await this.component(screen);
+        if (!component) return null;
+        const { ModalController } = await import('@ionic/angular/modal-controller');
+        const modals = runInInjectionContext(this.injector, () => new ModalController());
+        return modals.create({ component });
+      },
+      (modal) => this.withOverlayParams(params, () => modal.present()),
+    );
   }
 
   /** A small screen anchored at the tapped control; a push from it dismisses it. */
   async popover(screen: Screen, event: Event, params: NavParams = {}): Promise<void> {
-    const component = await this.component(screen);
-    if (!component) return;
-    const { PopoverController } = await import('@ionic/angular/popover-controller');
-    const popovers = runInInjectionContext(this.injector, () => new PopoverController());
-    await this.withOverlayParams(params, async () => {
-      const popover = await popovers.create({ component, event });
-      this.openPopover = popover;
-      void popover.onDidDismiss().then(() => {
-        if (this.openPopover === popover) this.openPopover = null;
-      });
-      await popover.present();
-    });
+    await this.overlays.show(
+      `popover ${screen}`,
+      async () => {
+        const component = await this.component(screen);
+        if (!component) return null;
+        const { PopoverController } = await import('@ionic/angular/popover-controller');
+        const popovers = runInInjectionContext(this.injector, () => new PopoverController());
+        const popover = await popovers.create({ component, event });
+        this.openPopover = popover;
+        void popover.onDidDismiss().then(() => {
+          if (this.openPopover === popover) this.openPopover = null;
+        });
+        return popover;
+      },
+      (popover) => this.withOverlayParams(params, () => popover.present()),
+    );
   }
 
   /** The parameters of the screen being created. */

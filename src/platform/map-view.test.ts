@@ -13,14 +13,21 @@ const BASE: MapViewOptions = {
 };
 
 function open(options: MapViewOptions) {
+  const log = new FakeDiagnosticLog();
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() }],
+    providers: [provideZonelessChangeDetection(), { provide: DiagnosticLog, useValue: log }],
   });
   const element = document.createElement('div');
+  // jsdom lays nothing out; with a size the map asks for the tiles that cover it.
+  Object.defineProperties(element, { clientWidth: { value: 400 }, clientHeight: { value: 300 } });
   document.body.append(element);
   const view = TestBed.inject(MapViews).open(element, options);
-  return { element, view };
+  return { element, view, log };
 }
+
+/** The tiles the map asked for; jsdom fetches none, so each answers as the test says. */
+const tiles = (element: HTMLElement) => [...element.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+const answer = (tile: HTMLImageElement, outcome: 'load' | 'error') => tile.dispatchEvent(new Event(outcome));
 
 describe('MapViews', () => {
   afterEach(() => document.body.replaceChildren());
@@ -43,6 +50,30 @@ describe('MapViews', () => {
     const attribution = element.querySelector('.leaflet-control-attribution') as HTMLElement;
     expect(attribution.textContent).toContain('© Mapas <b>libres</b>');
     expect(attribution.querySelector('a, b')).toBeNull();
+  });
+
+  it('tells once every tile asked for has failed, and logs it once; a tile arriving later takes it back', () => {
+    const told: boolean[] = [];
+    const { element, log } = open({ ...BASE, onTilesUnavailable: (unavailable) => told.push(unavailable) });
+    const asked = tiles(element);
+    expect(asked.length).toBeGreaterThan(1);
+    asked.slice(0, -1).forEach((tile) => answer(tile, 'error'));
+    expect(told).toEqual([]);
+    answer(asked.at(-1)!, 'error');
+    expect(told).toEqual([true]);
+    expect(log.lines).toEqual(['No se pudieron cargar las imágenes del mapa']);
+
+    answer(asked[0], 'load');
+    expect(told).toEqual([true, false]);
+  });
+
+  it('does not tell while some tiles have loaded, even if others failed', () => {
+    const told: boolean[] = [];
+    const { element } = open({ ...BASE, onTilesUnavailable: (unavailable) => told.push(unavailable) });
+    const [first, ...rest] = tiles(element);
+    answer(first, 'load');
+    rest.forEach((tile) => answer(tile, 'error'));
+    expect(told).not.toContain(true);
   });
 
   it('takes the map out of the element when removed', () => {

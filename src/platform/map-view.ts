@@ -34,6 +34,11 @@ export interface MapViewOptions {
   tiles: string;
   /** Plain text: a link here would open inside the app instead of the system browser. */
   attribution: string;
+  /**
+   * Told true when tiles were asked for and none could be loaded (no network, a blocked or
+   * wrong tile address): the map is then a grey area. Told false once a tile arrives.
+   */
+  onTilesUnavailable?: (unavailable: boolean) => void;
 }
 
 /** A shown map. */
@@ -54,13 +59,21 @@ export class MapViews {
     addStylesheet(element.ownerDocument);
     const map = L.map(element, { attributionControl: false }).setView(options.center, options.zoom);
     L.control.attribution({ prefix: 'Leaflet' }).addAttribution(escapeText(options.attribution)).addTo(map);
-    let tileFailureLogged = false;
+    const report = options.onTilesUnavailable ?? (() => undefined);
+    let anyLoaded = false;
+    let failures = 0;
     L.tileLayer(options.tiles, { maxZoom: 19 })
+      .on('tileload', () => {
+        if (!anyLoaded) report(false);
+        anyLoaded = true;
+      })
       .on('tileerror', () => {
         // Without a network every tile fails; one line is enough, the marker still shows.
-        if (tileFailureLogged) return;
-        tileFailureLogged = true;
-        this.log.log('No se pudieron cargar las imágenes del mapa');
+        if (failures++ === 0) this.log.log('No se pudieron cargar las imágenes del mapa');
+      })
+      // Every tile asked for has loaded or failed.
+      .on('load', () => {
+        if (!anyLoaded && failures > 0) report(true);
       })
       .addTo(map);
     if (options.marker) L.marker(options.marker, { alt: options.marker.label }).addTo(map);

@@ -2,7 +2,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonic } from '../../app/ionic';
 import { Dialogs } from './dialogs';
+import { LINE_BREAK, bold, markup } from './markup';
 
 /** A loading controller whose indicators record what happens to them. */
 function fakeLoadings() {
@@ -72,5 +74,85 @@ describe('Dialogs loading indicator', () => {
     await router.navigateByUrl('/otra');
     await settle();
     expect(events).toEqual(['create 1 Cargando...', 'present 1', 'dismiss 1']);
+  });
+});
+
+/** Dialogs over Ionic's own overlays, configured as the app runs them. */
+function realDialogs() {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideRouter([]), provideIonic({ innerHTMLTemplatesEnabled: true })],
+  });
+  return TestBed.inject(Dialogs);
+}
+
+const shown = (tag: string) => [...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(`${tag}:not(.overlay-hidden)`)];
+
+async function dismissAll(tag: string) {
+  await Promise.all(shown(tag).map((o) => o.dismiss()));
+  await settle();
+}
+
+describe('Dialogs over Ionic overlays', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('shows an alert asked for twice in a row (a double tap) once, and again after it was closed', async () => {
+    const dialogs = realDialogs();
+    await Promise.all([
+      dialogs.alert('Posición', 'Tu equipo', ['Cancelar', 'Ver mas']),
+      dialogs.alert('Posición', 'Tu equipo', ['Cancelar', 'Ver mas']),
+    ]);
+    expect(shown('ion-alert')).toHaveLength(1);
+    await dialogs.alert('Posición', 'Tu equipo', ['Cancelar', 'Ver mas']);
+    expect(shown('ion-alert')).toHaveLength(1);
+
+    await dismissAll('ion-alert');
+    await dialogs.alert('Posición', 'Tu equipo', ['Cancelar', 'Ver mas']);
+    expect(shown('ion-alert')).toHaveLength(1);
+  });
+
+  it('still shows two different alerts together', async () => {
+    const dialogs = realDialogs();
+    await Promise.all([dialogs.alert('Oops!', 'Uno', ['Aceptar']), dialogs.alert('Oops!', 'Otro', ['Aceptar'])]);
+    expect(shown('ion-alert').map((a) => a.querySelector('.alert-message')?.textContent)).toEqual(['Uno', 'Otro']);
+  });
+
+  it('shows an action sheet asked for twice in a row once, and again after it was closed', async () => {
+    const dialogs = realDialogs();
+    const sheet = { title: 'Próxima fecha', subtitle: 'Fecha: 5', buttons: [{ text: 'Cancelar', role: 'cancel' as const }] };
+    await Promise.all([dialogs.actionSheet(sheet), dialogs.actionSheet(sheet)]);
+    expect(shown('ion-action-sheet')).toHaveLength(1);
+    await dismissAll('ion-action-sheet');
+    await dialogs.actionSheet(sheet);
+    expect(shown('ion-action-sheet')).toHaveLength(1);
+  });
+
+  const PAYLOADS = [
+    'Copa <img src=x onerror=alert(1)>',
+    '<svg onload=alert(1)>',
+    '</b><script>alert(1)</script>',
+    'Atlético onload=Chapinero',
+    'Atlético ONLOAD = Chapinero',
+    `"'&amp;`,
+  ];
+
+  it.each(PAYLOADS)('shows %s in an alert as typed, as text, beside the bold and the line break', async (payload) => {
+    const dialogs = realDialogs();
+    await dialogs.alert(payload, markup(bold('Equipo: ', payload), LINE_BREAK, payload), ['OK']);
+    const [alert] = shown('ion-alert');
+    const message = alert.querySelector('.alert-message')!;
+    expect(alert.querySelector('.alert-title')?.textContent).toBe(payload);
+    expect(message.querySelector('b')?.textContent).toBe(`Equipo: ${payload}`);
+    expect([...message.querySelectorAll('*')].map((e) => e.tagName.toLowerCase())).toEqual(['b', 'br']);
+    expect(message.textContent).toBe(`Equipo: ${payload}${payload}`);
+  });
+
+  it.each(PAYLOADS)('shows %s in an action sheet as text', async (payload) => {
+    const dialogs = realDialogs();
+    await dialogs.actionSheet({ title: payload, subtitle: `Lugar: ${payload}`, buttons: [{ text: payload }] });
+    const [sheet] = shown('ion-action-sheet');
+    expect(sheet.querySelector('.action-sheet-title')?.textContent).toBe(`${payload}Lugar: ${payload}`);
+    expect(sheet.querySelector('.action-sheet-sub-title')?.textContent).toBe(`Lugar: ${payload}`);
+    expect(sheet.querySelector('.action-sheet-button')?.textContent).toBe(payload);
+    expect(sheet.querySelector('.action-sheet-group img, .action-sheet-group svg, .action-sheet-group script')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { NavigationStart, Router } from '@angular/router';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Markup, Piece, markup } from './markup';
 import { watchOverlays } from './overlay-guard';
+import { OverlayOnce } from './overlay-once';
 
 export interface AlertButton {
   text: string;
@@ -46,6 +47,7 @@ export class Dialogs {
   /** Whether the indicator being made is still wanted; released claims turn it off. */
   private wanted = { now: false };
   private dismissed: Promise<unknown> = Promise.resolve();
+  private readonly once = new OverlayOnce();
 
   constructor() {
     watchOverlays(inject(DOCUMENT));
@@ -55,31 +57,37 @@ export class Dialogs {
     });
   }
 
+  /** A modal alert; the same alert asked for again while it is showing is not shown twice. */
   async alert(title: string, message: Markup | Piece, buttons: (string | AlertButton)[]): Promise<void> {
+    const html = (message instanceof Markup ? message : markup(message)).html;
+    const texts = buttons.map((b) => (typeof b === 'string' ? b : b.text));
     try {
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      const alert = await this.injector.get(AlertController).create({
-        header: title,
-        message: (message instanceof Markup ? message : markup(message)).html,
-        buttons: buttons.map((b) => (typeof b === 'string' ? { text: b } : { text: b.text, role: b.role, handler: b.handler })),
+      await this.once.show(JSON.stringify(['alert', title, html, texts]), async () => {
+        const { AlertController } = await import('@ionic/angular/alert-controller');
+        return this.injector.get(AlertController).create({
+          header: title,
+          message: html,
+          buttons: buttons.map((b) => (typeof b === 'string' ? { text: b } : { text: b.text, role: b.role, handler: b.handler })),
+        });
       });
-      await alert.present();
     } catch (error) {
       this.log.log('No se pudo mostrar la alerta:', String(error));
     }
   }
 
-  /** An action sheet; its texts are plain text, never markup. */
+  /** An action sheet, shown once at a time like alerts; its texts are plain text, never markup. */
   async actionSheet(options: SheetOptions): Promise<void> {
+    const key = JSON.stringify(['sheet', options.title, options.subtitle ?? '', options.buttons.map((b) => b.text)]);
     try {
-      const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
-      const sheet = await this.injector.get(ActionSheetController).create({
-        header: options.title,
-        subHeader: options.subtitle,
-        cssClass: 'zam-sheet',
-        buttons: options.buttons,
+      await this.once.show(key, async () => {
+        const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+        return this.injector.get(ActionSheetController).create({
+          header: options.title,
+          subHeader: options.subtitle,
+          cssClass: 'zam-sheet',
+          buttons: options.buttons,
+        });
       });
-      await sheet.present();
     } catch (error) {
       this.log.log('No se pudo mostrar el menú de acciones:', String(error));
     }

@@ -12,10 +12,12 @@ export class Markup {
 
 export type Piece = Markup | string | number | null | undefined;
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+// "=" too: Ionic's sanitizer drops a whole message in which it finds "onload=" anywhere, even in
+// escaped text. As a character reference it no longer matches, and the reader still sees "=".
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '=': '&#61;' };
 
 export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return value.replace(/[&<>"'=]/g, (c) => ESCAPES[c]);
 }
 
 /** Joins pieces; texts (from the service or a person) are escaped, Markup stays as built. */

@@ -17,7 +17,7 @@ export type Encabezado =
 /** One column of the full list: its heading and the cell text of a player at a list position. */
 export interface Columna {
   readonly encabezado: Encabezado;
-  readonly valor: (jugador: RankingEntry, indice: number) => string;
+  readonly valor: (jugador: unknown, indice: number) => string;
 }
 
 /** What one ranking screen shows differently from the other. */
@@ -30,13 +30,16 @@ export interface RankingConfig {
   readonly columnas: readonly Columna[];
 }
 
-/** A member as display text: an absent or null member shows as nothing. */
-export function campo(jugador: RankingEntry, nombre: string): string {
-  const value = jugador[nombre];
+/**
+ * A member as display text: an absent or null member shows as nothing, and so does every member
+ * of an entry that is not a record (the service's lists may hold a null).
+ */
+export function campo(jugador: unknown, nombre: string): string {
+  const value = isRecord(jugador) ? (jugador as RankingEntry)[nombre] : undefined;
   return value == null ? '' : String(value);
 }
 
-export function nombreCompleto(jugador: RankingEntry): string {
+export function nombreCompleto(jugador: unknown): string {
   return `${campo(jugador, 'nombres')} ${campo(jugador, 'apellidos')}`;
 }
 

@@ -150,6 +150,37 @@ describe('RankingView', () => {
     expect(slide.textContent).not.toMatch(/undefined|null/);
   });
 
+  it('shows a null entry among the players as an empty card and an empty row, the others around it intact', async () => {
+    const nulo = null as unknown as RankingEntry;
+    await render([jugador(1), nulo, jugador(3)], [nulo, jugador(8)]);
+    expect(slides().map((s) => text(s.querySelector('h1')!))).toEqual(['1', '2', '3']);
+    const empty = slides()[1];
+    expect([text(empty.querySelector('p.nombre')!), text(empty.querySelector('p.equipo')!)]).toEqual(['', '']);
+    expect(empty.querySelector('img')).toBeNull();
+    expect(all('td', empty).map(text)).toEqual(['', '', '', '', '']);
+    expect(text(slides()[2].querySelector('p.nombre')!)).toBe('Nombre3 Apellido3');
+
+    await click(button('Ver lista completa'));
+    expect(all('table.completa tbody tr').map((tr) => all('td', tr).map(text))).toEqual([
+      ['7', '', ''],
+      ['8', 'Nombre8 Apellido8', '38'],
+    ]);
+  });
+
+  it.each(['Copa <img src=x onerror=alert(1)>', '<svg onload=alert(1)>', '</b><script>alert(1)</script>'])(
+    'shows the names %s as text on the card and in the list',
+    async (nombre) => {
+      const raro = { ...jugador(1), nombres: nombre, apellidos: nombre, nombre_equipo: nombre };
+      await render([raro], [{ ...raro }]);
+      const [slide] = slides();
+      expect([text(slide.querySelector('p.nombre')!), text(slide.querySelector('p.equipo')!)]).toEqual([`${nombre} ${nombre}`, nombre]);
+      expect(slide.querySelectorAll('svg, script, img:not(.foto)')).toHaveLength(0);
+      await click(button('Ver lista completa'));
+      expect(all('table.completa tbody td').map(text)).toEqual(['7', `${nombre} ${nombre}`, '31']);
+      expect(root().querySelectorAll('table.completa svg, table.completa script, table.completa img')).toHaveLength(0);
+    },
+  );
+
   it('opens the tapped picture in the image viewer', async () => {
     await render([jugador(1), jugador(2)]);
     await click(slides()[1].querySelector('img') as HTMLElement);

@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { register } from 'swiper/element/bundle';
 import { EmptyState } from '../empty-state/empty-state';
 import { ImageViewer } from '../image-viewer/image-viewer';
-import { RankingEntry } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Carrusel } from './carrusel';
 import { ESTADISTICAS, RankingConfig, campo, nombreCompleto } from './columnas';
@@ -41,7 +40,7 @@ export class RankingView {
     this.activo.set(activo);
   }
 
-  verImagen(jugador: RankingEntry): void {
+  verImagen(jugador: unknown): void {
     this.viewer.open(campo(jugador, 'url_imagen'), nombreCompleto(jugador));
   }
 }

@@ -139,7 +139,7 @@ describe('InicioPage tiles', () => {
     torneos.datosgrupo.set({ mensaje: '<b>2.º</b>' });
     page.goToPage('tablaPosicionciones');
     expect(alerts[0].html).not.toContain('<img');
-    expect(alerts[0].html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(alerts[0].html).toContain('&lt;img src&#61;x onerror&#61;alert(1)&gt;');
     expect(alerts[0].html).toContain('<br>&lt;b&gt;2.º&lt;/b&gt;');
   });
 

@@ -150,3 +150,37 @@ describe('LoginPage sign-in', () => {
     expect(loading.close).toHaveBeenCalled();
   });
 });
+
+describe('LoginPage sign-in under way', () => {
+  it('is not started again by a second tap or a repeated Enter; after its answer a new one may start', async () => {
+    const { fixture, page, usuario, dialogs } = setup();
+    const answers: Subject<undefined>[] = [];
+    usuario.ingresar.mockImplementation(() => {
+      const answer = new Subject<undefined>();
+      answers.push(answer);
+      return answer.asObservable();
+    });
+    page.setCorreo('ana@x.co');
+    page.setContrasena('clave12');
+    await fixture.whenStable();
+    const form = (fixture.nativeElement as HTMLElement).querySelector('form')!;
+    const submit = () => form.dispatchEvent(new Event('submit', { cancelable: true }));
+
+    submit();
+    submit();
+    page.ingresar();
+    expect(usuario.ingresar).toHaveBeenCalledTimes(1);
+    expect(dialogs.loading).toHaveBeenCalledTimes(1);
+
+    // A refused sign-in leaves the form for another try.
+    answers[0].next(undefined);
+    answers[0].complete();
+    submit();
+    expect(usuario.ingresar).toHaveBeenCalledTimes(2);
+
+    // So does a failed one.
+    answers[1].error(new Error('sin red'));
+    submit();
+    expect(usuario.ingresar).toHaveBeenCalledTimes(3);
+  });
+});

@@ -62,6 +62,12 @@ export class LoginPage {
   readonly correoNoEmail = computed(() => this.correoCambiado() && this.correo() !== '' && !isEmail(this.correo()));
   readonly valid = computed(() => isEmail(this.correo()) && this.contrasena().length >= 6);
 
+  /**
+   * A sign-in under way is not started again: a double tap or a held Enter would send one request
+   * per press, and each counts against the service's limit of sign-in tries.
+   */
+  private ingresando = false;
+
   readonly password_type = signal<'password' | 'text'>('password');
   readonly password_name = signal<'eye' | 'eye-off'>('eye');
 
@@ -81,10 +87,17 @@ export class LoginPage {
   }
 
   ingresar(): void {
-    if (!this.valid()) return;
+    if (!this.valid() || this.ingresando) return;
+    this.ingresando = true;
     const correo = this.correo();
     const contrasena = this.contrasena();
-    const loading = this.dialogs.loading('Cargando...', { closeOnPageChange: true });
+    const shown = this.dialogs.loading('Cargando...', { closeOnPageChange: true });
+    const loading = {
+      close: () => {
+        this.ingresando = false;
+        shown.close();
+      },
+    };
     this.usuario.ingresar(correo, contrasena).subscribe({
       next: () => {
         const id = this.usuario.id_usuario();

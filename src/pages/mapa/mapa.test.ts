@@ -129,6 +129,23 @@ describe('MapaPage', () => {
     expect(first.launcher.navigate).toHaveBeenLastCalledWith(4.6584, -74.0937);
   });
 
+  it('says in one line that the map could not be loaded while no tile can be, keeping the hand-off', async () => {
+    const { fixture, el, maps, button, launcher } = setup(TUNAL);
+    const line = () => el.querySelector('.sin-mapa')?.textContent?.trim();
+    expect(line()).toBeUndefined();
+    maps.opened[0].options.onTilesUnavailable?.(true);
+    await fixture.whenStable();
+    expect(line()).toBe('No se pudo cargar el mapa.');
+    expect(el.querySelector('ion-content')?.contains(el.querySelector('.sin-mapa'))).toBe(true);
+    expect(maps.opened[0].options.marker).not.toBeNull();
+    button.click();
+    expect(launcher.navigate).toHaveBeenCalledWith(4.5757, -74.1312);
+
+    maps.opened[0].options.onTilesUnavailable?.(false);
+    await fixture.whenStable();
+    expect(line()).toBeUndefined();
+  });
+
   it('loads tiles from the configured template with the key in place and attributes them', () => {
     const { maps } = setup(TUNAL);
     expect(maps.opened[0].options.tiles).toBe('https://tiles.test/{z}/{x}/{y}.png?key=k$&1');

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -49,6 +49,8 @@ export class MapaPage implements AfterViewInit, OnDestroy {
   /** The field's position as numbers; null when the record has no usable position. */
   readonly lat = this.destino?.lat ?? null;
   readonly lng = this.destino?.lng ?? null;
+  /** No tile could be loaded: without a word the map would be a bare grey area. */
+  readonly sinMapa = signal(false);
 
   ngAfterViewInit(): void {
     this.view = this.maps.open(this.mapElement().nativeElement, this.vista());
@@ -73,7 +75,11 @@ export class MapaPage implements AfterViewInit, OnDestroy {
   }
 
   private vista(): MapViewOptions {
-    const common = { tiles: tileAddress(this.settings), attribution: ATRIBUCION };
+    const common = {
+      tiles: tileAddress(this.settings),
+      attribution: ATRIBUCION,
+      onTilesUnavailable: (unavailable: boolean) => this.sinMapa.set(unavailable),
+    };
     if (!this.destino) {
       this.log.log('Cancha sin coordenadas válidas:', this.nombre);
       return { ...VISTA_NEUTRAL, marker: null, ...common };
