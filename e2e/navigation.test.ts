@@ -44,9 +44,11 @@ test.describe('side menu "Torneos"', () => {
     const misTorneosVisto = await watchForMisTorneos(page);
     await openMenuRow(page, 'Torneos');
 
+    // A new home comes in and the old one, left on the other championship, goes.
+    await expect(page.locator(STACK).filter({ has: page.locator('zam-championship-heading', { hasText: actual }) })).toHaveCount(1);
+    await expect(page.locator(STACK)).toHaveCount(1);
     home = await waitForPage(page);
     await expect(home.locator('zam-championship-heading')).toHaveText(actual);
-    await expect(page.locator(STACK)).toHaveCount(1);
     await expect(home.locator('ion-menu-button')).toBeVisible();
     await expect(page).toHaveURL(/\/inicio/);
     await expect.poll(() => details.length).toBeGreaterThan(0);
