@@ -4,6 +4,7 @@ describe('desktop addresses', () => {
   it.each([
     ['/login', 'LoginPage'],
     ['/torneos?x=1', 'TorneosPage'],
+    ['/torneos;vez=2', 'TorneosPage'],
     ['/', undefined],
     ['/inicio', undefined],
     ['/tabla-posiciones', undefined],

@@ -24,7 +24,8 @@ const NEEDS_A_RECORD: ReadonlySet<Screen> = new Set([
  * no record from another screen. Any other address starts on the first screen of a normal start.
  */
 export function deepLinkedScreen(path: string): Screen | undefined {
-  const segment = path.split(/[?#]/)[0].replace(/^\/+/, '').split('/')[0];
+  // A segment may carry parameters (";vez=2"): they name the same screen.
+  const segment = path.split(/[?#]/)[0].replace(/^\/+/, '').split('/')[0].split(';')[0];
   return (Object.keys(SCREENS) as Screen[]).find(
     (s) => SCREENS[s].path === segment && isAvailable(s) && !WITHOUT_SEGMENT.has(s) && !NEEDS_A_RECORD.has(s),
   );

@@ -17,6 +17,14 @@ export interface NavParams {
 }
 
 const STATE_KEY = 'zamorgaParams';
+/** Marks, in the navigation's state, the navigations that set a new root. */
+const ROOT_KEY = 'zamorgaRoot';
+/**
+ * The outlet keeps one screen per address and shows the kept one again when an address comes
+ * back, so a screen that must be created anew while its address is still in the stack gets an
+ * address of its own: the same segment with this parameter (";vez=2").
+ */
+const VEZ = 'vez';
 
 /**
  * The one navigation layer: push, set root, modal, popover, tab roots and back, with named
@@ -32,6 +40,19 @@ export class Navigation {
   private openPopover: HTMLIonPopoverElement | null = null;
   private readonly overlays = new OverlayOnce();
   private root = true;
+  /**
+   * The addresses of the screens the stack holds, bottom first. Navigations this layer did not
+   * start (a back control, the browser's history) are followed as the outlet follows them; where
+   * that is not certain an address is kept rather than dropped, so that a new screen never takes
+   * the address of one that is still kept.
+   */
+  private stack: string[] = [];
+
+  constructor() {
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.follow(e.urlAfterRedirects));
+  }
 
   push(screen: Screen, params: NavParams = {}): Promise<boolean> {
     return this.go(screen, params, false);
@@ -114,9 +135,33 @@ export class Navigation {
     // inside another would lose its direction, and a new root would land on top of the old stack.
     await this.currentNavigationEnded();
     this.root = root;
-    const extras = { state: { [STATE_KEY]: params } };
-    const path = ['/', SCREENS[screen].path];
-    return root ? this.nav.navigateRoot(path, extras) : this.nav.navigateForward(path, extras);
+    // Every push and every set root creates its screen anew, also where the same screen is
+    // already in the stack (a set root ends all of them, but the outlet looks before it ends).
+    const path = this.freshAddress(SCREENS[screen].path);
+    if (root) return this.nav.navigateRoot(path, { state: { [STATE_KEY]: params, [ROOT_KEY]: true } });
+    return this.nav.navigateForward(path, { state: { [STATE_KEY]: params } });
+  }
+
+  /** The screen's segment, with a `vez` parameter when its plain address is in the stack. */
+  private freshAddress(segment: string): unknown[] {
+    if (!this.stack.includes(`/${segment}`)) return ['/', segment];
+    let vez = 2;
+    while (this.stack.includes(`/${segment};${VEZ}=${vez}`)) vez++;
+    return ['/', segment, { [VEZ]: vez }];
+  }
+
+  private follow(url: string): void {
+    const address = stackAddress(url);
+    const ended = this.router.lastSuccessfulNavigation();
+    // Only a root set here ends the whole stack; one that the browser's history brings back is
+    // followed as any other navigation.
+    if (ended?.trigger === 'imperative' && ended.extras.state?.[ROOT_KEY] === true) {
+      this.stack = [address];
+      return;
+    }
+    // The outlet goes back to a kept address and drops what lay above it; a new address goes on top.
+    const at = this.stack.indexOf(address);
+    this.stack = at >= 0 ? this.stack.slice(0, at + 1) : [...this.stack, address];
   }
 
   private currentNavigationEnded(): Promise<unknown> {
@@ -151,4 +196,9 @@ export class Navigation {
       this.overlayParams = null;
     }
   }
+}
+
+/** The part of an address that names a screen of the main stack: its first segment, with its parameters. */
+function stackAddress(url: string): string {
+  return `/${url.split(/[?#]/)[0].split('/')[1] ?? ''}`;
 }

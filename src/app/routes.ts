@@ -1,13 +1,27 @@
 import { Type, inject } from '@angular/core';
-import { CanMatchFn, Route, Router, Routes } from '@angular/router';
+import { CanActivateFn, CanMatchFn, Route, Router, Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login';
+import { haciaElInicio } from '../pages/torneos/hacia-el-inicio';
 import { UsuarioService } from '../providers/usuario/usuario';
+import { Navigation } from './navigation';
 import { SCREENS, Screen } from './screens';
 
 /** Screens other than the account screens need a signed-in person; without one, the login. */
 const signedIn: CanMatchFn = () => inject(UsuarioService).activo() || inject(Router).parseUrl('/login');
 
+/**
+ * The login is shown only while nobody is signed in: reached again (the browser's Back), it gives
+ * way to the first screen of a signed-in person.
+ */
+const nobodySignedIn: CanActivateFn = () => {
+  if (!inject(UsuarioService).activo()) return true;
+  void inject(Navigation).setRoot('TorneosPage');
+  return false;
+};
+
 const EAGER: Partial<Record<Screen, Type<unknown>>> = { LoginPage };
+
+const ON_ARRIVAL: Partial<Record<Screen, CanActivateFn>> = { LoginPage: nobodySignedIn, TorneosPage: haciaElInicio };
 
 function route(screen: Screen): Route[] {
   const entry = SCREENS[screen];
@@ -18,6 +32,7 @@ function route(screen: Screen): Route[] {
       // The login is the one screen of the first download.
       ...(entry.eager ? { component: EAGER[screen] } : { loadComponent: entry.load }),
       ...(entry.public ? {} : { canMatch: [signedIn] }),
+      ...(ON_ARRIVAL[screen] ? { canActivate: [ON_ARRIVAL[screen]] } : {}),
     },
   ];
 }

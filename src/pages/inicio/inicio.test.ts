@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
@@ -10,6 +12,7 @@ import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { DatosGrupo, FechaProx, PartidoAnt, Torneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { UsuarioService } from '../../providers/usuario/usuario';
+import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, testSettingsProvider } from '../../testing/fakes';
 import { InicioPage, startRecord } from './inicio';
 
 interface ShownAlert {
@@ -214,5 +217,76 @@ describe('InicioPage tiles', () => {
     const event = new Event('click');
     page.torneoMas(event);
     expect(nav.popover).toHaveBeenCalledWith('TorneoPopoverPage', event, { torneo: COPA });
+  });
+});
+
+describe('InicioPage answers that arrive after the user chose another championship', () => {
+  // The tournament client itself, so that the test decides the order in which the service answers.
+  function open(campeonato: Torneo) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        testSettingsProvider,
+        { provide: UsuarioService, useValue: { id_usuario: signal(12), datosUsuario: signal({ nombres: 'Ana' }) } },
+        { provide: Navigation, useValue: { params: () => ({ campeonato }), isRoot: () => true } },
+        { provide: Dialogs, useValue: new FakeDialogs() },
+        { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
+        { provide: NavigationLauncher, useValue: {} },
+        { provide: DeviceInfo, useValue: { isDevice: false, isIos: false, platform: 'web' } },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const page = TestBed.createComponent(InicioPage).componentInstance;
+    http.expectOne(`${SERVICE_BASE}/consultarIdCampeonatoJugador/12`).flush('[]');
+    return { http, page, torneos: TestBed.inject(TorneosService) };
+  }
+
+  const flush = (req: TestRequest, body: unknown) => req.flush(JSON.stringify(body));
+  const LOADS = (id: number) => [
+    `/consultarFechaPersona/${id}/12`,
+    `/consultarResultadoFechaPersona/12/${id}`,
+    `/cargarGolesJugadorTorneo/12/${id}`,
+    `/cargarRondasTorneo/${id}/${id}`,
+    `/torneos/posicionEquipoGrupo/12/${id}`,
+  ];
+  const BODIES = (id: number) => [
+    { hora: `hora ${id}` },
+    { fecha_partido: `fecha ${id}` },
+    { nombres: `goles ${id}` },
+    { rondas: [{ id_ronda: id, consecutivo: id }] },
+    { mensaje: `grupo ${id}` },
+  ];
+  const detalle = (id: number) => `${SERVICE_BASE}/detalleCampeonatosJugador/12/${id}`;
+
+  it.each([
+    ['the other championship', [2], 2],
+    ['the other one and back to the first', [2, 1], 1],
+  ])('choosing %s before the details come, newest answers first, ends on the latest choice', (_case, choices, latest) => {
+    const { http, page, torneos } = open({ idCampeonato: 1, consecutivo_ronda_actual: 1 });
+    const details = [http.expectOne(detalle(1))];
+    for (const id of choices) {
+      page.elegirTorneo(id);
+      details.push(...http.match(detalle(id)).filter((req) => !details.includes(req)));
+    }
+    // The details answer newest first.
+    for (const req of [...details].reverse()) {
+      const id = Number(req.request.url.split('/').pop());
+      flush(req, { idCampeonato: id, nombre: `Campeonato ${id}`, consecutivo_ronda_actual: id });
+    }
+    expect(page.torneo().nombre).toBe(`Campeonato ${latest}`);
+
+    // Then the loads: those of the latest choice first, those of the opening last.
+    const other = latest === 1 ? 2 : 1;
+    for (const id of [latest, other]) {
+      LOADS(id).forEach((path, i) => http.match(SERVICE_BASE + path).forEach((req) => flush(req, BODIES(id)[i])));
+    }
+    expect(torneos.fechaProx()).toEqual({ hora: `hora ${latest}` });
+    expect(torneos.partidoAnt()).toEqual({ fecha_partido: `fecha ${latest}` });
+    expect(torneos.golesJugador()).toEqual({ nombres: `goles ${latest}` });
+    expect(torneos.rondas()).toEqual([{ id_ronda: latest, consecutivo: latest }]);
+    expect(torneos.datosgrupo()).toEqual({ mensaje: `grupo ${latest}` });
+    http.verify();
   });
 });

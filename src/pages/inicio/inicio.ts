@@ -20,7 +20,6 @@ import { Identificador, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { isRecord } from '../../providers/remote/envelope';
 
-
 /** The record a home starts from: `torneo` when given, else the current championship. */
 export function startRecord(params: NavParams): Torneo {
   const record = params.torneo ?? params.campeonato;
@@ -47,6 +46,8 @@ export class InicioPage {
   readonly torneo = signal<Torneo>(startRecord(this.nav.params()));
   readonly nombres = computed(() => this.usuario.datosUsuario()?.nombres ?? '');
   readonly apellidos = computed(() => this.usuario.datosUsuario()?.apellidos ?? '');
+  /** The championship whose detail was asked last: the user's latest choice. */
+  private elegido: string | undefined;
 
   constructor() {
     this.cargar(this.torneo());
@@ -70,8 +71,14 @@ export class InicioPage {
   cambiarTorneo(idTorneo: Identificador): void {
     const persona = this.usuario.id_usuario();
     if (!isSetId(persona)) return;
+    this.elegido = String(idTorneo);
     this.torneosService.detalleCampeonatoJugador(persona, idTorneo).subscribe({
       next: (answer) => {
+        // The user chose another championship meanwhile: this one must not take the screen back.
+        if (this.elegido !== String(idTorneo)) {
+          this.log.log(`Detalle descartado: el campeonato ${idTorneo} ya no es el elegido`);
+          return;
+        }
         const record = isRecord(answer) ? (answer as Torneo) : {};
         this.torneo.set(record);
         this.cargar(record);
@@ -81,7 +88,8 @@ export class InicioPage {
   }
 
   elegirTorneo(value: unknown): void {
-    if (isSetId(value) && value !== this.torneo().idCampeonato) this.cambiarTorneo(value);
+    const actual = this.elegido ?? String(this.torneo().idCampeonato);
+    if (isSetId(value) && String(value) !== actual) this.cambiarTorneo(value);
   }
 
   goToPage(page: TileKey): void {

@@ -178,20 +178,22 @@ describe('TablaPosicionesPage opening', () => {
     expect(shown.reclasificacion?.rows).toHaveLength(2);
   });
 
+  // Only an accepted table, even an empty one, goes on to ask the table of group "A".
   it.each([
-    ['a refusal', { error: true, mensaje: 'No existe', tabla: RECLASIFICACION.tabla }],
-    ['an empty table', { error: false, tabla: [] }],
-    ['no table member', { error: false }],
-    ['a table that is not a list', { tabla: 'Halcones' }],
-    ['null', null],
-    ['a bare list', RECLASIFICACION.tabla],
-    ['a failed request', undefined],
-  ])('with %s, only the maintenance text shows and the indicator closes', (_case, answer) => {
+    ['a refusal', { error: true, mensaje: 'No existe', tabla: RECLASIFICACION.tabla }, []],
+    ['an empty table', { error: false, tabla: [] }, ['grupo(5,A,7)']],
+    ['no table member', { error: false }, []],
+    ['a table that is not a list', { tabla: 'Halcones' }, []],
+    ['null', null, []],
+    ['a bare list', RECLASIFICACION.tabla, []],
+    ['a failed request', undefined, []],
+  ])('with %s, only the maintenance text shows and the indicator closes', (_case, answer, groupRequests) => {
     const { fixture, zam, loadings } = setup();
     if (answer === undefined) zam.fail('reclasificacion(5)');
     else zam.answer('reclasificacion(5)', answer);
     zam.answer('grupos(7)', [{ letra: 'A' }]);
     const shown = view(fixture);
+    expect(zam.calls.filter((call) => call.startsWith('grupo('))).toEqual(groupRequests);
     expect(loadings[0].closes).toBe(1);
     expect(shown.empty).toBe('Campeonato en mantenimiento.');
     expect([shown.heading, shown.ronda, shown.letra, shown.grupo, shown.reclasificacion]).toEqual([null, null, null, null, null]);

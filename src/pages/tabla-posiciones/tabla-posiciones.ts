@@ -143,8 +143,11 @@ export class TablaPosicionesPage {
     const indicator = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
     this.zam.getTablaReclasificacionCampeonato(idCampeonato).subscribe({
       next: (answer) => {
-        const tabla = isRefusal(answer) ? [] : listaDe(answer, 'tabla');
-        if (!tabla) this.log.log('Respuesta sin tabla de reclasificación');
+        // A refusal closes the indicator and asks nothing more.
+        const rechazada = isRefusal(answer);
+        const tabla = rechazada ? null : listaDe(answer, 'tabla');
+        if (rechazada) this.log.log('El servicio rechazó la tabla de reclasificación');
+        else if (!tabla) this.log.log('Respuesta sin tabla de reclasificación');
         this.tablaCamp.set(tabla ?? []);
         indicator.close();
         if (tabla) this.fillInTable(this.gaming());

@@ -40,13 +40,6 @@ function setup(persona: DatosUsuario | null, campeonato: CampeonatoActual, root 
 const ANA = { id_persona: 3, nombres: 'Ana', apellidos: 'Ruiz' };
 
 describe('TorneosPage', () => {
-  it('moves a person with a current championship on to the championship home, without a prompt', () => {
-    const campeonato = { idCampeonato: 9, consecutivo_ronda_actual: 1 };
-    const { nav, alerts } = setup({ ...ANA, numero_documento: null }, campeonato);
-    expect(nav.setRoot).toHaveBeenCalledWith('InicioPage', { campeonato });
-    expect(alerts).toEqual([]);
-  });
-
   it.each([
     ['a document and no championship', { ...ANA, numero_documento: '1020' }, false, false, true],
     ['a null document and no championship', { ...ANA, numero_documento: null }, true, true, true],

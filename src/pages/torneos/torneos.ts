@@ -14,7 +14,7 @@ import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { LINE_BREAK, markup } from '../../components/dialogs/markup';
 import { TorneosService } from '../../providers/torneos/torneos';
-import { isEmptyRecord, isSetId } from '../../providers/usuario/records';
+import { isEmptyRecord } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 
 @Component({
@@ -59,12 +59,8 @@ export class TorneosPage {
     return persona != null && 'numero_documento' in persona && isEmptyRecord(this.usuario.campeonato());
   });
 
+  // A person with a current championship never gets here: the route moves him on to the home.
   constructor() {
-    const campeonato = this.usuario.campeonato();
-    if (isSetId(campeonato.idCampeonato)) {
-      void this.nav.setRoot('InicioPage', { campeonato });
-      return;
-    }
     if (this.faltaDocumento()) this.pedirActualizacionDocumento();
   }
 

@@ -277,7 +277,7 @@ describe('TorneosService goals of a player', () => {
     expect(dialogs.loadings.map((l) => l.closes)).toEqual([1, 1]);
   });
 
-  it('closes each call’s own indicator when its answer comes', () => {
+  it('closes each call’s own indicator when its answer comes, also for an answer it drops', () => {
     const torneos = ready();
     void torneos.golesJugadorTorneo(12, 5);
     void torneos.golesJugadorTorneo(12, 6);
@@ -285,7 +285,43 @@ describe('TorneosService goals of a player', () => {
     expect(dialogs.loadings.map((l) => l.closes)).toEqual([0, 1]);
     answer(http.expectOne(GOLES), EARLIER);
     expect(dialogs.loadings.map((l) => l.closes)).toEqual([1, 1]);
-    expect(torneos.golesJugador()).toEqual(EARLIER);
+    expect(torneos.golesJugador()).toEqual({ nombres: 'Ana', goles: 1 });
+  });
+});
+
+// Each per-championship load for person 12, and the address of its answer for a championship.
+const PER_CHAMPIONSHIP: [string, (t: TorneosService, id: number) => unknown, (id: number) => string, (t: TorneosService) => unknown, (id: number) => unknown][] = [
+  ['previous match', (t, id) => t.getFechaAntJugador(12, id), (id) => `/consultarResultadoFechaPersona/12/${id}`, (t) => t.partidoAnt(), (id) => ({ equipos: `de ${id}` })],
+  ['next match', (t, id) => t.getFechaProxJugador(id, 12), (id) => `/consultarFechaPersona/${id}/12`, (t) => t.fechaProx(), (id) => ({ hora: `de ${id}` })],
+  ['goals', (t, id) => t.golesJugadorTorneo(12, id), (id) => `/cargarGolesJugadorTorneo/12/${id}`, (t) => t.golesJugador(), (id) => ({ nombres: `de ${id}` })],
+  ['rounds', (t, id) => t.getRondasTorneos(id, 1), (id) => `/cargarRondasTorneo/${id}/1`, (t) => t.rondas(), (id) => ({ rondas: [{ id_ronda: id, consecutivo: 1 }] })],
+  ['group position', (t, id) => t.getPosicionGrupo(12, id), (id) => `/torneos/posicionEquipoGrupo/12/${id}`, (t) => t.datosgrupo(), (id) => ({ mensaje: `de ${id}` })],
+];
+
+describe.each(PER_CHAMPIONSHIP)('TorneosService %s of a championship the user has left', (_name, load, path, field, body) => {
+  const stored = (id: number) => {
+    const record = body(id) as Record<string, unknown>;
+    return 'rondas' in record ? record['rondas'] : record;
+  };
+
+  it('drops the answer for the championship asked before, even when it comes last', () => {
+    const torneos = ready();
+    load(torneos, 5);
+    load(torneos, 6);
+    answer(http.expectOne(SERVICE_BASE + path(6)), body(6));
+    answer(http.expectOne(SERVICE_BASE + path(5)), body(5));
+    expect(field(torneos)).toEqual(stored(6));
+    expect(log.lines).toEqual([expect.stringContaining('Respuesta descartada')]);
+  });
+
+  it('keeps both answers when the same championship is asked twice, in the order they come', () => {
+    const torneos = ready();
+    load(torneos, 5);
+    load(torneos, 5);
+    const [first, second] = http.match(SERVICE_BASE + path(5));
+    answer(second, body(6));
+    answer(first, body(5));
+    expect(field(torneos)).toEqual(stored(5));
   });
 });
 

@@ -15,7 +15,9 @@ const TOP = 6;
 
 /**
  * The signed-in player's tournament data. Most operations only fill a public field, which the
- * screens read; the last answer to arrive wins. Created with the first screen that needs it.
+ * screens read. A field takes the answers for the championship it was last asked about, in the
+ * order they arrive; an answer for a championship asked before has been overtaken by the user's
+ * choice and is dropped. Created with the first screen that needs it.
  */
 @Injectable({ providedIn: 'root' })
 export class TorneosService {
@@ -34,6 +36,9 @@ export class TorneosService {
   readonly mejoresGoeladores = signal<RankingEntry[]>([]);
   readonly masTarjeteados = signal<RankingEntry[]>([]);
   readonly jugadores = signal<RankingEntry[]>([]);
+
+  /** The championship each per-championship field was last asked about. */
+  private readonly pedidos = new Map<object, string>();
 
   constructor() {
     this.cargar_torneos();
@@ -84,21 +89,38 @@ export class TorneosService {
   }
 
   getFechaAntJugador(idPersona: PathValue, idCampeonato: PathValue): void {
-    this.storeRecord(this.partidoAnt, 'el último partido', this.get('/consultarResultadoFechaPersona/', idPersona, idCampeonato));
+    this.storeRecord(
+      this.partidoAnt,
+      'el último partido',
+      this.vigente(this.partidoAnt, idCampeonato),
+      this.get('/consultarResultadoFechaPersona/', idPersona, idCampeonato),
+    );
   }
 
   /** The championship goes first in this path. */
   getFechaProxJugador(idCampeonato: PathValue, idPersona: PathValue): void {
-    this.storeRecord(this.fechaProx, 'el próximo partido', this.get('/consultarFechaPersona/', idCampeonato, idPersona));
+    this.storeRecord(
+      this.fechaProx,
+      'el próximo partido',
+      this.vigente(this.fechaProx, idCampeonato),
+      this.get('/consultarFechaPersona/', idCampeonato, idPersona),
+    );
   }
 
   getPosicionGrupo(idPersona: PathValue, idCampeonato: PathValue): void {
-    this.storeRecord(this.datosgrupo, 'la posición en el grupo', this.get('/torneos/posicionEquipoGrupo/', idPersona, idCampeonato));
+    this.storeRecord(
+      this.datosgrupo,
+      'la posición en el grupo',
+      this.vigente(this.datosgrupo, idCampeonato),
+      this.get('/torneos/posicionEquipoGrupo/', idPersona, idCampeonato),
+    );
   }
 
   getRondasTorneos(idCampeonato: PathValue, consecutivo: PathValue): void {
+    const vigente = this.vigente(this.rondas, idCampeonato);
     this.get('/cargarRondasTorneo/', idCampeonato, consecutivo).subscribe({
       next: (answer) => {
+        if (!vigente()) return this.descartada('las rondas');
         if (answer === null) return;
         const rondas = isRecord(answer) ? answer['rondas'] : undefined;
         this.rondas.set(Array.isArray(rondas) ? (rondas as Ronda[]) : []);
@@ -109,11 +131,17 @@ export class TorneosService {
 
   /** Resolves once the goals are stored; a refusal, null or failure leaves them and never settles. */
   golesJugadorTorneo(idPersona: PathValue, idCampeonato: PathValue): Promise<void> {
-    return this.singleShot(this.get('/cargarGolesJugadorTorneo/', idPersona, idCampeonato), 'los goles del jugador', (answer) => {
-      if (!isRecord(answer) || isRefusal(answer)) return false;
-      this.golesJugador.set(answer as GolesJugador);
-      return true;
-    });
+    const vigente = this.vigente(this.golesJugador, idCampeonato);
+    return this.singleShot(
+      this.get('/cargarGolesJugadorTorneo/', idPersona, idCampeonato),
+      'los goles del jugador',
+      (answer) => {
+        if (!isRecord(answer) || isRefusal(answer)) return false;
+        this.golesJugador.set(answer as GolesJugador);
+        return true;
+      },
+      vigente,
+    );
   }
 
   goleadoresCampeonato(idCampeonato: PathValue): Promise<void> {
@@ -152,13 +180,24 @@ export class TorneosService {
 
   /**
    * Shows the loading indicator, sends the request and lets `take` handle the answer; resolves
-   * when `take` accepted it. Otherwise, and on a failure, the result never settles.
+   * when `take` accepted it. Otherwise, on an answer that is no longer `vigente` and on a failure,
+   * the result never settles.
    */
-  private singleShot(request: Observable<unknown>, what: string, take: (answer: unknown) => boolean): Promise<void> {
+  private singleShot(
+    request: Observable<unknown>,
+    what: string,
+    take: (answer: unknown) => boolean,
+    vigente: () => boolean = () => true,
+  ): Promise<void> {
     const loading = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
     return new Promise<void>((resolve) => {
       request.subscribe({
         next: (answer) => {
+          if (!vigente()) {
+            loading.close();
+            this.descartada(what);
+            return;
+          }
           const accepted = take(answer);
           loading.close();
           if (accepted) resolve();
@@ -172,9 +211,24 @@ export class TorneosService {
     });
   }
 
-  private storeRecord<T>(field: WritableSignal<T>, what: string, request: Observable<unknown>): void {
+  /**
+   * Notes that `field` is now asked about `idCampeonato`; the check returned tells, when the
+   * answer comes, whether that is still the championship the field is asked about.
+   */
+  private vigente(field: object, idCampeonato: PathValue): () => boolean {
+    const id = String(idCampeonato);
+    this.pedidos.set(field, id);
+    return () => this.pedidos.get(field) === id;
+  }
+
+  private descartada(what: string): void {
+    this.log.log(`Respuesta descartada: ${what} de un campeonato que ya no es el elegido`);
+  }
+
+  private storeRecord<T>(field: WritableSignal<T>, what: string, vigente: () => boolean, request: Observable<unknown>): void {
     request.subscribe({
       next: (answer) => {
+        if (!vigente()) return this.descartada(what);
         if (answer === null) return;
         if (isRecord(answer)) field.set(answer as T);
         else this.log.log(`Respuesta inesperada para ${what}`);
