@@ -178,6 +178,7 @@ describe.each(RECORD_OPERATIONS)('TorneosService %s', (_name, load, operation, v
     ['null', null],
     ['a text', 'sin datos'],
     ['a list', [{ mensaje: 'Segundo' }]],
+    ['an ended session', { error: true, mensaje: 'Tu sesión ha vencido. Ingresa de nuevo.', sesion: 'vencida' }],
   ])('keeps the earlier record when the answer is %s', (_case, body) => {
     const torneos = loaded();
     load(torneos);

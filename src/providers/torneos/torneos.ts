@@ -4,7 +4,7 @@ import { APP_SETTINGS } from '../../config/settings.token';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { PathValue } from '../remote/address';
-import { isRecord, isRefusal } from '../remote/envelope';
+import { isRecord, isRefusal, sesionTerminada } from '../remote/envelope';
 import { RemoteService } from '../remote/remote.service';
 import { isSetId } from '../usuario/records';
 import { UsuarioService } from '../usuario/usuario';
@@ -230,6 +230,8 @@ export class TorneosService {
       next: (answer) => {
         if (!vigente()) return this.descartada(what);
         if (answer === null) return;
+        // The session guard deals with an ended session; its refusal is no record of the match.
+        if (sesionTerminada(answer) !== null) return this.log.log(`Sin sesión para ${what}`);
         if (isRecord(answer)) field.set(answer as T);
         else this.log.log(`Respuesta inesperada para ${what}`);
       },
