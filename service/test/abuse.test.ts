@@ -135,6 +135,35 @@ describe('sign-in abuse', () => {
   });
 });
 
+describe('a flood of sign-ins from one client', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ env: { ZAMORGA_SIGNIN_LIMIT: '100', ZAMORGA_SIGNIN_CLIENT_LIMIT: '100', ZAMORGA_SIGNIN_HASHES: '2' } });
+  });
+  after(() => s.close());
+
+  it('leaves a hash slot to the sign-in of another client', async () => {
+    const done: string[] = [];
+    const flood = Array.from({ length: 10 }, (_, i) =>
+      s.app.inject({ url: op('autenticar', `inundacion${i}@x.co`, 'clave-x'), remoteAddress: '10.6.0.1' }).then((res) => {
+        const mensaje = res.json().mensaje as string;
+        if (mensaje === 'Correo o contraseña incorrectos.') done.push('flood');
+        return mensaje;
+      }),
+    );
+    const real = s.app.inject({ url: op('autenticar', DEMO_ACCOUNTS.jugador, DEMO_PASSWORD), remoteAddress: '10.6.0.2' }).then((res) => {
+      done.push('real');
+      return res.json();
+    });
+    const [texts, signedIn] = await Promise.all([Promise.all(flood), real]);
+    assert.ok(signedIn.idPersonaP > 0);
+    // One hash at a time and four waiting for the flooding client; the rest is refused at once.
+    assert.equal(texts.filter((t) => t === 'Correo o contraseña incorrectos.').length, 5);
+    assert.equal(texts.filter((t) => t === 'Hay muchos ingresos en este momento. Intenta de nuevo en unos segundos.').length, 5);
+    assert.ok(done.indexOf('real') <= 1, `the real sign-in ran beside the flood, not after it: ${done.join(', ')}`);
+  });
+});
+
 describe('log lines', () => {
   let s: TestService;
   before(async () => {

@@ -35,35 +35,74 @@ export class WindowLimiter {
   }
 }
 
+interface Waiter {
+  client: string;
+  start: () => void;
+}
+
 /**
- * Bounds the password hashes computed at once (each holds about 128 MiB for a few hundred ms). A
- * few tries may wait their turn; beyond that they are refused at once, so a flood neither grows
- * the process nor queues real sign-ins behind it for long.
+ * Bounds the password hashes computed at once (each holds about 128 MiB for a few hundred ms).
+ * One client hashes one try at a time and may have a few more waiting, so a flood from one
+ * address never takes the slots that other clients' sign-ins need. Beyond that, and when too many
+ * tries wait in all, a try is refused at once: a flood neither grows the process nor queues real
+ * sign-ins behind it for long.
  */
 export class HashGate {
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly runningOf = new Map<string, number>();
+  /** Tries of each client that are running or waiting. */
+  private readonly heldBy = new Map<string, number>();
+  private readonly waiting: Waiter[] = [];
 
   constructor(
     private readonly concurrency: number,
     private readonly maxWaiting: number,
+    private readonly perClient = { running: 1, waiting: 4 },
   ) {}
 
-  /** Runs the task when a slot is free; answers null without running it when too many wait already. */
-  async run<T>(task: () => Promise<T>): Promise<T | null> {
-    if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) return null;
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running += 1;
-    }
+  /** Runs the task when a slot is free; answers null without running it when it may not wait. */
+  async run<T>(client: string, task: () => Promise<T>): Promise<T | null> {
+    const held = this.heldBy.get(client) ?? 0;
+    if (held >= this.perClient.running + this.perClient.waiting) return null;
+    const startsNow = this.mayStart(client);
+    if (!startsNow && this.waiting.length >= this.maxWaiting) return null;
+    this.heldBy.set(client, held + 1);
     try {
+      if (startsNow) this.begin(client);
+      else await new Promise<void>((start) => this.waiting.push({ client, start }));
       return await task();
     } finally {
-      // The slot passes straight to the next waiting try, so it is never counted free in between.
-      const next = this.waiting.shift();
-      if (next === undefined) this.running -= 1;
-      else next();
+      this.end(client);
+    }
+  }
+
+  private mayStart(client: string): boolean {
+    return this.running < this.concurrency && (this.runningOf.get(client) ?? 0) < this.perClient.running;
+  }
+
+  private begin(client: string): void {
+    this.running += 1;
+    this.runningOf.set(client, (this.runningOf.get(client) ?? 0) + 1);
+  }
+
+  private end(client: string): void {
+    this.running -= 1;
+    const running = (this.runningOf.get(client) ?? 1) - 1;
+    if (running === 0) this.runningOf.delete(client);
+    else this.runningOf.set(client, running);
+    const held = (this.heldBy.get(client) ?? 1) - 1;
+    if (held === 0) this.heldBy.delete(client);
+    else this.heldBy.set(client, held);
+    // The first waiting try whose client has no hash running takes the freed slot.
+    for (let i = 0; i < this.waiting.length && this.running < this.concurrency; ) {
+      const next = this.waiting[i];
+      if (next !== undefined && this.mayStart(next.client)) {
+        this.waiting.splice(i, 1);
+        this.begin(next.client);
+        next.start();
+      } else {
+        i += 1;
+      }
     }
   }
 }

@@ -53,12 +53,12 @@ export function usuariosRoutes(context: RouteContext) {
         // Empty values are refused before hashing; the router already bounds their length.
         if (correo === '' || clave === '') return refusal(MENSAJES.credenciales);
 
-        const outcome = await hashes.run(async () => {
+        const outcome = await hashes.run(request.ip, async () => {
           const persona = await findPersonByEmail(db, correo);
           return { persona, check: await verifyPassword(clave, persona?.clave_hash ?? null) };
         });
         if (outcome === null) {
-          request.log.warn('sign-in refused: every password hash slot is taken');
+          request.log.info('sign-in refused: every password hash slot is taken');
           return refusal(MENSAJES.servicioOcupado);
         }
         const { persona, check } = outcome;
