@@ -60,6 +60,8 @@ describe('sessions', () => {
     }
     const refused = (await s.app.inject(op('autenticar', DEMO_ACCOUNTS.jugador, 'no-es-la-clave'))).json();
     assert.equal(refused.token, undefined);
+    await s.app.inject({ url: op('cargarDatosPersona', jugador), headers: bearer(first) });
+    assert.equal(s.logs.join('').includes(first), false, 'the log holds no token');
   });
 
   for (const [operation, url] of PERSONAL) {
