@@ -12,8 +12,11 @@ export class WindowLimiter {
     private readonly maxKeys = 50_000,
   ) {}
 
-  /** Counts one try; answers the milliseconds to wait when it is over the limit, or 0 when allowed. */
-  hit(key: string, now: number): number {
+  /**
+   * Counts one try; answers the milliseconds to wait when it is over the limit (0 when allowed),
+   * and whether it is the first refused try of its window, which alone deserves a log line.
+   */
+  hit(key: string, now: number): { wait: number; firstRefused: boolean } {
     let entry = this.windows.get(key);
     if (entry === undefined || now - entry.started >= this.windowMs) {
       this.windows.delete(key);
@@ -22,7 +25,8 @@ export class WindowLimiter {
       this.windows.set(key, entry);
     }
     entry.count += 1;
-    return entry.count > this.max ? entry.started + this.windowMs - now : 0;
+    const refused = entry.count > this.max;
+    return { wait: refused ? entry.started + this.windowMs - now : 0, firstRefused: entry.count === this.max + 1 };
   }
 
   private evict(now: number): void {

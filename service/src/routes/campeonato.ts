@@ -39,8 +39,9 @@ export function campeonatoRoutes(context: RouteContext) {
         const token = parsePushToken(request.params.token);
         if (token === null) return refusal(MENSAJES.tokenInvalido);
         // Counted after the session check, so nobody can use up another person's writes.
-        if (pushTokenWrites.hit(String(id), context.now().getTime()) > 0) {
-          request.log.info({ idPersona: id }, 'push token refused: too many writes');
+        const writes = pushTokenWrites.hit(String(id), context.now().getTime());
+        if (writes.wait > 0) {
+          if (writes.firstRefused) request.log.warn({ idPersona: id }, 'push token refused: too many writes');
           return refusal(MENSAJES.demasiadosIntentos);
         }
         await savePushToken(db, { idPersona: id, idSesion: check.session.id, token }, context.now());

@@ -17,6 +17,7 @@ interface SignInParams {
 const MINUTE = 60_000;
 /** Tries that may wait for a hash slot, per slot: a short wait, never a long queue. */
 const WAITING_PER_HASH = 4;
+const BUSY_LOG_INTERVAL = 10_000;
 
 export function usuariosRoutes(context: RouteContext) {
   const { db, settings } = context;
@@ -26,16 +27,19 @@ export function usuariosRoutes(context: RouteContext) {
   const perClient = new WindowLimiter(signinClientLimit, MINUTE);
   const perAddress = new WindowLimiter(settings.signinLimit, MINUTE);
   const hashes = new HashGate(hashConcurrency, hashConcurrency * WAITING_PER_HASH);
+  // Refusals for want of a slot come in floods: one line every few seconds counts them.
+  const busy = { refused: 0, loggedAt: -Infinity };
 
   /** Counts the try; answers the refusal to send when it is over a limit. GET and HEAD count alike. */
   function limited(request: FastifyRequest<{ Params: SignInParams }>, reply: FastifyReply) {
     const now = context.now().getTime();
-    const wait = Math.max(
-      perClient.hit(request.ip, now),
-      perAddress.hit(`${request.ip}|${normalizeEmail(request.params.correo)}`, now),
-    );
+    const client = perClient.hit(request.ip, now);
+    const address = perAddress.hit(`${request.ip}|${normalizeEmail(request.params.correo)}`, now);
+    const wait = Math.max(client.wait, address.wait);
     if (wait === 0) return null;
-    request.log.info({ statusCode: 200 }, 'sign-in refused: too many tries');
+    // Once per window and limit, so that a flood does not flood the log too.
+    if (client.firstRefused) request.log.warn({ remoteAddress: request.ip }, 'sign-in refused: too many tries from this client');
+    if (address.firstRefused) request.log.info({ remoteAddress: request.ip }, 'sign-in refused: too many tries for one address');
     // Status 200: the app shows refusals only from successful answers.
     void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
     return refusal(MENSAJES.demasiadosIntentos);
@@ -58,7 +62,13 @@ export function usuariosRoutes(context: RouteContext) {
           return { persona, check: await verifyPassword(clave, persona?.clave_hash ?? null) };
         });
         if (outcome === null) {
-          request.log.info('sign-in refused: every password hash slot is taken');
+          busy.refused += 1;
+          const at = context.now().getTime();
+          if (at - busy.loggedAt >= BUSY_LOG_INTERVAL) {
+            request.log.warn({ refusals: busy.refused }, 'sign-in refused: every password hash slot is taken');
+            busy.refused = 0;
+            busy.loggedAt = at;
+          }
           return refusal(MENSAJES.servicioOcupado);
         }
         const { persona, check } = outcome;
