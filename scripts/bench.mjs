@@ -1,6 +1,7 @@
 // `npm run bench`: measures the built app. Each measurement is one entry of MEASUREMENTS; it
 // prints its own figures and returns whether it could be taken.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { join, relative } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
@@ -29,6 +30,8 @@ const MEASUREMENTS = [
   { name: 'Time to an interactive sign-in form', run: timeToSignInForm },
   { name: 'Time from "Tabla de Posiciones" → "Ver mas" to both tables shown', run: timeToStandings },
   { name: 'Rendering of a reclassification of 64 teams', run: reclassificationRendering },
+  { name: 'Sign-in of a real account while 50 connections spray unknown e-mails', run: signInUnderSpray },
+  { name: 'Standings requests per second with and without a session token', run: standingsWithToken },
 ];
 
 // Whatever the build reads: when any of it is newer than www/index.html, the build is stale.
@@ -307,13 +310,188 @@ async function reclassificationRendering() {
   });
 }
 
+const API = '/serviceControl/rest/Servicios';
+const SIGNIN_RUNS = 7;
+const SPRAY_CONNECTIONS = 50;
+/** The spray comes from another loopback address, as another client on the network would. */
+const SPRAY_ADDRESS = '127.0.0.2';
+
+/**
+ * One GET through a keep-alive agent; resolves with the status and the body as text.
+ * @param {Agent} agent
+ * @param {string} url
+ * @param {Record<string, string>} [headers]
+ * @returns {Promise<{ status: number, body: string }>}
+ */
+function get(agent, url, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/**
+ * @param {string} base
+ * @param {Agent} agent
+ * @returns {Promise<number>} milliseconds of one successful sign-in of the demo player
+ */
+async function timedSignIn(base, agent) {
+  const started = performance.now();
+  const { body } = await get(agent, `${base}${API}/autenticar/${encodeURIComponent(DEMO_PLAYER)}/${encodeURIComponent(DEMO_PASSWORD)}`);
+  const elapsed = performance.now() - started;
+  const answer = JSON.parse(body);
+  if (!answer.token) throw new Error(`the demo player's sign-in was refused: ${answer.mensaje ?? body.slice(0, 80)}`);
+  return elapsed;
+}
+
+/**
+ * Peak resident memory of a process, from Linux's /proc; null elsewhere.
+ * @param {number | undefined} pid
+ */
+function peakMemoryMiB(pid) {
+  try {
+    const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmHWM:'));
+    return line ? Math.round(Number(line.replace(/\D+/g, '')) / 1024) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** @returns {Promise<Outcome>} */
+async function signInUnderSpray() {
+  // The service's default limits per client (30 tries a minute), with room for the real account's
+  // own sign-ins, which this measurement repeats more often than a person would.
+  const service = await startService({ label: 'bench service', signinLimit: 100, env: { ZAMORGA_SIGNIN_CLIENT_LIMIT: '30' } });
+  const user = new Agent({ keepAlive: true, maxSockets: 1 });
+  const attacker = new Agent({ keepAlive: true, maxSockets: SPRAY_CONNECTIONS, localAddress: SPRAY_ADDRESS });
+  try {
+    await timedSignIn(service.url, user);
+    /** @type {number[]} */
+    const idle = [];
+    for (let run = 0; run < SIGNIN_RUNS; run++) idle.push(await timedSignIn(service.url, user));
+
+    let spraying = true;
+    /** @type {Map<string, number>} */
+    const answers = new Map();
+    let sent = 0;
+    const sprayer = async () => {
+      while (spraying) {
+        const correo = `nadie${sent++}-${Math.random().toString(36).slice(2)}@spray.example`;
+        const mensaje = await get(attacker, `${service.url}${API}/autenticar/${correo}/clave-cualquiera`).then(
+          ({ body }) => String(JSON.parse(body).mensaje ?? body.slice(0, 40)),
+          (/** @type {Error} */ error) => `failed: ${error.message}`,
+        );
+        answers.set(mensaje, (answers.get(mensaje) ?? 0) + 1);
+      }
+    };
+    const sprayers = Array.from({ length: SPRAY_CONNECTIONS }, sprayer);
+    // Let the spray reach full speed before the real account signs in.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    /** @type {number[]} */
+    const sprayed = [];
+    for (let run = 0; run < SIGNIN_RUNS; run++) sprayed.push(await timedSignIn(service.url, user));
+    spraying = false;
+    await Promise.all(sprayers);
+
+    report(idle, 'idle');
+    report(sprayed, `while ${SPRAY_CONNECTIONS} connections spray from ${SPRAY_ADDRESS}`);
+    const ratio = median([...sprayed].sort((a, b) => a - b)) / median([...idle].sort((a, b) => a - b));
+    console.log(`  ratio of medians, sprayed to idle: ${ratio.toFixed(2)} (target: at most 2)`);
+    console.log(`  spray: ${sent} tries answered as ${[...answers].map(([m, n]) => `${n} × "${m}"`).join(', ')}`);
+    const peak = peakMemoryMiB(service.pid);
+    if (peak !== null) console.log(`  peak resident memory of the service: ${peak} MiB`);
+    return { ok: true };
+  } finally {
+    user.destroy();
+    attacker.destroy();
+    await service.stop();
+  }
+}
+
+const STANDINGS_ROUNDS = 5;
+const STANDINGS_ROUND_MS = 2000;
+const STANDINGS_CONNECTIONS = 8;
+
+/**
+ * Requests per second over a fixed time, from a few keep-alive connections.
+ * @param {string} url
+ * @param {Record<string, string>} headers
+ * @returns {Promise<number>}
+ */
+async function requestsPerSecond(url, headers) {
+  const agent = new Agent({ keepAlive: true, maxSockets: STANDINGS_CONNECTIONS });
+  try {
+    let done = 0;
+    const until = performance.now() + STANDINGS_ROUND_MS;
+    const worker = async () => {
+      while (performance.now() < until) {
+        const { status, body } = await get(agent, url, headers);
+        if (status !== 200 || body.includes('"error":true')) throw new Error(`the standings answered ${status}: ${body.slice(0, 80)}`);
+        done++;
+      }
+    };
+    const started = performance.now();
+    await Promise.all(Array.from({ length: STANDINGS_CONNECTIONS }, worker));
+    return (done * 1000) / (performance.now() - started);
+  } finally {
+    agent.destroy();
+  }
+}
+
+/** @returns {Promise<Outcome>} */
+async function standingsWithToken() {
+  const service = await startService({ label: 'bench service', signinLimit: 1000 });
+  try {
+    const agent = new Agent({ keepAlive: true });
+    const { body } = await get(agent, `${service.url}${API}/autenticar/${encodeURIComponent(DEMO_PLAYER)}/${encodeURIComponent(DEMO_PASSWORD)}`);
+    agent.destroy();
+    const token = JSON.parse(body).token;
+    if (!token) return { ok: false, message: 'the demo player got no session token' };
+    const url = `${service.url}${API}/consultarTablaReclasificacionCampeonato/1`;
+    const withToken = { authorization: `Bearer ${token}` };
+    await requestsPerSecond(url, withToken);
+    /** @type {number[]} */
+    const plain = [];
+    /** @type {number[]} */
+    const checked = [];
+    // Alternated, so that a slow spell of the machine falls on both.
+    for (let round = 0; round < STANDINGS_ROUNDS; round++) {
+      plain.push(await requestsPerSecond(url, {}));
+      checked.push(await requestsPerSecond(url, withToken));
+    }
+    const perSecond = (/** @type {number[]} */ runs) => runs.map((r) => Math.round(r)).join(', ');
+    const plainMedian = median([...plain].sort((a, b) => a - b));
+    const checkedMedian = median([...checked].sort((a, b) => a - b));
+    console.log(`  without a token, requests/s (${STANDINGS_ROUNDS} rounds of ${STANDINGS_ROUND_MS} ms, ${STANDINGS_CONNECTIONS} connections): ${perSecond(plain)}; median ${Math.round(plainMedian)}`);
+    console.log(`  with a valid token, looked up on every request: ${perSecond(checked)}; median ${Math.round(checkedMedian)}`);
+    console.log(`  cost of the token check: ${((1 - checkedMedian / plainMedian) * 100).toFixed(1)} % (target: under 10 %)`);
+    return { ok: true };
+  } finally {
+    await service.stop();
+  }
+}
+
 const built = await ensureBuilt();
 if (!built.ok) {
   console.error(`Cannot measure: ${built.message}`);
   process.exit(1);
 }
+// `npm run bench -- sign-in` measures only those whose name holds the words given.
+const wanted = process.argv.slice(2).join(' ').toLowerCase();
+const selected = MEASUREMENTS.filter((m) => m.name.toLowerCase().includes(wanted));
+if (selected.length === 0) {
+  console.error(`No measurement is named like "${wanted}".`);
+  process.exit(1);
+}
 let failures = 0;
-for (const measurement of MEASUREMENTS) {
+for (const measurement of selected) {
   console.log(`\n${measurement.name}`);
   const outcome = await measurement.run().catch((/** @type {unknown} */ error) => ({
     ok: /** @type {const} */ (false),

@@ -1,12 +1,13 @@
 import path from 'node:path';
 import fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
 import { SERVICE_ROOT, type Settings } from './settings.ts';
-import { handleError, handleFrameworkError } from './http/errors.ts';
+import { clientErrorHandler, frameworkErrorHandler, handleError } from './http/errors.ts';
+import { allowedOrigins, applyCommonHeaders } from './http/headers.ts';
 import { API_PREFIX, serializeRequest } from './http/logging.ts';
+import { registerSessions } from './http/sessions.ts';
 import { MAX_SEGMENT_LENGTH } from './http/params.ts';
 import { UPLOADED_MEDIA } from './http/media.ts';
 import { contentSecurityPolicy, registerWeb } from './http/web.ts';
@@ -26,18 +27,10 @@ export interface ServerOptions {
 /** Form bodies of the account operations are small; pictures get their own limit on their routes. */
 const BODY_LIMIT = 64 * 1024;
 
-/** Origins of the app in the native shells, which are always allowed. */
-const APP_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
-
-function allowedOrigins(settings: Settings): Set<string> {
-  const own = [`http://${settings.host}:${settings.port}`];
-  if (settings.host === '127.0.0.1') own.push(`http://localhost:${settings.port}`);
-  if (settings.publicUrl !== null) own.push(settings.publicUrl.origin);
-  return new Set([...own, ...APP_SHELL_ORIGINS, ...settings.corsOrigins]);
-}
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
+  const origins = allowedOrigins(settings);
+  const now = options.now ?? (() => new Date());
   const app = fastify({
     logger: {
       level: settings.logLevel,
@@ -46,33 +39,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_SEGMENT_LENGTH, ignoreTrailingSlash: true },
-    frameworkErrors: handleFrameworkError,
+    frameworkErrors: frameworkErrorHandler(origins),
+    clientErrorHandler: clientErrorHandler(origins),
   });
 
   app.setErrorHandler(handleError);
 
   const policy = contentSecurityPolicy(settings.mapTileOrigin);
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    applyCommonHeaders(origins, request, reply);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', policy);
     }
-    if (request.url.startsWith(API_PREFIX)) {
-      // Answers carry personal data: no shared cache may keep them.
-      reply.header('Cache-Control', 'no-store');
-    }
   });
 
-  const origins = allowedOrigins(settings);
   await app.register(fastifyCors, {
-    // Only listed origins get an allow header; any other Origin is answered without one.
+    // Only listed origins get an allow header; any other Origin is answered without one, and its
+    // preflight allows nothing, the session header included.
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
   });
-  await app.register(fastifyRateLimit, { global: false });
+  registerSessions(app, db, now);
 
-  const context = { db, settings, now: options.now ?? (() => new Date()) };
+  const port = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : settings.port;
+  };
+  const context = { db, settings, now, port };
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });
   await app.register(campeonatoRoutes(context), { prefix: API_PREFIX });
   await app.register(catalogosRoutes(context), { prefix: API_PREFIX });

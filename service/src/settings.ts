@@ -22,6 +22,17 @@ export interface Settings {
   mapTileOrigin: string;
   logLevel: LogLevel;
   logFormat: LogFormat;
+  /** Sessions and abuse resistance. */
+  protection: ProtectionSettings;
+}
+
+export interface ProtectionSettings {
+  /** Sign-in tries per minute from one client address, whatever the e-mail. */
+  signinClientLimit: number;
+  /** Password hashes computed at once; each takes about 128 MiB and a few hundred ms. */
+  hashConcurrency: number;
+  /** Host header values (host:port, lower case) that may be echoed into picture addresses; null: the bound address. */
+  allowedHosts: string[] | null;
 }
 
 /** How log lines are written: short lines for a terminal, or the logger's JSON for collectors. */
@@ -88,6 +99,28 @@ function tileOrigin(raw: string, problems: string[]): string {
   return `${url.protocol}//${url.host}`;
 }
 
+/** host[:port], an IPv6 literal in brackets allowed; no path, user or blanks. */
+const HOST_VALUE = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+
+function protection(env: Env, signinLimit: number, problems: string[]): ProtectionSettings {
+  // By default the limit per client leaves room for a few addresses tried from one phone, and
+  // follows ZAMORGA_SIGNIN_LIMIT where tests raise that one.
+  const signinClientLimit = wholeNumber(env, 'ZAMORGA_SIGNIN_CLIENT_LIMIT', signinLimit * 6, 1, 60000, problems);
+  const hashConcurrency = wholeNumber(env, 'ZAMORGA_SIGNIN_HASHES', 2, 1, 64, problems);
+  const rawHosts = text(env, 'ZAMORGA_ALLOWED_HOSTS');
+  let allowedHosts: string[] | null = null;
+  if (rawHosts !== undefined) {
+    allowedHosts = [];
+    for (const part of rawHosts.split(',')) {
+      const host = part.trim().toLowerCase();
+      if (host === '') continue;
+      if (HOST_VALUE.test(host)) allowedHosts.push(host);
+      else problems.push(`ZAMORGA_ALLOWED_HOSTS holds "${part.trim()}", which is not a host or host:port`);
+    }
+  }
+  return { signinClientLimit, hashConcurrency, allowedHosts };
+}
+
 /** Reads the service settings from the environment; every problem is reported, not only the first. */
 export function loadSettings(env: Env = process.env): SettingsResult {
   const problems: string[] = [];
@@ -141,6 +174,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
   if (logFormat === null) {
     problems.push(`ZAMORGA_LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')} (got "${rawFormat}")`);
   }
+  const protectionSettings = protection(env, signinLimit, problems);
 
   if (problems.length > 0) return { ok: false, problems };
   return {
@@ -158,6 +192,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       mapTileOrigin,
       logLevel: logLevel ?? 'info',
       logFormat: logFormat ?? 'short',
+      protection: protectionSettings,
     },
   };
 }

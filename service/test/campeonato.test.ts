@@ -7,14 +7,14 @@ import { op, personIdByEmail, startService, type TestService } from './helpers.t
 describe('championship operations on the demo data', () => {
   let s: TestService;
   before(async () => {
-    s = await startService();
+    s = await startService({ env: { ZAMORGA_ALLOWED_HOSTS: 'svc.example' } });
   });
   after(() => s.close());
 
   describe('current championship', () => {
     it("answers the demo player's championship, round and team", async () => {
       const id = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
-      const res = await s.app.inject({ url: op('consultarDatosCampeonatoInicioApp', id), headers: { host: 'svc.example' } });
+      const res = await s.app.inject({ url: op('consultarDatosCampeonatoInicioApp', id), headers: { host: 'svc.example', ...(await s.sessionOf(id)) } });
       const body = res.json();
       assert.equal(body.error, undefined);
       assert.equal(body.nombre, 'Copa Zamorga Bogotá 2026');
@@ -28,7 +28,7 @@ describe('championship operations on the demo data', () => {
 
     it('refuses persons who play in no championship, known or not', async () => {
       for (const id of [await personIdByEmail(s.db, DEMO_ACCOUNTS.libre), await personIdByEmail(s.db, DEMO_ACCOUNTS.nuevo), 999999]) {
-        const body = (await s.app.inject(op('consultarDatosCampeonatoInicioApp', id))).json();
+        const body = (await s.call('consultarDatosCampeonatoInicioApp', id)).json();
         assert.equal(body.error, true, `person ${id}`);
         assert.ok(body.mensaje.length > 0);
       }
@@ -44,7 +44,7 @@ describe('championship operations on the demo data', () => {
       const token = '3f9a1c2e-7b4d-4e8f-9a0b-1c2d3e4f5a6b';
 
       for (const person of [jugador, jugador, libre]) {
-        const res = await s.app.inject(op('insertarTokenPersonaNotificacion', person, token));
+        const res = await s.call('insertarTokenPersonaNotificacion', person, token);
         assert.deepEqual(res.json(), { error: false });
       }
       assert.deepEqual(await tokensOf(token), [{ id_persona: libre, token }]);
@@ -57,7 +57,7 @@ describe('championship operations on the demo data', () => {
         [jugador, 'x'.repeat(256)],
         [jugador, 'con espacio'],
       ] as const) {
-        const body = (await s.app.inject(op('insertarTokenPersonaNotificacion', person, token))).json();
+        const body = (await s.call('insertarTokenPersonaNotificacion', person, token)).json();
         assert.equal(body.error, true, token);
         assert.deepEqual(await tokensOf(token), []);
       }
@@ -93,12 +93,12 @@ describe('current championship rule', () => {
     await f.team(newer.id, 'Equipo nuevo', [p]);
     await f.team(finished.id, 'Equipo terminado', [p]);
 
-    const body = (await s.app.inject(op('consultarDatosCampeonatoInicioApp', p))).json();
+    const body = (await s.call('consultarDatosCampeonatoInicioApp', p)).json();
     assert.equal(body.idCampeonato, newer.id);
     assert.equal(body.nombre_equipo, 'Equipo nuevo');
 
     await s.db.updateTable('campeonato').set({ activo: 0 }).where('id', '=', newer.id).execute();
-    const fallback = (await s.app.inject(op('consultarDatosCampeonatoInicioApp', p))).json();
+    const fallback = (await s.call('consultarDatosCampeonatoInicioApp', p)).json();
     assert.equal(fallback.idCampeonato, older.id);
   });
 });

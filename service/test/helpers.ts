@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import type { Database } from '../src/db/schema.ts';
 import { seedDemo } from '../src/db/seed.ts';
+import { createSession } from '../src/data/sesiones.ts';
 import { buildServer } from '../src/server.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 
@@ -21,14 +22,38 @@ export interface TestService {
   dir: string;
   settings: Settings;
   logs: string[];
+  /** The Authorization header of a session of this person, opened on first use. */
+  sessionOf(idPersona: number): Promise<{ authorization: string }>;
+  /**
+   * Sends an operation as the app does: a personal operation with the session of the person it
+   * names, when that person exists.
+   */
+  call(name: string, ...values: Array<string | number>): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
+
+/** Where the person stands among the values of each operation on one person's data. */
+export const PERSONAL_OPERATIONS: Record<string, number> = {
+  cargarDatosPersona: 0,
+  cargarHistorialDeportivoJugador: 0,
+  consultarDatosCampeonatoInicioApp: 0,
+  insertarTokenPersonaNotificacion: 0,
+  consultarIdCampeonatoJugador: 0,
+  detalleCampeonatosJugador: 0,
+  cargarGolesJugadorTorneo: 0,
+  consultarResultadoFechaPersona: 0,
+  consultarFechaPersona: 1,
+  'torneos/posicionEquipoGrupo': 0,
+  consultarEquipoJugador: 1,
+};
 
 export interface TestServiceOptions {
   env?: Record<string, string>;
   seed?: boolean;
   /** Creates the www folder with these files (relative path → content). */
   www?: Record<string, string>;
+  /** The service's clock. */
+  now?: () => Date;
 }
 
 export function testSettings(dir: string, env: Record<string, string> = {}): Settings {
@@ -58,14 +83,32 @@ export async function startService(options: TestServiceOptions = {}): Promise<Te
   if (options.seed !== false) await seedDemo(db, { demoPassword: DEMO_PASSWORD, today: SEED_DAY });
 
   const logs: string[] = [];
-  const app = await buildServer({ settings, db, logStream: { write: (line) => void logs.push(line) } });
+  const now = options.now ?? (() => new Date());
+  const app = await buildServer({ settings, db, now, logStream: { write: (line) => void logs.push(line) } });
   await app.ready();
+  const sessions = new Map<number, string>();
+  const sessionOf = async (idPersona: number) => {
+    let token = sessions.get(idPersona);
+    if (token === undefined) {
+      token = await createSession(db, idPersona, now());
+      sessions.set(idPersona, token);
+    }
+    return { authorization: `Bearer ${token}` };
+  };
+  const call = async (name: string, ...values: Array<string | number>) => {
+    const at = PERSONAL_OPERATIONS[name];
+    const person = at === undefined ? undefined : Number(values[at]);
+    const known = person !== undefined && (await db.selectFrom('persona').select('id').where('id', '=', person).executeTakeFirst()) !== undefined;
+    return app.inject({ url: op(name, ...values), headers: known ? await sessionOf(person) : {} });
+  };
   return {
     app,
     db,
     dir,
     settings,
     logs,
+    sessionOf,
+    call,
     async close() {
       await app.close();
       await db.destroy();

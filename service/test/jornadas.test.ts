@@ -20,7 +20,7 @@ describe('matchday operations on the demo data', () => {
   let copa: number;
   let relampago: number;
   let estreno: number;
-  const get = async (name: string, ...values: Array<string | number>) => (await s.app.inject(op(name, ...values))).json();
+  const get = async (name: string, ...values: Array<string | number>) => (await s.call(name, ...values)).json();
 
   before(async () => {
     s = await startService();
@@ -156,7 +156,7 @@ describe('matchday operations on the demo data', () => {
 describe('matchday rules on small championships', () => {
   let s: TestService;
   let f: Fixture;
-  const get = async (name: string, ...values: Array<string | number>): Promise<Row[]> => (await s.app.inject(op(name, ...values))).json();
+  const get = async (name: string, ...values: Array<string | number>): Promise<Row[]> => (await s.call(name, ...values)).json();
   before(async () => {
     s = await startService({ seed: false });
     f = new Fixture(s.db);

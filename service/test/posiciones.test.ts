@@ -95,7 +95,7 @@ describe('standings on the demo data', () => {
   let copa: number;
   let relampago: number;
   let estreno: number;
-  const get = async (name: string, ...values: Array<string | number>) => (await s.app.inject(op(name, ...values))).json();
+  const get = async (name: string, ...values: Array<string | number>) => (await s.call(name, ...values)).json();
 
   before(async () => {
     s = await startService();
@@ -236,7 +236,7 @@ describe('standings on the demo data', () => {
 describe('standings rules on small championships', () => {
   let s: TestService;
   let f: Fixture;
-  const get = async (name: string, ...values: Array<string | number>) => (await s.app.inject(op(name, ...values))).json();
+  const get = async (name: string, ...values: Array<string | number>) => (await s.call(name, ...values)).json();
   before(async () => {
     s = await startService({ seed: false });
     f = new Fixture(s.db);

@@ -179,7 +179,7 @@ describe('request handling', () => {
         for (const bad of values) {
           const res = await s.app.inject(url(bad));
           assertEnvelope(res, `${operation} ${bad.slice(0, 20)}`);
-          assert.notEqual(res.statusCode, 429, 'refused for its value, not for the rate');
+          assert.notEqual(res.json().mensaje, 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.', 'refused for its value, not for the rate');
           if (bad !== '') assert.equal(res.body.includes(bad), false, 'the answer does not echo the value');
         }
       });
@@ -194,21 +194,23 @@ describe('sign-in rate limit', () => {
   });
   after(() => s.close());
 
-  it('answers 429 with JSON on the sixth quick try of one client for one address', async () => {
+  it('refuses the sixth quick try of one client for one address with status 200 and the envelope', async () => {
     assert.equal(s.settings.signinLimit, 5);
     for (let i = 1; i <= 5; i += 1) {
       const res = await s.app.inject(op('autenticar', DEMO_ACCOUNTS.jugador, `intento-${i}`));
-      assert.equal(res.statusCode, 200, `try ${i}`);
+      assert.equal(res.json().mensaje, 'Correo o contraseña incorrectos.', `try ${i}`);
     }
     const blocked = await s.app.inject(op('autenticar', DEMO_ACCOUNTS.jugador, DEMO_PASSWORD));
-    assert.equal(blocked.statusCode, 429);
-    assertEnvelope({ ...blocked, statusCode: 499 }, 'blocked');
+    // The app shows the refusal of a successful answer; a 429 would reach the user as a fault.
+    assert.equal(blocked.statusCode, 200);
+    assertEnvelope(blocked, 'blocked');
+    assert.equal(blocked.json().mensaje, 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.');
     assert.ok(Number(blocked.headers['retry-after']) > 0);
 
     const upperCase = await s.app.inject(op('autenticar', DEMO_ACCOUNTS.jugador.toUpperCase(), DEMO_PASSWORD));
-    assert.equal(upperCase.statusCode, 429, 'letter case does not open a new window');
+    assert.equal(upperCase.json().error, true, 'letter case does not open a new window');
     const otherAddress = await s.app.inject(op('autenticar', DEMO_ACCOUNTS.libre, DEMO_PASSWORD));
-    assert.equal(otherAddress.statusCode, 200);
+    assert.ok(otherAddress.json().idPersonaP > 0);
     const otherClient = await s.app.inject({ url: op('autenticar', DEMO_ACCOUNTS.jugador, DEMO_PASSWORD), remoteAddress: '10.1.2.3' });
     assert.equal(otherClient.json().idPersonaP > 0, true);
   });
@@ -222,7 +224,7 @@ describe('internal failures', () => {
     const logs: string[] = [];
     const app = await buildServer({ settings: testSettings(dir), db, logStream: { write: (l) => void logs.push(l) } });
     try {
-      const res = await app.inject(op('cargarDatosPersona', 1));
+      const res = await app.inject(op('consultarTablaReclasificacionCampeonato', 1));
       assert.equal(res.statusCode, 500);
       assertEnvelope({ ...res, statusCode: 499 }, 'failure');
       assert.doesNotMatch(res.body, /no such table|Sqlite|at .*\.ts|persona/i);

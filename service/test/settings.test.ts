@@ -19,6 +19,25 @@ describe('settings', () => {
     assert.deepEqual(s.corsOrigins, []);
     assert.equal(s.mapTileOrigin, 'https://tile.openstreetmap.org');
     assert.equal(s.logLevel, 'info');
+    assert.deepEqual(s.protection, { signinClientLimit: 30, hashConcurrency: 2, allowedHosts: null });
+  });
+
+  it('read the limits and the allowed hosts, the limit per client following the one per address unless given', () => {
+    const raised = loadSettings({ ZAMORGA_SIGNIN_LIMIT: '1000' });
+    assert.ok(raised.ok);
+    assert.equal(raised.settings.protection.signinClientLimit, 6000);
+    const loaded = loadSettings({
+      ZAMORGA_SIGNIN_LIMIT: '1000',
+      ZAMORGA_SIGNIN_CLIENT_LIMIT: '40',
+      ZAMORGA_SIGNIN_HASHES: '4',
+      ZAMORGA_ALLOWED_HOSTS: ' Zamorga.Example:8100 , 192.168.1.20:8100,[::1]:8100,',
+    });
+    assert.ok(loaded.ok);
+    assert.deepEqual(loaded.settings.protection, {
+      signinClientLimit: 40,
+      hashConcurrency: 4,
+      allowedHosts: ['zamorga.example:8100', '192.168.1.20:8100', '[::1]:8100'],
+    });
   });
 
   it('read the environment, resolving relative folders against the service package', () => {
@@ -59,12 +78,15 @@ describe('settings', () => {
       ZAMORGA_CORS_ORIGINS: 'no es origen',
       ZAMORGA_LOG: 'verbose',
       ZAMORGA_MAP_TILE_ORIGIN: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      ZAMORGA_SIGNIN_CLIENT_LIMIT: '-1',
+      ZAMORGA_SIGNIN_HASHES: '0',
+      ZAMORGA_ALLOWED_HOSTS: 'http://zamorga.example/',
     });
     assert.equal(loaded.ok, false);
     if (loaded.ok) return;
     const names = [
       'PORT', 'ZAMORGA_SIGNIN_LIMIT', 'ZAMORGA_DEMO_PASSWORD', 'ZAMORGA_PUBLIC_URL', 'ZAMORGA_CORS_ORIGINS', 'ZAMORGA_LOG',
-      'ZAMORGA_MAP_TILE_ORIGIN',
+      'ZAMORGA_MAP_TILE_ORIGIN', 'ZAMORGA_SIGNIN_CLIENT_LIMIT', 'ZAMORGA_SIGNIN_HASHES', 'ZAMORGA_ALLOWED_HOSTS',
     ];
     assert.equal(loaded.problems.length, names.length);
     for (const name of names) assert.ok(loaded.problems.some((p) => p.startsWith(name)), name);

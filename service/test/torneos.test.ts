@@ -70,10 +70,10 @@ describe('tournament operations on the demo data', () => {
   let relampago: number;
   let estreno: number;
   let teamInCopa: number;
-  const get = async (name: string, ...values: Array<string | number>) => (await s.app.inject(op(name, ...values))).json();
+  const get = async (name: string, ...values: Array<string | number>) => (await s.call(name, ...values)).json();
 
   before(async () => {
-    s = await startService();
+    s = await startService({ env: { ZAMORGA_ALLOWED_HOSTS: 'svc.example' } });
     jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
     libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
     const byName = async (nombre: string) =>
@@ -89,13 +89,13 @@ describe('tournament operations on the demo data', () => {
 
   it("lists the demo player's two championships, the one that started last first, and none for others", async () => {
     assert.deepEqual(await get('consultarIdCampeonatoJugador', jugador), [{ idCampeonato: copa }, { idCampeonato: relampago }]);
-    for (const person of [libre, 999999]) assert.deepEqual(await get('consultarIdCampeonatoJugador', person), [], `person ${person}`);
+    assert.deepEqual(await get('consultarIdCampeonatoJugador', libre), []);
   });
 
   describe('tournament detail', () => {
     it('answers the record with his team and its place in a reclassification recomputed from the matches', async () => {
       for (const idCampeonato of [copa, relampago]) {
-        const res = await s.app.inject({ url: op('detalleCampeonatosJugador', jugador, idCampeonato), headers: { host: 'svc.example' } });
+        const res = await s.app.inject({ url: op('detalleCampeonatosJugador', jugador, idCampeonato), headers: { host: 'svc.example', ...(await s.sessionOf(jugador)) } });
         const body = res.json();
         assert.deepEqual(Object.keys(body).sort(), [
           'consecutivo_ronda_actual', 'idCampeonato', 'idRondaActual', 'logoCampeonato', 'nombre', 'nombre_equipo', 'posicion',
@@ -179,10 +179,10 @@ describe('tournament operations on the demo data', () => {
       assert.notEqual(swappedNext?.id_campeonato, relampago);
     });
 
-    it('answers null for a person in no championship and for unknown identifiers', async () => {
-      for (const [person, championship] of [[libre, copa], [jugador, 999999], [999999, copa]] as const) {
-        assert.equal((await s.app.inject(op('consultarResultadoFechaPersona', person, championship))).body, 'null');
-        assert.equal((await s.app.inject(op('consultarFechaPersona', championship, person))).body, 'null');
+    it('answers null for a person in no championship and for an unknown one', async () => {
+      for (const [person, championship] of [[libre, copa], [jugador, 999999]] as const) {
+        assert.equal((await s.call('consultarResultadoFechaPersona', person, championship)).body, 'null');
+        assert.equal((await s.call('consultarFechaPersona', championship, person)).body, 'null');
       }
     });
   });
@@ -328,7 +328,7 @@ describe('tournament operations on the demo data', () => {
 describe('tournament rules on small championships', () => {
   let s: TestService;
   let f: Fixture;
-  const get = async (name: string, ...values: Array<string | number>) => (await s.app.inject(op(name, ...values))).json();
+  const get = async (name: string, ...values: Array<string | number>) => (await s.call(name, ...values)).json();
   before(async () => {
     s = await startService({ seed: false });
     f = new Fixture(s.db);
@@ -426,8 +426,8 @@ describe('tournament rules on small championships', () => {
     const own = await f.team(c.id, 'Propio', [p]);
     const other = await f.team(c.id, 'Rival');
     const third = await f.team(c.id, 'Tercero');
-    assert.equal((await s.app.inject(op('consultarResultadoFechaPersona', p, c.id))).body, 'null', 'nothing played yet');
-    assert.equal((await s.app.inject(op('consultarFechaPersona', c.id, p))).body, 'null', 'nothing scheduled yet');
+    assert.equal((await s.call('consultarResultadoFechaPersona', p, c.id)).body, 'null', 'nothing played yet');
+    assert.equal((await s.call('consultarFechaPersona', c.id, p)).body, 'null', 'nothing scheduled yet');
 
     // Inserted out of day order, so that an order by identifier would pick the wrong ones.
     await f.match(c.ronda, own, other, 'jugado', [3, 0], { fecha: '2026-03-14' });

@@ -22,16 +22,16 @@ describe('person operations on the demo data', () => {
   let s: TestService;
   before(async () => {
     // Sign-ins here are many but legitimate; the limit has its own test.
-    s = await startService({ env: { ZAMORGA_SIGNIN_LIMIT: '100' } });
+    s = await startService({ env: { ZAMORGA_SIGNIN_LIMIT: '100', ZAMORGA_ALLOWED_HOSTS: 'zamorga.example:8100' } });
   });
   after(() => s.close());
 
   describe('sign-in', () => {
-    it('answers the person record with idPersonaP for the right password', async () => {
+    it('answers the person record with idPersonaP and a session token for the right password', async () => {
       const res = await s.app.inject(op('autenticar', DEMO_ACCOUNTS.jugador, DEMO_PASSWORD));
       assert.equal(res.statusCode, 200);
       const body = res.json();
-      assert.deepEqual(Object.keys(body).sort(), [...PERSON_MEMBERS, 'idPersonaP'].sort());
+      assert.deepEqual(Object.keys(body).sort(), [...PERSON_MEMBERS, 'idPersonaP', 'token'].sort());
       assert.equal(body.idPersonaP, body.id_persona);
       assert.equal(body.correo_electronico_personal, DEMO_ACCOUNTS.jugador);
       assert.equal(body.numero_documento, '1020304050');
@@ -98,14 +98,14 @@ describe('person operations on the demo data', () => {
   describe('person reload', () => {
     it('answers the person record without idPersonaP', async () => {
       const id = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
-      const body = (await s.app.inject(op('cargarDatosPersona', id))).json();
+      const body = (await s.call('cargarDatosPersona', id)).json();
       assert.deepEqual(Object.keys(body).sort(), PERSON_MEMBERS);
       assert.equal(body.id_persona, id);
       assert.equal(body.nombres, 'Andrés Felipe');
     });
 
     it('refuses an unknown person', async () => {
-      const body = (await s.app.inject(op('cargarDatosPersona', 999999))).json();
+      const body = (await s.call('cargarDatosPersona', 999999)).json();
       assert.equal(body.error, true);
       assert.equal(typeof body.mensaje, 'string');
     });
@@ -113,16 +113,16 @@ describe('person operations on the demo data', () => {
 
   describe('sport totals', () => {
     it('are not empty for the demo player and empty for a person who plays nowhere', async () => {
-      const player = (await s.app.inject(op('cargarHistorialDeportivoJugador', await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador)))).json();
+      const player = (await s.call('cargarHistorialDeportivoJugador', await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador))).json();
       assert.ok(player.goles > 0 && player.partidos_jugados > 0);
       assert.ok(player.tarjetas_amarillas + player.tarjetas_rojas + player.tarjetas_azules > 0);
 
-      const free = (await s.app.inject(op('cargarHistorialDeportivoJugador', await personIdByEmail(s.db, DEMO_ACCOUNTS.libre)))).json();
+      const free = (await s.call('cargarHistorialDeportivoJugador', await personIdByEmail(s.db, DEMO_ACCOUNTS.libre))).json();
       assert.deepEqual(free, { partidos_jugados: 0, goles: 0, tarjetas_amarillas: 0, tarjetas_rojas: 0, tarjetas_azules: 0 });
     });
 
     it('refuse an unknown person', async () => {
-      const body = (await s.app.inject(op('cargarHistorialDeportivoJugador', 999999))).json();
+      const body = (await s.call('cargarHistorialDeportivoJugador', 999999)).json();
       assert.equal(body.error, true);
     });
   });
@@ -163,7 +163,7 @@ describe('sport totals rule', () => {
     await f.card(draw, p, 'roja');
     await f.card(draw, p, 'azul');
 
-    const body = (await s.app.inject(op('cargarHistorialDeportivoJugador', p))).json();
+    const body = (await s.call('cargarHistorialDeportivoJugador', p)).json();
     assert.deepEqual(body, { partidos_jugados: 2, goles: 1, tarjetas_amarillas: 1, tarjetas_rojas: 1, tarjetas_azules: 1 });
   });
 });

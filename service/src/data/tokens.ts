@@ -1,12 +1,24 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
-/** A token names one installation: registering it again moves it to the person now signed in. */
-export async function savePushToken(db: Kysely<Database>, idPersona: number, token: string, now: Date): Promise<void> {
+/**
+ * A token names one installation: registering it again moves it to the person now signed in. A
+ * session stands for one signed-in device, so a new token from the same session replaces the
+ * one it sent before instead of adding a row.
+ */
+export async function savePushToken(
+  db: Kysely<Database>,
+  registration: { idPersona: number; idSesion: number; token: string },
+  now: Date,
+): Promise<void> {
+  const { idPersona, idSesion, token } = registration;
   const actualizado_en = now.toISOString();
-  await db
-    .insertInto('token_notificacion')
-    .values({ id_persona: idPersona, token, actualizado_en })
-    .onConflict((oc) => oc.column('token').doUpdateSet({ id_persona: idPersona, actualizado_en }))
-    .execute();
+  await db.transaction().execute(async (tx) => {
+    await tx.deleteFrom('token_notificacion').where('id_sesion', '=', idSesion).where('token', '<>', token).execute();
+    await tx
+      .insertInto('token_notificacion')
+      .values({ id_persona: idPersona, token, actualizado_en, id_sesion: idSesion })
+      .onConflict((oc) => oc.column('token').doUpdateSet({ id_persona: idPersona, actualizado_en, id_sesion: idSesion }))
+      .execute();
+  });
 }

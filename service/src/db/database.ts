@@ -17,9 +17,12 @@ export interface OpenedDatabase {
  * the queries go through the Kysely builder so that a PostgreSQL dialect can replace this factory.
  */
 export function openDatabase(dataDir: string): OpenedDatabase {
-  fs.mkdirSync(dataDir, { recursive: true });
+  // The database holds personal data and password hashes: only the service's user may read it.
+  // SQLite gives its journal files the mode of the database file.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DATABASE_FILE);
   const created = !fs.existsSync(file);
+  if (created) fs.closeSync(fs.openSync(file, 'wx', 0o600));
   const connection = new SQLite(file);
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');

@@ -208,12 +208,46 @@ function initialSchema(engine: Engine): Migration {
   };
 }
 
+/**
+ * Sign-in sessions, kept only as the hash of their token, and the session that registered each
+ * push token, so that a device that sends a new token replaces its earlier one.
+ */
+function sessions(engine: Engine): Migration {
+  const key = engine === 'postgres' ? 'serial' : 'integer';
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('sesion')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_persona', 'integer', (c) => c.notNull().references('persona.id').onDelete('cascade'))
+        .addColumn('token_hash', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('creada_en', 'varchar(30)', (c) => c.notNull())
+        .addColumn('usada_en', 'varchar(30)', (c) => c.notNull())
+        .addColumn('vence_en', 'varchar(30)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sesion_persona').on('sesion').column('id_persona').execute();
+
+      await db.schema
+        .alterTable('token_notificacion')
+        .addColumn('id_sesion', 'integer', (c) => c.references('sesion.id').onDelete('set null'))
+        .execute();
+      await db.schema.createIndex('token_notificacion_sesion').unique().on('token_notificacion').column('id_sesion').execute();
+    },
+
+    async down(db: AnyDb) {
+      await db.schema.dropIndex('token_notificacion_sesion').execute();
+      await db.schema.alterTable('token_notificacion').dropColumn('id_sesion').execute();
+      await db.schema.dropTable('sesion').execute();
+    },
+  };
+}
+
 /** Migrations live in code so that they ship with the service and need no folder at run time. */
 class InCodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_esquema_inicial': initialSchema(this.engine) };
+    return { '0001_esquema_inicial': initialSchema(this.engine), '0002_sesiones': sessions(this.engine) };
   }
 }
 

@@ -143,6 +143,19 @@ export interface TokenNotificacionTable {
   id_persona: number;
   token: string;
   actualizado_en: string;
+  /** The session that registered it: one token per signed-in device. Null for earlier rows. */
+  id_sesion: number | null;
+}
+
+export interface SesionTable {
+  id: Generated<number>;
+  id_persona: number;
+  /** SHA-256 of the token, base64url: the token itself is never stored. */
+  token_hash: string;
+  creada_en: string;
+  /** Last use, ISO time; the expiry moves with it. */
+  usada_en: string;
+  vence_en: string;
 }
 
 export interface Database {
@@ -161,6 +174,7 @@ export interface Database {
   album: AlbumTable;
   foto: FotoTable;
   token_notificacion: TokenNotificacionTable;
+  sesion: SesionTable;
 }
 
 export type Persona = Selectable<PersonaTable>;

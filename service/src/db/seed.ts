@@ -332,8 +332,17 @@ const CC = 1;
  */
 export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Promise<SeedSummary> {
   const today = options.today ?? new Date();
-  // One hash for all demo accounts: at this cost every hash takes a noticeable fraction of a second.
-  const demoHash = await hashPassword(options.demoPassword);
+  // A salt of its own for each account, so that one cracked hash opens no other. Two at a time:
+  // each hash holds about 128 MiB.
+  const demoHashes: string[] = [];
+  while (demoHashes.length < Object.keys(DEMO_ACCOUNTS).length) {
+    demoHashes.push(...(await Promise.all([hashPassword(options.demoPassword), hashPassword(options.demoPassword)])));
+  }
+  const demoHash = () => {
+    const next = demoHashes.pop();
+    if (next === undefined) throw new Error('more demo accounts than demo hashes');
+    return next;
+  };
 
   return db.transaction().execute(async (tx) => {
     const random = generator(20260523);
@@ -353,7 +362,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
       nombres: 'Andrés Felipe',
       apellidos: 'Rodríguez Pardo',
       correo: DEMO_ACCOUNTS.jugador,
-      clave_hash: demoHash,
+      clave_hash: demoHash(),
       documento: { tipo: CC, numero: '1020304050' },
       telefonos: '3104567890',
       genero: 'M',
@@ -363,7 +372,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
       nombres: 'Laura Valentina',
       apellidos: 'Gómez Ríos',
       correo: DEMO_ACCOUNTS.libre,
-      clave_hash: demoHash,
+      clave_hash: demoHash(),
       documento: { tipo: CC, numero: '1030405060' },
       telefonos: '3157894561',
       genero: 'F',
@@ -373,7 +382,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
       nombres: 'Santiago',
       apellidos: 'Martínez León',
       correo: DEMO_ACCOUNTS.nuevo,
-      clave_hash: demoHash,
+      clave_hash: demoHash(),
       documento: null,
       telefonos: '3209876543',
       genero: 'M',
@@ -480,7 +489,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
       nombres: 'Julián David',
       apellidos: 'Herrera Castillo',
       correo: DEMO_ACCOUNTS.estreno,
-      clave_hash: demoHash,
+      clave_hash: demoHash(),
       documento: { tipo: CC, numero: '1040506070' },
       telefonos: '3001234567',
       genero: 'M',

@@ -7,6 +7,23 @@ export function refusal(mensaje: string): Refusal {
   return { error: true, mensaje };
 }
 
+/** Why a personal operation was refused for its session; the app signs in again on any of them. */
+export type SesionRechazada = 'ausente' | 'vencida' | 'ajena';
+
+export interface SessionRefusal extends Refusal {
+  sesion: SesionRechazada;
+}
+
+const SESSION_TEXTS: Record<SesionRechazada, string> = {
+  ausente: 'Inicia sesión para consultar estos datos.',
+  vencida: 'Tu sesión ha vencido. Ingresa de nuevo.',
+  ajena: 'Esta sesión no corresponde a esta persona.',
+};
+
+export function sessionRefusal(sesion: SesionRechazada): SessionRefusal {
+  return { error: true, mensaje: SESSION_TEXTS[sesion], sesion };
+}
+
 /** Texts shown to the user unchanged by the app. */
 export const MENSAJES = {
   credenciales: 'Correo o contraseña incorrectos.',
@@ -23,5 +40,6 @@ export const MENSAJES = {
   solicitudInvalida: 'La solicitud no es válida.',
   demasiadoGrande: 'La solicitud es demasiado grande.',
   demasiadosIntentos: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.',
+  servicioOcupado: 'Hay muchos ingresos en este momento. Intenta de nuevo en unos segundos.',
   errorInterno: 'Ocurrió un error en el servicio. Intenta más tarde.',
 } as const;

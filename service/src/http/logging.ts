@@ -5,25 +5,42 @@ const SECRET_OPERATIONS = new Set(['autenticar']);
 
 export const REDACTED = '[redactado]';
 
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
+/** Escapes nested this deep are undone; an address nested deeper is cut whole. */
+const MAX_DECODING_ROUNDS = 5;
+
+/** Undoes percent escapes, again and again, leaving malformed ones as they are; null when they nest too deep. */
+function decodeFully(text: string): string | null {
+  let current = text;
+  for (let round = 0; round < MAX_DECODING_ROUNDS; round += 1) {
+    const next = current.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        // Not UTF-8 as a whole: the ASCII escapes in it still spell letters and slashes.
+        return run.replace(/%[0-7][0-9A-Fa-f]/g, (one) => String.fromCharCode(parseInt(one.slice(1), 16)));
+      }
+    });
+    if (next === current) return current;
+    current = next;
   }
+  return null;
 }
 
 /**
- * Cuts everything after a secret operation's name out of a request address. Segments are decoded
- * and compared without letter case, because the router decodes escapes before matching.
+ * Cuts everything after a secret operation's name out of a request address. The address is
+ * decoded (escaped slashes included), compared without letter case and read with doubled slashes
+ * as one, because a router or proxy may read any of those spellings as the operation.
  */
 export function redactUrl(url: string): string {
-  const queryAt = url.indexOf('?');
-  const pathPart = queryAt === -1 ? url : url.slice(0, queryAt);
-  const segments = pathPart.split('/');
+  const decoded = decodeFully(url);
+  if (decoded === null) return `${REDACTED}`;
+  const segments = decoded.split(/[/\\]+/);
   for (const [i, segment] of segments.entries()) {
-    if (SECRET_OPERATIONS.has(decodeSegment(segment).toLowerCase())) {
-      return [...segments.slice(0, i + 1), REDACTED].join('/');
+    const name = segment.toLowerCase();
+    for (const secret of SECRET_OPERATIONS) {
+      if (name.includes(secret)) {
+        return [...segments.slice(0, i), secret, REDACTED].join('/');
+      }
     }
   }
   return url;

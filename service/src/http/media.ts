@@ -9,17 +9,15 @@ export const UPLOADED_MEDIA = 'subidas';
 export const DEFAULT_AVATAR = `${BUILT_IN_MEDIA}/avatar.svg`;
 export const DEFAULT_LOGO = `${BUILT_IN_MEDIA}/logo-zamorga.svg`;
 
-/** Host header values that are safe to echo into an address; anything else falls back to the bound address. */
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /**
  * Absolute base for media addresses. The app loads pictures from these addresses, so they must
- * name the service as the client reached it unless an explicit public address is set.
+ * name the service as the client reached it; a Host header is echoed only when it is one of the
+ * allowed hosts, so that a forged one cannot point pictures elsewhere.
  */
-export function baseUrl(request: FastifyRequest, publicUrl: URL | null, fallbackHost: string): string {
+export function baseUrl(request: FastifyRequest, publicUrl: URL | null, allowedHosts: ReadonlySet<string>, fallbackHost: string): string {
   if (publicUrl !== null) return publicUrl.href.replace(/\/+$/, '');
-  const host = request.host;
-  return `${request.protocol}://${HOST_PATTERN.test(host) ? host : fallbackHost}`;
+  const host = request.host.toLowerCase();
+  return allowedHosts.has(host) ? `${request.protocol}://${host}` : `http://${fallbackHost}`;
 }
 
 export function mediaUrl(base: string, relativePath: string): string {

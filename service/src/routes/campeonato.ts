@@ -5,18 +5,26 @@ import { personExists } from '../data/personas.ts';
 import { findGroup, groupRows, groupsOfRound, parseGroupLetter, reclassificationRows, roundOfChampionship } from '../data/posiciones.ts';
 import { savePushToken } from '../data/tokens.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
+import { WindowLimiter } from '../http/limits.ts';
 import { parseId, parsePushToken } from '../http/params.ts';
+import { checkOwnSession, refuseUnlessOwnSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
 
 type Championship = { Params: { idCampeonato: string } };
 
+/** Push token writes per person and minute: an app sends one per sign-in. */
+const PUSH_TOKEN_LIMIT = 10;
+
 export function campeonatoRoutes(context: RouteContext) {
   const { db } = context;
+  const pushTokenWrites = new WindowLimiter(PUSH_TOKEN_LIMIT, 60_000);
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.get<{ Params: { idPersona: string } }>('/consultarDatosCampeonatoInicioApp/:idPersona', async (request) => {
       const id = parseId(request.params.idPersona);
       if (id === null) return refusal(MENSAJES.identificador);
+      const refused = refuseUnlessOwnSession(request, id);
+      if (refused !== null) return refused;
       const current = await currentChampionship(db, id, requestBase(context, request));
       return current ?? refusal(MENSAJES.sinCampeonato);
     });
@@ -26,10 +34,17 @@ export function campeonatoRoutes(context: RouteContext) {
       async (request) => {
         const id = parseId(request.params.idPersona);
         if (id === null) return refusal(MENSAJES.identificador);
+        const check = checkOwnSession(request, id);
+        if (!check.ok) return check.refusal;
         const token = parsePushToken(request.params.token);
         if (token === null) return refusal(MENSAJES.tokenInvalido);
-        if (!(await personExists(db, id))) return refusal(MENSAJES.personaDesconocida);
-        await savePushToken(db, id, token, context.now());
+        // Counted after the session check, so nobody can use up another person's writes.
+        const writes = pushTokenWrites.hit(String(id), context.now().getTime());
+        if (writes.wait > 0) {
+          if (writes.firstRefused) request.log.warn({ idPersona: id }, 'push token refused: too many writes');
+          return refusal(MENSAJES.demasiadosIntentos);
+        }
+        await savePushToken(db, { idPersona: id, idSesion: check.session.id, token }, context.now());
         return { error: false };
       },
     );
@@ -89,6 +104,8 @@ export function campeonatoRoutes(context: RouteContext) {
         const idCampeonato = parseId(request.params.idCampeonato);
         const idPersona = parseId(request.params.idPersona);
         if (idCampeonato === null || idPersona === null) return refusal(MENSAJES.identificador);
+        const refused = refuseUnlessOwnSession(request, idPersona);
+        if (refused !== null) return refused;
         if (!(await personExists(db, idPersona))) return refusal(MENSAJES.personaDesconocida);
         if (!(await championshipExists(db, idCampeonato))) return refusal(MENSAJES.campeonatoDesconocido);
         const member = await membership(db, idPersona, idCampeonato);

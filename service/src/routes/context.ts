@@ -8,9 +8,23 @@ export interface RouteContext {
   db: Kysely<Database>;
   settings: Settings;
   now: () => Date;
+  /** The port the service listens on: the setting, or the one picked when the setting is 0. */
+  port: () => number;
+}
+
+/** Hosts a request may name for picture addresses: the setting, or the bound address (and localhost on loopback). */
+export function allowedHosts(settings: Settings, port: number): Set<string> {
+  if (settings.protection.allowedHosts !== null) return new Set(settings.protection.allowedHosts);
+  const names = [settings.host.includes(':') ? `[${settings.host}]` : settings.host];
+  if (settings.host === '127.0.0.1') names.push('localhost');
+  // Browsers leave the default port out of the Host header.
+  return new Set(names.flatMap((name) => (port === 80 ? [name, `${name}:80`] : [`${name}:${port}`])).map((h) => h.toLowerCase()));
 }
 
 export function requestBase(context: RouteContext, request: FastifyRequest): string {
-  const { host, port, publicUrl } = context.settings;
-  return baseUrl(request, publicUrl, `${host}:${port}`);
+  const { host, publicUrl } = context.settings;
+  const port = context.port();
+  const hosts = allowedHosts(context.settings, port);
+  const fallback = context.settings.protection.allowedHosts?.[0] ?? `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return baseUrl(request, publicUrl, hosts, fallback);
 }

@@ -13,6 +13,7 @@ import { reclassificationRows } from '../data/posiciones.ts';
 import { cardedRanking, scorerRanking } from '../data/rankings.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { parseId } from '../http/params.ts';
+import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
 
 type PersonChampionship = { Params: { idPersona: string; idCampeonato: string } };
@@ -32,12 +33,16 @@ export function torneosRoutes(context: RouteContext) {
     app.get<{ Params: { idPersona: string } }>('/consultarIdCampeonatoJugador/:idPersona', async (request) => {
       const id = parseId(request.params.idPersona);
       if (id === null) return refusal(MENSAJES.identificador);
+      const refused = refuseUnlessOwnSession(request, id);
+      if (refused !== null) return refused;
       return championshipIdsOf(db, id);
     });
 
     app.get<PersonChampionship>('/detalleCampeonatosJugador/:idPersona/:idCampeonato', async (request) => {
       const ids = parsePair(request.params);
       if (ids === null) return refusal(MENSAJES.identificador);
+      const refused = refuseUnlessOwnSession(request, ids.idPersona);
+      if (refused !== null) return refused;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
       if (member === undefined) return refusal(MENSAJES.noJuegaCampeonato);
       // The place is read from the very list the standings show, so it is left out while that list is empty.
@@ -63,6 +68,8 @@ export function torneosRoutes(context: RouteContext) {
     app.get<PersonChampionship>('/consultarResultadoFechaPersona/:idPersona/:idCampeonato', async (request) => {
       const ids = parsePair(request.params);
       if (ids === null) return refusal(MENSAJES.identificador);
+      const refused = refuseUnlessOwnSession(request, ids.idPersona);
+      if (refused !== null) return refused;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
       return member === undefined ? null : lastResult(db, member);
     });
@@ -71,6 +78,8 @@ export function torneosRoutes(context: RouteContext) {
     app.get<PersonChampionship>('/consultarFechaPersona/:idCampeonato/:idPersona', async (request) => {
       const ids = parsePair(request.params);
       if (ids === null) return refusal(MENSAJES.identificador);
+      const refused = refuseUnlessOwnSession(request, ids.idPersona);
+      if (refused !== null) return refused;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
       return member === undefined ? null : nextMatch(db, member);
     });
@@ -78,6 +87,8 @@ export function torneosRoutes(context: RouteContext) {
     app.get<PersonChampionship>('/cargarGolesJugadorTorneo/:idPersona/:idCampeonato', async (request) => {
       const ids = parsePair(request.params);
       if (ids === null) return refusal(MENSAJES.identificador);
+      const refused = refuseUnlessOwnSession(request, ids.idPersona);
+      if (refused !== null) return refused;
       const persona = await findPersonById(db, ids.idPersona);
       if (persona === undefined) return refusal(MENSAJES.personaDesconocida);
       if (!(await championshipExists(db, ids.idCampeonato))) return refusal(MENSAJES.campeonatoDesconocido);
@@ -105,6 +116,8 @@ export function torneosRoutes(context: RouteContext) {
     app.get<PersonChampionship>('/torneos/posicionEquipoGrupo/:idPersona/:idCampeonato', async (request) => {
       const ids = parsePair(request.params);
       if (ids === null) return refusal(MENSAJES.identificador);
+      const refused = refuseUnlessOwnSession(request, ids.idPersona);
+      if (refused !== null) return refused;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
       // The home shows this text as it comes, so the person who is not in it reads why.
       if (member === undefined) return { mensaje: MENSAJES.noJuegaCampeonato };

@@ -1,8 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findPersonByEmail, findPersonById, normalizeEmail, personExists, personRecord } from '../data/personas.ts';
 import { sportTotals } from '../data/historial.ts';
+import { createSession } from '../data/sesiones.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
+import { HashGate, WindowLimiter } from '../http/limits.ts';
 import { parseId } from '../http/params.ts';
+import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { verifyPassword } from '../passwords.ts';
 import { requestBase, type RouteContext } from './context.ts';
 
@@ -11,46 +14,88 @@ interface SignInParams {
   clave: string;
 }
 
+const MINUTE = 60_000;
+/** Tries that may wait for a hash slot, per slot: a short wait, never a long queue. */
+const WAITING_PER_HASH = 4;
+const BUSY_LOG_INTERVAL = 10_000;
+
 export function usuariosRoutes(context: RouteContext) {
   const { db, settings } = context;
+  const { signinClientLimit, hashConcurrency } = settings.protection;
+  // Per client: a client that rotates addresses is stopped too. Per client and address: one
+  // account cannot be guessed fast, and one client cannot lock others out of it.
+  const perClient = new WindowLimiter(signinClientLimit, MINUTE);
+  const perAddress = new WindowLimiter(settings.signinLimit, MINUTE);
+  const hashes = new HashGate(hashConcurrency, hashConcurrency * WAITING_PER_HASH);
+  // Refusals for want of a slot come in floods: one line every few seconds counts them.
+  const busy = { refused: 0, loggedAt: -Infinity };
+
+  /** Counts the try; answers the refusal to send when it is over a limit. GET and HEAD count alike. */
+  function limited(request: FastifyRequest<{ Params: SignInParams }>, reply: FastifyReply) {
+    const now = context.now().getTime();
+    const client = perClient.hit(request.ip, now);
+    const address = perAddress.hit(`${request.ip}|${normalizeEmail(request.params.correo)}`, now);
+    const wait = Math.max(client.wait, address.wait);
+    if (wait === 0) return null;
+    // Once per window and limit, so that a flood does not flood the log too.
+    if (client.firstRefused) request.log.warn({ remoteAddress: request.ip }, 'sign-in refused: too many tries from this client');
+    if (address.firstRefused) request.log.info({ remoteAddress: request.ip }, 'sign-in refused: too many tries for one address');
+    // Status 200: the app shows refusals only from successful answers.
+    void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+    return refusal(MENSAJES.demasiadosIntentos);
+  }
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.get<{ Params: SignInParams }>(
       '/autenticar/:correo/:clave',
-      {
-        config: {
-          rateLimit: {
-            max: settings.signinLimit,
-            timeWindow: 60_000,
-            // Per client and address: one client cannot lock out others, nor guess one account fast.
-            keyGenerator: (request) => {
-              const params = request.params as Partial<SignInParams>;
-              return `${request.ip}|${normalizeEmail(params.correo ?? '')}`;
-            },
-          },
-        },
-      },
-      async (request) => {
+      // HEAD would answer the length of a success or a refusal: it gets its own route below.
+      { exposeHeadRoute: false },
+      async (request, reply) => {
+        const tooMany = limited(request, reply);
+        if (tooMany !== null) return tooMany;
         const { correo, clave } = request.params;
         // Empty values are refused before hashing; the router already bounds their length.
         if (correo === '' || clave === '') return refusal(MENSAJES.credenciales);
 
-        const persona = await findPersonByEmail(db, correo);
-        const check = await verifyPassword(clave, persona?.clave_hash ?? null);
+        const outcome = await hashes.run(request.ip, async () => {
+          const persona = await findPersonByEmail(db, correo);
+          return { persona, check: await verifyPassword(clave, persona?.clave_hash ?? null) };
+        });
+        if (outcome === null) {
+          busy.refused += 1;
+          const at = context.now().getTime();
+          if (at - busy.loggedAt >= BUSY_LOG_INTERVAL) {
+            request.log.warn({ refusals: busy.refused }, 'sign-in refused: every password hash slot is taken');
+            busy.refused = 0;
+            busy.loggedAt = at;
+          }
+          return refusal(MENSAJES.servicioOcupado);
+        }
+        const { persona, check } = outcome;
         if (!check.ok) {
           request.log.error({ idPersona: persona?.id }, check.reason);
           return refusal(MENSAJES.credenciales);
         }
         if (persona === undefined || !check.matches) return refusal(MENSAJES.credenciales);
 
+        const token = await createSession(db, persona.id, context.now());
         const record = personRecord(persona, requestBase(context, request));
-        return { ...record, idPersonaP: persona.id };
+        return { ...record, idPersonaP: persona.id, token };
       },
     );
+
+    // Counted like GET, and never signs in: its answer is the same whatever the password.
+    app.head<{ Params: SignInParams }>('/autenticar/:correo/:clave', async (request, reply) => {
+      const tooMany = limited(request, reply);
+      if (tooMany !== null) return tooMany;
+      return reply.code(405).header('Allow', 'GET').send(refusal(MENSAJES.solicitudInvalida));
+    });
 
     app.get<{ Params: { id_persona: string } }>('/cargarDatosPersona/:id_persona', async (request) => {
       const id = parseId(request.params.id_persona);
       if (id === null) return refusal(MENSAJES.identificador);
+      const refused = refuseUnlessOwnSession(request, id);
+      if (refused !== null) return refused;
       const persona = await findPersonById(db, id);
       if (persona === undefined) return refusal(MENSAJES.personaDesconocida);
       return personRecord(persona, requestBase(context, request));
@@ -59,6 +104,8 @@ export function usuariosRoutes(context: RouteContext) {
     app.get<{ Params: { id: string } }>('/cargarHistorialDeportivoJugador/:id', async (request) => {
       const id = parseId(request.params.id);
       if (id === null) return refusal(MENSAJES.identificador);
+      const refused = refuseUnlessOwnSession(request, id);
+      if (refused !== null) return refused;
       if (!(await personExists(db, id))) return refusal(MENSAJES.personaDesconocida);
       return sportTotals(db, id);
     });

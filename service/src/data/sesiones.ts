@@ -1,0 +1,83 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+/** A session lives this long after its last use. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * Uses closer together than this do not rewrite the expiry: a write per request would cost more
+ * than the lookup, and a minute is nothing against thirty days.
+ */
+export const SLIDE_GRANULARITY_MS = 60 * 1000;
+/** Sessions one person keeps at once (phones, browsers); the least recently used go first. */
+export const SESSIONS_PER_PERSON = 20;
+
+const TOKEN_BYTES = 32;
+/** 32 bytes in base64url without padding. */
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('base64url');
+}
+
+export function isTokenShaped(token: string): boolean {
+  return TOKEN_PATTERN.test(token);
+}
+
+export interface Session {
+  id: number;
+  idPersona: number;
+}
+
+/** Opens a session for a person who has just signed in; answers the token, which only the client keeps. */
+export async function createSession(db: Kysely<Database>, idPersona: number, now: Date): Promise<string> {
+  const token = randomBytes(TOKEN_BYTES).toString('base64url');
+  const at = now.toISOString();
+  await db.transaction().execute(async (tx) => {
+    await tx.deleteFrom('sesion').where('id_persona', '=', idPersona).where('vence_en', '<=', at).execute();
+    await tx
+      .insertInto('sesion')
+      .values({
+        id_persona: idPersona,
+        token_hash: hashToken(token),
+        creada_en: at,
+        usada_en: at,
+        vence_en: new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString(),
+      })
+      .execute();
+    const kept = tx
+      .selectFrom('sesion')
+      .select('id')
+      .where('id_persona', '=', idPersona)
+      .orderBy('usada_en', 'desc')
+      .orderBy('id', 'desc')
+      .limit(SESSIONS_PER_PERSON);
+    await tx.deleteFrom('sesion').where('id_persona', '=', idPersona).where('id', 'not in', kept).execute();
+  });
+  return token;
+}
+
+/** The live session of a token, its expiry moved forward by this use; null for an unknown, expired or revoked one. */
+export async function useSession(db: Kysely<Database>, token: string, now: Date): Promise<Session | null> {
+  if (!isTokenShaped(token)) return null;
+  const row = await db
+    .selectFrom('sesion')
+    .select(['id', 'id_persona', 'usada_en', 'vence_en'])
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (row === undefined || Date.parse(row.vence_en) <= now.getTime()) return null;
+  if (now.getTime() - Date.parse(row.usada_en) >= SLIDE_GRANULARITY_MS) {
+    await db
+      .updateTable('sesion')
+      .set({ usada_en: now.toISOString(), vence_en: new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString() })
+      .where('id', '=', row.id)
+      .execute();
+  }
+  return { id: row.id, idPersona: row.id_persona };
+}
+
+/** Ends every session of a person: called when his password changes or is reset. */
+export async function revokeSessions(db: Kysely<Database>, idPersona: number): Promise<number> {
+  const result = await db.deleteFrom('sesion').where('id_persona', '=', idPersona).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { createSession, revokeSessions, SESSIONS_PER_PERSON } from '../src/data/sesiones.ts';
+import { DEMO_PASSWORD, op, personIdByEmail, startService, type TestService } from './helpers.ts';
+
+const DAY = 24 * 60 * 60 * 1000;
+const AUSENTE = { error: true, mensaje: 'Inicia sesión para consultar estos datos.', sesion: 'ausente' };
+const VENCIDA = { error: true, mensaje: 'Tu sesión ha vencido. Ingresa de nuevo.', sesion: 'vencida' };
+const AJENA = { error: true, mensaje: 'Esta sesión no corresponde a esta persona.', sesion: 'ajena' };
+
+/** Every operation on one person's data, as the app sends it for person p in championship 1. */
+const PERSONAL: Array<[string, (p: number) => string]> = [
+  ['person reload', (p) => op('cargarDatosPersona', p)],
+  ['sport totals', (p) => op('cargarHistorialDeportivoJugador', p)],
+  ['current championship', (p) => op('consultarDatosCampeonatoInicioApp', p)],
+  ['push token', (p) => op('insertarTokenPersonaNotificacion', p, 'token-de-prueba')],
+  ['championships of a player', (p) => op('consultarIdCampeonatoJugador', p)],
+  ['tournament detail', (p) => op('detalleCampeonatosJugador', p, 1)],
+  ['goals of a player', (p) => op('cargarGolesJugadorTorneo', p, 1)],
+  ['last match', (p) => op('consultarResultadoFechaPersona', p, 1)],
+  ['next match', (p) => op('consultarFechaPersona', 1, p)],
+  ['group position', (p) => op('torneos/posicionEquipoGrupo', p, 1)],
+  ["player's team", (p) => op('consultarEquipoJugador', 1, p)],
+];
+
+describe('sessions', () => {
+  let s: TestService;
+  let clock = new Date('2026-05-21T12:00:00Z');
+  let jugador: number;
+  let libre: number;
+  const signIn = async (correo: string) => {
+    const body = (await s.app.inject(op('autenticar', correo, DEMO_PASSWORD))).json();
+    return body.token as string;
+  };
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+  before(async () => {
+    s = await startService({ env: { ZAMORGA_SIGNIN_LIMIT: '1000' }, now: () => clock });
+    jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
+    libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
+  });
+  after(() => s.close());
+
+  it('begin at sign-in with a fresh random token that the database keeps only as a hash', async () => {
+    const first = await signIn(DEMO_ACCOUNTS.jugador);
+    const second = await signIn(DEMO_ACCOUNTS.jugador);
+    for (const token of [first, second]) assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(Buffer.from(first, 'base64url').length, 32);
+    assert.notEqual(first, second);
+
+    const rows = await s.db.selectFrom('sesion').select(['token_hash', 'id_persona']).execute();
+    const hash = createHash('sha256').update(first).digest('base64url');
+    assert.deepEqual(rows.find((r) => r.token_hash === hash)?.id_persona, jugador);
+    for (const file of fs.readdirSync(s.dir).filter((f) => f.startsWith('zamorga.sqlite'))) {
+      assert.equal(fs.readFileSync(path.join(s.dir, file)).includes(Buffer.from(first)), false, file);
+    }
+    const refused = (await s.app.inject(op('autenticar', DEMO_ACCOUNTS.jugador, 'no-es-la-clave'))).json();
+    assert.equal(refused.token, undefined);
+    await s.app.inject({ url: op('cargarDatosPersona', jugador), headers: bearer(first) });
+    assert.equal(s.logs.join('').includes(first), false, 'the log holds no token');
+  });
+
+  for (const [operation, url] of PERSONAL) {
+    it(`guard the ${operation}: only the person's own session opens it`, async () => {
+      const own = (await s.sessionOf(jugador)).authorization.slice('Bearer '.length);
+      const foreign = (await s.sessionOf(libre)).authorization.slice('Bearer '.length);
+      const unknown = 'A'.repeat(43);
+      const cases: Array<[string, Record<string, string>, number, unknown]> = [
+        ['no header', {}, jugador, AUSENTE],
+        ['an unknown token', bearer(unknown), jugador, VENCIDA],
+        ['a token of the wrong shape', bearer('corto'), jugador, VENCIDA],
+        ['another scheme', { authorization: `Basic ${own}` }, jugador, VENCIDA],
+        ["another person's token", bearer(foreign), jugador, AJENA],
+        ['a token for an unknown person', bearer(own), 999999, AJENA],
+      ];
+      for (const [what, headers, person, expected] of cases) {
+        const res = await s.app.inject({ url: url(person), headers });
+        assert.equal(res.statusCode, 200, what);
+        assert.deepEqual(res.json(), expected, what);
+      }
+      for (const header of [bearer(own), { authorization: `bearer  ${own}` }]) {
+        const answer = (await s.app.inject({ url: url(jugador), headers: header })).json();
+        assert.equal(answer?.sesion, undefined, `own session: ${JSON.stringify(answer)}`);
+      }
+    });
+  }
+
+  it('leave public championship data open, with or without a token', async () => {
+    const stale = bearer('B'.repeat(43));
+    for (const url of [
+      op('cargarTiposDocumento'),
+      op('consultarTablaReclasificacionCampeonato', 1),
+      op('consultarGrupo', 1, 'A', 1),
+      op('consultarGruposTorneo', 1),
+      op('consultarResultadosUltimaFecha', 1),
+      op('consultarProximaFecha', 1),
+      op('consultarCanchasCampeonato', 1),
+      op('consultarGoleadoresCampeonato', 1),
+      op('consultarTarjeteadosCampeonato', 1),
+      op('cargarRondasTorneo', 1, 2),
+      op('cargarUltimosTorneos') + '/',
+    ]) {
+      for (const headers of [{}, stale]) {
+        const answer = (await s.app.inject({ url, headers })).json();
+        assert.equal(answer?.sesion, undefined, url);
+        assert.notEqual(answer?.error, true, url);
+      }
+    }
+  });
+
+  it('show of a player in the rankings no more than a public table does', async () => {
+    const body = (await s.app.inject(op('consultarTarjeteadosCampeonato', 1))).json();
+    assert.deepEqual(Object.keys(body.personas[0]).sort(), [
+      'apellidos',
+      'goles',
+      'id_equipo',
+      'id_persona',
+      'nombre_equipo',
+      'nombres',
+      'partidos_jugados',
+      'posicion',
+      'tarjetas_amarillas',
+      'tarjetas_azules',
+      'tarjetas_rojas',
+      'url_imagen',
+    ]);
+  });
+
+  it('last thirty days after their last use', async () => {
+    const start = clock;
+    try {
+      const used = await signIn(DEMO_ACCOUNTS.libre);
+      const idle = await signIn(DEMO_ACCOUNTS.libre);
+      const read = async (token: string) => (await s.app.inject({ url: op('cargarDatosPersona', libre), headers: bearer(token) })).json();
+      for (const days of [29, 58, 87]) {
+        clock = new Date(start.getTime() + days * DAY);
+        assert.equal((await read(used)).id_persona, libre, `used again after ${days} days`);
+      }
+      assert.deepEqual(await read(idle), VENCIDA, 'unused for 87 days');
+      clock = new Date(start.getTime() + (87 + 30) * DAY + 1000);
+      assert.deepEqual(await read(used), VENCIDA, 'unused for thirty days');
+    } finally {
+      clock = start;
+    }
+  });
+
+  it('end together when revoked, for that person only', async () => {
+    const mine = await signIn(DEMO_ACCOUNTS.nuevo);
+    const other = await signIn(DEMO_ACCOUNTS.jugador);
+    const nuevo = await personIdByEmail(s.db, DEMO_ACCOUNTS.nuevo);
+    assert.ok((await revokeSessions(s.db, nuevo)) >= 1);
+    assert.deepEqual((await s.app.inject({ url: op('cargarDatosPersona', nuevo), headers: bearer(mine) })).json(), VENCIDA);
+    assert.equal((await s.app.inject({ url: op('cargarDatosPersona', jugador), headers: bearer(other) })).json().id_persona, jugador);
+  });
+
+  it('are kept to a bounded number per person, the least recently used leaving first', async () => {
+    const estreno = await personIdByEmail(s.db, DEMO_ACCOUNTS.estreno);
+    const tokens: string[] = [];
+    for (let i = 0; i < SESSIONS_PER_PERSON + 3; i += 1) {
+      tokens.push(await createSession(s.db, estreno, new Date(clock.getTime() + i * 1000)));
+    }
+    const { n } = await s.db.selectFrom('sesion').where('id_persona', '=', estreno).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    assert.equal(Number(n), SESSIONS_PER_PERSON);
+    const read = async (token: string) => (await s.app.inject({ url: op('cargarDatosPersona', estreno), headers: bearer(token) })).json();
+    assert.deepEqual(await read(tokens[0] ?? ''), VENCIDA);
+    assert.equal((await read(tokens.at(-1) ?? '')).id_persona, estreno);
+  });
+
+  it('may be sent from the app origins only: the preflight allows the header to them alone', async () => {
+    for (const [origin, allowed] of [
+      ['capacitor://localhost', true],
+      ['http://localhost', true],
+      ['https://evil.example', false],
+    ] as const) {
+      const res = await s.app.inject({
+        method: 'OPTIONS',
+        url: op('cargarDatosPersona', jugador),
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+      const allowHeaders = String(res.headers['access-control-allow-headers'] ?? '');
+      assert.equal(/\bauthorization\b/i.test(allowHeaders), allowed, origin);
+      assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
+    }
+  });
+});
