@@ -1,16 +1,10 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { api, session } from './support/api';
 import { button, demo, expect, signIn, test, waitForPage } from './support/app';
 import { CURRENT_PAGE } from './support/screens';
 
-const API = '/serviceControl/rest/Servicios';
 const COPA = 1;
 const PERSONA = 1;
-
-async function api<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.get(API + path);
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
 
 type Row = Record<string, string | number>;
 
@@ -40,7 +34,8 @@ function rowTexts(table: Locator) {
 
 test.describe('championship screens', () => {
   test('standings: reclassification, group "A", and the group and round choices', async ({ page, request }) => {
-    const detalle = await api<{ idRondaActual: number }>(request, `/detalleCampeonatosJugador/${PERSONA}/${COPA}`);
+    const { token } = await session(request, demo.jugador);
+    const detalle = await api<{ idRondaActual: number }>(request, `/detalleCampeonatosJugador/${PERSONA}/${COPA}`, token);
     const reclas = await api<{ tabla: Row[] }>(request, `/consultarTablaReclasificacionCampeonato/${COPA}`);
     const grupo = (letra: string, ronda: number) => api<{ grupo: Row[] }>(request, `/consultarGrupo/${COPA}/${letra}/${ronda}`);
     const rondas = await api<{ rondas: { id_ronda: number; consecutivo: number }[] }>(request, `/cargarRondasTorneo/${COPA}/2`);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
+import { API } from './support/api';
 import { button, demo, expect, loginScreen, signIn, test, waitForPage } from './support/app';
-
-const API = '/serviceControl/rest/Servicios';
 
 async function openHome(page: Page) {
   await signIn(page, demo.jugador);

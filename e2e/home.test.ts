@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { API, api, session } from './support/api';
 import { button, demo, expect, signIn, test, waitForPage } from './support/app';
 
-const API = '/serviceControl/rest/Servicios';
 const LOADS = [
   '/consultarFechaPersona/',
   '/consultarResultadoFechaPersona/',
@@ -9,12 +9,6 @@ const LOADS = [
   '/cargarRondasTorneo/',
   '/torneos/posicionEquipoGrupo/',
 ];
-
-async function api<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.get(API + path);
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
 
 interface Torneo {
   idCampeonato: number;
@@ -25,22 +19,26 @@ interface Torneo {
 
 /** What the service holds for the demo player, to compare the screens with. */
 async function expected(request: APIRequestContext) {
-  const persona = 1;
-  const ids = await api<{ idCampeonato: number }[]>(request, `/consultarIdCampeonatoJugador/${persona}`);
-  const torneos = await Promise.all(ids.map((i) => api<Torneo>(request, `/detalleCampeonatosJugador/${persona}/${i.idCampeonato}`)));
+  const { idPersona: persona, token } = await session(request, demo.jugador);
+  const ids = await api<{ idCampeonato: number }[]>(request, `/consultarIdCampeonatoJugador/${persona}`, token);
+  const torneos = await Promise.all(
+    ids.map((i) => api<Torneo>(request, `/detalleCampeonatosJugador/${persona}/${i.idCampeonato}`, token)),
+  );
   const [copa, otro] = torneos;
   return {
     copa,
     otro,
-    grupo: await api<{ mensaje: string }>(request, `/torneos/posicionEquipoGrupo/${persona}/${copa.idCampeonato}`),
-    ultimo: await api<{ fecha_partido: string; equipos: string }>(request, `/consultarResultadoFechaPersona/${persona}/${copa.idCampeonato}`),
+    grupo: await api<{ mensaje: string }>(request, `/torneos/posicionEquipoGrupo/${persona}/${copa.idCampeonato}`, token),
+    ultimo: await api<{ fecha_partido: string; equipos: string }>(request, `/consultarResultadoFechaPersona/${persona}/${copa.idCampeonato}`, token),
     proximo: await api<{ nombres: string; fecha: string; hora: string; lugar: string }>(
       request,
       `/consultarFechaPersona/${copa.idCampeonato}/${persona}`,
+      token,
     ),
     goles: await api<{ nombres: string; goles: number; posicion: number }>(
       request,
       `/cargarGolesJugadorTorneo/${persona}/${copa.idCampeonato}`,
+      token,
     ),
   };
 }

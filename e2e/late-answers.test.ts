@@ -1,7 +1,6 @@
 import type { Page, Route } from '@playwright/test';
+import { API, api, session } from './support/api';
 import { button, demo, expect, signIn, test, waitForPage } from './support/app';
-
-const API = '/serviceControl/rest/Servicios';
 
 /** Holds the first request whose path ends in `path` until `release` is called; the others pass. */
 async function holdFirst(page: Page, path: string): Promise<{ release: () => void; held: Promise<void> }> {
@@ -22,9 +21,9 @@ async function holdFirst(page: Page, path: string): Promise<{ release: () => voi
 }
 
 test('the home ends on the championship chosen last when the opening answers come after the new ones', async ({ page, request, diagnostics }) => {
-  const detalle = async (id: number) => (await (await request.get(`${API}/detalleCampeonatosJugador/1/${id}`)).json()) as { nombre: string };
-  const grupo = async (id: number) =>
-    (await (await request.get(`${API}/torneos/posicionEquipoGrupo/1/${id}`)).json()) as { mensaje: string };
+  const { token } = await session(request, demo.jugador);
+  const detalle = (id: number) => api<{ nombre: string }>(request, `/detalleCampeonatosJugador/1/${id}`, token);
+  const grupo = (id: number) => api<{ mensaje: string }>(request, `/torneos/posicionEquipoGrupo/1/${id}`, token);
   const [copa, otro] = [await detalle(1), await detalle(2)];
   const mensajeOtro = (await grupo(2)).mensaje;
   expect(mensajeOtro).not.toBe((await grupo(1)).mensaje);

@@ -1,7 +1,8 @@
 import type { Page, Route } from '@playwright/test';
+import { API as SERVICE_PATH } from './support/api';
 import { button, demo, expect, signIn, test, waitForPage } from './support/app';
 
-const API = '**/serviceControl/rest/Servicios';
+const API = `**${SERVICE_PATH}`;
 
 // Each would set the flag if it ran.
 const CAMPEONATO = 'Copa <img src=x onerror=window.__zamorgaRan=1>';

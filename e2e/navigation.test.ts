@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
+import { API } from './support/api';
 import { demo, expect, loginScreen, signIn, test, waitForPage } from './support/app';
 
-const API = '/serviceControl/rest/Servicios';
 const STACK = 'ion-router-outlet > .ion-page';
 
 async function openMenuRow(page: Page, titulo: string): Promise<void> {
