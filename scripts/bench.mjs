@@ -313,7 +313,7 @@ async function reclassificationRendering() {
 const API = '/serviceControl/rest/Servicios';
 const SIGNIN_RUNS = 7;
 const SPRAY_CONNECTIONS = 50;
-/** The spray comes from another loopback address, as another client on the network would. */
+/** The spray comes from another loopback address, as another client on the network would (Linux answers all of 127/8). */
 const SPRAY_ADDRESS = '127.0.0.2';
 
 /**
@@ -470,7 +470,7 @@ async function standingsWithToken() {
     const plainMedian = median([...plain].sort((a, b) => a - b));
     const checkedMedian = median([...checked].sort((a, b) => a - b));
     console.log(`  without a token, requests/s (${STANDINGS_ROUNDS} rounds of ${STANDINGS_ROUND_MS} ms, ${STANDINGS_CONNECTIONS} connections): ${perSecond(plain)}; median ${Math.round(plainMedian)}`);
-    console.log(`  with a valid token, looked up on every request: ${perSecond(checked)}; median ${Math.round(checkedMedian)}`);
+    console.log(`  with a valid token, checked on every request: ${perSecond(checked)}; median ${Math.round(checkedMedian)}`);
     console.log(`  cost of the token check: ${((1 - checkedMedian / plainMedian) * 100).toFixed(1)} % (target: under 10 %)`);
     return { ok: true };
   } finally {

@@ -7,7 +7,7 @@ import { SERVICE_ROOT, type Settings } from './settings.ts';
 import { clientErrorHandler, frameworkErrorHandler, handleError } from './http/errors.ts';
 import { allowedOrigins, applyCommonHeaders } from './http/headers.ts';
 import { API_PREFIX, serializeRequest } from './http/logging.ts';
-import { registerSessions } from './http/sessions.ts';
+import { registerSessions, SessionStore } from './http/sessions.ts';
 import { MAX_SEGMENT_LENGTH } from './http/params.ts';
 import { UPLOADED_MEDIA } from './http/media.ts';
 import { contentSecurityPolicy, registerWeb } from './http/web.ts';
@@ -61,13 +61,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
-  registerSessions(app, db, now);
+  const sessions = new SessionStore(db, now);
+  registerSessions(app, sessions);
 
   const port = () => {
     const address = app.server.address();
     return typeof address === 'object' && address !== null ? address.port : settings.port;
   };
-  const context = { db, settings, now, port };
+  const context = { db, settings, now, port, sessions };
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });
   await app.register(campeonatoRoutes(context), { prefix: API_PREFIX });
   await app.register(catalogosRoutes(context), { prefix: API_PREFIX });

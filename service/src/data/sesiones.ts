@@ -27,6 +27,8 @@ export function isTokenShaped(token: string): boolean {
 export interface Session {
   id: number;
   idPersona: number;
+  /** Expiry after this use, in milliseconds since the epoch. */
+  venceEn: number;
 }
 
 /** Opens a session for a person who has just signed in; answers the token, which only the client keeps. */
@@ -67,13 +69,15 @@ export async function useSession(db: Kysely<Database>, token: string, now: Date)
     .executeTakeFirst();
   if (row === undefined || Date.parse(row.vence_en) <= now.getTime()) return null;
   if (now.getTime() - Date.parse(row.usada_en) >= SLIDE_GRANULARITY_MS) {
+    const venceEn = now.getTime() + SESSION_LIFETIME_MS;
     await db
       .updateTable('sesion')
-      .set({ usada_en: now.toISOString(), vence_en: new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString() })
+      .set({ usada_en: now.toISOString(), vence_en: new Date(venceEn).toISOString() })
       .where('id', '=', row.id)
       .execute();
+    return { id: row.id, idPersona: row.id_persona, venceEn };
   }
-  return { id: row.id, idPersona: row.id_persona };
+  return { id: row.id, idPersona: row.id_persona, venceEn: Date.parse(row.vence_en) };
 }
 
 /** Ends every session of a person: called when his password changes or is reset. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { useSession, type Session } from '../data/sesiones.ts';
+import { createSession, revokeSessions, useSession, type Session } from '../data/sesiones.ts';
 import { sessionRefusal, type SessionRefusal } from './envelope.ts';
 import { API_PREFIX } from './logging.ts';
 
@@ -12,6 +12,55 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Null where no lookup ran (outside the API): no session. */
     sessionState: SessionState | null;
+  }
+  interface FastifyInstance {
+    sessions: SessionStore;
+  }
+}
+
+/**
+ * How long a checked session is taken on trust before the database is asked again. An app sends
+ * its requests in bursts, and the lookup would otherwise cost more than a light operation itself.
+ * A session ended by another instance of the service stops working here within this time; one
+ * ended through this store stops at once.
+ */
+export const RECHECK_MS = 5_000;
+const RECENT_SESSIONS = 10_000;
+
+/** The sessions as the routes use them: opened at sign-in, checked on every request, revoked together. */
+export class SessionStore {
+  private readonly recent = new Map<string, { session: Session; checkedAt: number }>();
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => Date,
+  ) {}
+
+  open(idPersona: number): Promise<string> {
+    return createSession(this.db, idPersona, this.now());
+  }
+
+  async use(token: string): Promise<Session | null> {
+    const now = this.now();
+    const at = now.getTime();
+    const known = this.recent.get(token);
+    if (known !== undefined && at - known.checkedAt < RECHECK_MS && at < known.session.venceEn) return known.session;
+    this.recent.delete(token);
+    const session = await useSession(this.db, token, now);
+    if (session !== null) {
+      // Insertion order is age order: the first key is the one checked longest ago.
+      if (this.recent.size >= RECENT_SESSIONS) this.recent.delete(this.recent.keys().next().value ?? '');
+      this.recent.set(token, { session, checkedAt: at });
+    }
+    return session;
+  }
+
+  /** Ends every session of a person: for the password change and reset. */
+  revoke(idPersona: number): Promise<number> {
+    for (const [token, { session }] of this.recent) {
+      if (session.idPersona === idPersona) this.recent.delete(token);
+    }
+    return revokeSessions(this.db, idPersona);
   }
 }
 
@@ -27,13 +76,14 @@ export function bearerToken(header: string | undefined): string | null {
  * Looks the session up once per API request that carries a token, also on public operations: any
  * use of the app keeps its session alive.
  */
-export function registerSessions(app: FastifyInstance, db: Kysely<Database>, now: () => Date): void {
+export function registerSessions(app: FastifyInstance, store: SessionStore): void {
+  app.decorate('sessions', store);
   app.decorateRequest('sessionState', null);
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith(API_PREFIX)) return;
     const token = bearerToken(request.headers.authorization);
     if (token === null) return;
-    const session = token === '' ? null : await useSession(db, token, now());
+    const session = token === '' ? null : await store.use(token);
     request.sessionState = session === null ? { kind: 'vencida' } : { kind: 'valida', session };
   });
 }

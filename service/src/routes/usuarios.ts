@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findPersonByEmail, findPersonById, normalizeEmail, personExists, personRecord } from '../data/personas.ts';
 import { sportTotals } from '../data/historial.ts';
-import { createSession } from '../data/sesiones.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { HashGate, WindowLimiter } from '../http/limits.ts';
 import { parseId } from '../http/params.ts';
@@ -78,7 +77,7 @@ export function usuariosRoutes(context: RouteContext) {
         }
         if (persona === undefined || !check.matches) return refusal(MENSAJES.credenciales);
 
-        const token = await createSession(db, persona.id, context.now());
+        const token = await context.sessions.open(persona.id);
         const record = personRecord(persona, requestBase(context, request));
         return { ...record, idPersonaP: persona.id, token };
       },
