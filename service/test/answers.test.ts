@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { DEMO_PASSWORD, op, startService, type TestService } from './helpers.ts';
 
 /** Persons of the demo seed: the player, the free one, the new one, the one of the Copa Estreno, a generated player, nobody. */

@@ -2,13 +2,8 @@ import type { Kysely, Transaction } from 'kysely';
 import { hashPassword } from '../passwords.ts';
 import { normalizeEmail } from '../data/personas.ts';
 import type { ColorTarjeta, Database, EstadoPartido } from './schema.ts';
+import { DEMO_ACCOUNTS } from './demo-accounts.ts';
 
-export const DEMO_ACCOUNTS = {
-  jugador: 'jugador@zamorga.demo',
-  libre: 'libre@zamorga.demo',
-  nuevo: 'nuevo@zamorga.demo',
-  estreno: 'estreno@zamorga.demo',
-} as const;
 
 export interface SeedOptions {
   demoPassword: string;
