@@ -18,8 +18,13 @@ function statusOf(error: { statusCode?: number }): number {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Every failure answers the refusal envelope as JSON; stack traces stay in the log. */
+/**
+ * Every failure answers the refusal envelope as JSON; stack traces stay in the log. A path value
+ * refused by a route's params schema is an identifier that is not one: status 200 with the
+ * identifier refusal, like every refusal the app must show.
+ */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error.validationContext === 'params') return reply.code(200).type(JSON_TYPE).send(refusal(MENSAJES.identificador));
   const status = statusOf(error);
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');

@@ -3,7 +3,7 @@ import { findPersonByEmail, findPersonById, normalizeEmail, personExists, person
 import { sportTotals } from '../data/historial.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { HashGate, WindowLimiter } from '../http/limits.ts';
-import { parseId } from '../http/params.ts';
+import { idParams, type IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { verifyPassword } from '../passwords.ts';
 import { requestBase, type RouteContext } from './context.ts';
@@ -90,9 +90,8 @@ export function usuariosRoutes(context: RouteContext) {
       return reply.code(405).header('Allow', 'GET').send(refusal(MENSAJES.solicitudInvalida));
     });
 
-    app.get<{ Params: { id_persona: string } }>('/cargarDatosPersona/:id_persona', async (request) => {
-      const id = parseId(request.params.id_persona);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<{ Params: IdParams<'id_persona'> }>('/cargarDatosPersona/:id_persona', { schema: idParams('id_persona') }, async (request) => {
+      const id = request.params.id_persona;
       const refused = refuseUnlessOwnSession(request, id);
       if (refused !== null) return refused;
       const persona = await findPersonById(db, id);
@@ -100,9 +99,8 @@ export function usuariosRoutes(context: RouteContext) {
       return personRecord(persona, requestBase(context, request));
     });
 
-    app.get<{ Params: { id: string } }>('/cargarHistorialDeportivoJugador/:id', async (request) => {
-      const id = parseId(request.params.id);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<{ Params: IdParams<'id'> }>('/cargarHistorialDeportivoJugador/:id', { schema: idParams('id') }, async (request) => {
+      const id = request.params.id;
       const refused = refuseUnlessOwnSession(request, id);
       if (refused !== null) return refused;
       if (!(await personExists(db, id))) return refusal(MENSAJES.personaDesconocida);
