@@ -6,12 +6,12 @@ import { findGroup, groupRows, groupsOfRound, parseGroupLetter, reclassification
 import { savePushToken } from '../data/tokens.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { WindowLimiter } from '../http/limits.ts';
-import { idParams, parsePushToken, type IdParams } from '../http/params.ts';
+import { parsePushToken, type IdParams } from '../http/params.ts';
 import { checkOwnSession, refuseUnlessOwnSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
+import { SCHEMAS } from './schemas.ts';
 
 type Championship = { Params: IdParams<'idCampeonato'> };
-const CHAMPIONSHIP = idParams('idCampeonato');
 
 /** Push token writes per person and minute: an app sends one per sign-in. */
 const PUSH_TOKEN_LIMIT = 10;
@@ -21,7 +21,7 @@ export function campeonatoRoutes(context: RouteContext) {
   const pushTokenWrites = new WindowLimiter(PUSH_TOKEN_LIMIT, 60_000);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get<{ Params: IdParams<'idPersona'> }>('/consultarDatosCampeonatoInicioApp/:idPersona', { schema: idParams('idPersona') }, async (request) => {
+    app.get<{ Params: IdParams<'idPersona'> }>('/consultarDatosCampeonatoInicioApp/:idPersona', { schema: SCHEMAS.consultarDatosCampeonatoInicioApp }, async (request) => {
       const id = request.params.idPersona;
       const refused = refuseUnlessOwnSession(request, id);
       if (refused !== null) return refused;
@@ -31,7 +31,7 @@ export function campeonatoRoutes(context: RouteContext) {
 
     app.get<{ Params: IdParams<'idPersona'> & { token: string } }>(
       '/insertarTokenPersonaNotificacion/:idPersona/:token',
-      { schema: idParams('idPersona') },
+      { schema: SCHEMAS.insertarTokenPersonaNotificacion },
       // The token is checked after the session, so that only its owner learns what was wrong with it.
       async (request) => {
         const id = request.params.idPersona;
@@ -50,13 +50,13 @@ export function campeonatoRoutes(context: RouteContext) {
       },
     );
 
-    app.get<Championship>('/consultarTablaReclasificacionCampeonato/:idCampeonato', { schema: CHAMPIONSHIP }, async (request) => {
+    app.get<Championship>('/consultarTablaReclasificacionCampeonato/:idCampeonato', { schema: SCHEMAS.consultarTablaReclasificacionCampeonato }, async (request) => {
       const id = request.params.idCampeonato;
       if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
       return { error: false, tabla: await reclassificationRows(db, id) };
     });
 
-    app.get<{ Params: IdParams<'idRonda'> }>('/consultarGruposTorneo/:idRonda', { schema: idParams('idRonda') }, async (request) => {
+    app.get<{ Params: IdParams<'idRonda'> }>('/consultarGruposTorneo/:idRonda', { schema: SCHEMAS.consultarGruposTorneo }, async (request) => {
       const id = request.params.idRonda;
       return groupsOfRound(db, id);
     });
@@ -64,7 +64,7 @@ export function campeonatoRoutes(context: RouteContext) {
     // Championship, letter, round: the order the app sends.
     app.get<{ Params: IdParams<'idCampeonato' | 'idRonda'> & { letra: string } }>(
       '/consultarGrupo/:idCampeonato/:letra/:idRonda',
-      { schema: idParams('idCampeonato', 'idRonda') },
+      { schema: SCHEMAS.consultarGrupo },
       async (request) => {
         const { idCampeonato, idRonda } = request.params;
         const letra = parseGroupLetter(request.params.letra);
@@ -77,17 +77,17 @@ export function campeonatoRoutes(context: RouteContext) {
       },
     );
 
-    app.get<Championship>('/consultarResultadosUltimaFecha/:idCampeonato', { schema: CHAMPIONSHIP }, async (request) => {
+    app.get<Championship>('/consultarResultadosUltimaFecha/:idCampeonato', { schema: SCHEMAS.consultarResultadosUltimaFecha }, async (request) => {
       const id = request.params.idCampeonato;
       return lastMatchdayResults(db, id);
     });
 
-    app.get<Championship>('/consultarProximaFecha/:idCampeonato', { schema: CHAMPIONSHIP }, async (request) => {
+    app.get<Championship>('/consultarProximaFecha/:idCampeonato', { schema: SCHEMAS.consultarProximaFecha }, async (request) => {
       const id = request.params.idCampeonato;
       return nextMatchday(db, id);
     });
 
-    app.get<Championship>('/consultarCanchasCampeonato/:idCampeonato', { schema: CHAMPIONSHIP }, async (request) => {
+    app.get<Championship>('/consultarCanchasCampeonato/:idCampeonato', { schema: SCHEMAS.consultarCanchasCampeonato }, async (request) => {
       const id = request.params.idCampeonato;
       return championshipFields(db, id);
     });
@@ -95,7 +95,7 @@ export function campeonatoRoutes(context: RouteContext) {
     // Championship first, person second: the order the app sends.
     app.get<{ Params: IdParams<'idCampeonato' | 'idPersona'> }>(
       '/consultarEquipoJugador/:idCampeonato/:idPersona',
-      { schema: idParams('idCampeonato', 'idPersona') },
+      { schema: SCHEMAS.consultarEquipoJugador },
       async (request) => {
         const { idCampeonato, idPersona } = request.params;
         const refused = refuseUnlessOwnSession(request, idPersona);

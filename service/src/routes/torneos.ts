@@ -12,27 +12,26 @@ import { findPersonById } from '../data/personas.ts';
 import { reclassificationRows } from '../data/posiciones.ts';
 import { cardedRanking, scorerRanking } from '../data/rankings.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
-import { idParams, type IdParams } from '../http/params.ts';
+import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
+import { SCHEMAS } from './schemas.ts';
 
 type PersonChampionship = { Params: IdParams<'idPersona' | 'idCampeonato'> };
-const PERSON_CHAMPIONSHIP = idParams('idPersona', 'idCampeonato');
 type Championship = { Params: IdParams<'idCampeonato'> };
-const CHAMPIONSHIP = idParams('idCampeonato');
 
 export function torneosRoutes(context: RouteContext) {
   const { db } = context;
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get<{ Params: IdParams<'idPersona'> }>('/consultarIdCampeonatoJugador/:idPersona', { schema: idParams('idPersona') }, async (request) => {
+    app.get<{ Params: IdParams<'idPersona'> }>('/consultarIdCampeonatoJugador/:idPersona', { schema: SCHEMAS.consultarIdCampeonatoJugador }, async (request) => {
       const id = request.params.idPersona;
       const refused = refuseUnlessOwnSession(request, id);
       if (refused !== null) return refused;
       return championshipIdsOf(db, id);
     });
 
-    app.get<PersonChampionship>('/detalleCampeonatosJugador/:idPersona/:idCampeonato', { schema: PERSON_CHAMPIONSHIP }, async (request) => {
+    app.get<PersonChampionship>('/detalleCampeonatosJugador/:idPersona/:idCampeonato', { schema: SCHEMAS.detalleCampeonatosJugador }, async (request) => {
       const ids = request.params;
       const refused = refuseUnlessOwnSession(request, ids.idPersona);
       if (refused !== null) return refused;
@@ -58,7 +57,7 @@ export function torneosRoutes(context: RouteContext) {
     });
 
     // Person first, championship second: the order the app sends.
-    app.get<PersonChampionship>('/consultarResultadoFechaPersona/:idPersona/:idCampeonato', { schema: PERSON_CHAMPIONSHIP }, async (request) => {
+    app.get<PersonChampionship>('/consultarResultadoFechaPersona/:idPersona/:idCampeonato', { schema: SCHEMAS.consultarResultadoFechaPersona }, async (request) => {
       const ids = request.params;
       const refused = refuseUnlessOwnSession(request, ids.idPersona);
       if (refused !== null) return refused;
@@ -67,7 +66,7 @@ export function torneosRoutes(context: RouteContext) {
     });
 
     // Championship first, person second: the order the app sends.
-    app.get<PersonChampionship>('/consultarFechaPersona/:idCampeonato/:idPersona', { schema: PERSON_CHAMPIONSHIP }, async (request) => {
+    app.get<PersonChampionship>('/consultarFechaPersona/:idCampeonato/:idPersona', { schema: SCHEMAS.consultarFechaPersona }, async (request) => {
       const ids = request.params;
       const refused = refuseUnlessOwnSession(request, ids.idPersona);
       if (refused !== null) return refused;
@@ -75,7 +74,7 @@ export function torneosRoutes(context: RouteContext) {
       return member === undefined ? null : nextMatch(db, member);
     });
 
-    app.get<PersonChampionship>('/cargarGolesJugadorTorneo/:idPersona/:idCampeonato', { schema: PERSON_CHAMPIONSHIP }, async (request) => {
+    app.get<PersonChampionship>('/cargarGolesJugadorTorneo/:idPersona/:idCampeonato', { schema: SCHEMAS.cargarGolesJugadorTorneo }, async (request) => {
       const ids = request.params;
       const refused = refuseUnlessOwnSession(request, ids.idPersona);
       if (refused !== null) return refused;
@@ -94,7 +93,7 @@ export function torneosRoutes(context: RouteContext) {
 
     app.get<{ Params: IdParams<'idCampeonato' | 'consecutivo'> }>(
       '/cargarRondasTorneo/:idCampeonato/:consecutivo',
-      { schema: idParams('idCampeonato', 'consecutivo') },
+      { schema: SCHEMAS.cargarRondasTorneo },
       async (request) => {
         const { idCampeonato, consecutivo } = request.params;
         if (!(await championshipExists(db, idCampeonato))) return null;
@@ -102,7 +101,7 @@ export function torneosRoutes(context: RouteContext) {
       },
     );
 
-    app.get<PersonChampionship>('/torneos/posicionEquipoGrupo/:idPersona/:idCampeonato', { schema: PERSON_CHAMPIONSHIP }, async (request) => {
+    app.get<PersonChampionship>('/torneos/posicionEquipoGrupo/:idPersona/:idCampeonato', { schema: SCHEMAS.posicionEquipoGrupo }, async (request) => {
       const ids = request.params;
       const refused = refuseUnlessOwnSession(request, ids.idPersona);
       if (refused !== null) return refused;
@@ -112,19 +111,19 @@ export function torneosRoutes(context: RouteContext) {
       return { mensaje: await groupPositionText(db, member) };
     });
 
-    app.get<Championship>('/consultarGoleadoresCampeonato/:idCampeonato', { schema: CHAMPIONSHIP }, async (request) => {
+    app.get<Championship>('/consultarGoleadoresCampeonato/:idCampeonato', { schema: SCHEMAS.consultarGoleadoresCampeonato }, async (request) => {
       const id = request.params.idCampeonato;
       if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
       return { error: false, personas: await scorerRanking(db, id, requestBase(context, request)) };
     });
 
-    app.get<Championship>('/consultarTarjeteadosCampeonato/:idCampeonato', { schema: CHAMPIONSHIP }, async (request) => {
+    app.get<Championship>('/consultarTarjeteadosCampeonato/:idCampeonato', { schema: SCHEMAS.consultarTarjeteadosCampeonato }, async (request) => {
       const id = request.params.idCampeonato;
       if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
       return { error: false, personas: await cardedRanking(db, id, requestBase(context, request)) };
     });
 
-    app.get('/cargarUltimosTorneos/', async (request) => ({
+    app.get('/cargarUltimosTorneos/', { schema: SCHEMAS.cargarUltimosTorneos }, async (request) => ({
       error: false,
       torneos: await latestChampionships(db, requestBase(context, request)),
     }));
