@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { DEMO_PASSWORD, op, startService, type TestService } from './helpers.ts';
@@ -72,7 +73,8 @@ describe('answers of every operation on the demo data', () => {
         hash.update(`${line}\n`);
       }
     }
-    if (process.env['ANSWERS_DUMP'] !== undefined) (await import('node:fs')).writeFileSync(process.env['ANSWERS_DUMP'], lines.join('\n'));
+    const dump = process.env['ANSWERS_DUMP'];
+    if (dump !== undefined) writeFileSync(dump, lines.join('\n'));
     assert.equal(hash.digest('hex'), ANSWERS_DIGEST);
   });
 
