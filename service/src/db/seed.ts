@@ -66,25 +66,30 @@ async function writeChampionship(
     }
     teams.push(await w.team(id, nombre, players));
   }
+  const teamOf = (place: number) => {
+    const team = teams[place];
+    if (team === undefined) throw new Error(`${plan.nombre} has no team ${place}`);
+    return team;
+  };
   const goleador = plan.figura.goleador;
   const favourite: FavouriteScorer | null =
-    goleador === undefined ? null : { teamId: teams[0]?.id ?? 0, personId: figura, cards: [...goleador.tarjetas] };
+    goleador === undefined ? null : { teamId: teamOf(0).id, personId: figura, cards: [...goleador.tarjetas] };
 
   const matchdays: MatchdayPlan[] = plan.fechas.map((weeks, i) => ({
     numero: i + 1,
     fecha: calendar(weeks, plan.dia),
     estado: weeks < 0 ? 'jugado' : 'programado',
   }));
-  const fieldIds = plan.canchas.map((place) => context.fieldIds[place] ?? 0);
+  const fieldIds = plan.canchas.map((place) => {
+    const field = context.fieldIds[place];
+    if (field === undefined) throw new Error(`${plan.nombre} names no demo field ${place}`);
+    return field;
+  });
   for (const [r, ronda] of plan.rondas.entries()) {
     const idRonda = await w.round(id, r + 1, ronda.nombre);
     const roundMatchdays = matchdays.filter((m) => ronda.fechas.includes(m.numero));
     for (const grupo of ronda.grupos) {
-      const groupTeams = grupo.equipos.map((place) => {
-        const team = teams[place];
-        if (team === undefined) throw new Error(`${plan.nombre} has no team ${place}`);
-        return team;
-      });
+      const groupTeams = grupo.equipos.map(teamOf);
       const idGrupo = await w.group(idRonda, grupo.letra, groupTeams);
       if (roundMatchdays.length > 0) await w.groupMatches(idRonda, idGrupo, groupTeams, roundMatchdays, fieldIds, favourite);
     }
