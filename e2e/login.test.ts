@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { API } from './support/api';
 import { button, demo, expect, loginScreen, signIn, test, waitForPage } from './support/app';
 
-const SIGN_IN = '**/serviceControl/rest/Servicios/autenticar/**';
+const SIGN_IN = `**${API}/autenticar/**`;
 
 async function openLogin(page: Page) {
   await page.goto('/login');

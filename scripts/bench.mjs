@@ -10,15 +10,15 @@ import { runNpm } from './lib/run.mjs';
 import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './lib/support.mjs';
 
 const { CHROMIUM_ARGS, findChromium } = await chromiumSupport();
-const { ROOT, WWW, WWW_INDEX } = await pathsSupport();
+const { API_PREFIX: API, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, ROOT, WWW, WWW_INDEX } = await pathsSupport();
 const { loginScreen } = await screensSupport();
 const { startService } = await serviceSupport();
 
 const LOGIN_RUNS = 7;
 const STANDINGS_RUNS = 7;
 const CURRENT_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-const DEMO_PLAYER = 'jugador@zamorga.demo';
-const DEMO_PASSWORD = process.env['ZAMORGA_DEMO_PASSWORD'] ?? 'zamorga2026';
+const DEMO_PLAYER = DEMO_ACCOUNTS.jugador;
+const DEMO_PASSWORD = process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD;
 const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** @typedef {{ ok: true } | { ok: false, message: string }} Outcome */
@@ -310,7 +310,6 @@ async function reclassificationRendering() {
   });
 }
 
-const API = '/serviceControl/rest/Servicios';
 const SIGNIN_RUNS = 7;
 const SPRAY_CONNECTIONS = 50;
 /** The spray comes from another loopback address, as another client on the network would (Linux answers all of 127/8). */

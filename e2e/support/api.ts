@@ -2,8 +2,9 @@
 // screens with what the service holds. Personal operations need the person's session.
 import { expect, type APIRequestContext } from '@playwright/test';
 import { demo } from './app';
+import { API_PREFIX } from './paths';
 
-export const API = '/serviceControl/rest/Servicios';
+export const API = API_PREFIX;
 
 /** The decoded answer of a GET; with a token it goes as the app sends it. */
 export async function api<T>(request: APIRequestContext, path: string, token?: string): Promise<T> {

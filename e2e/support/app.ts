@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD_DEFAULT } from './paths';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './paths';
 import { CURRENT_PAGE, loginScreen } from './screens';
 
 export { expect };
@@ -8,7 +8,7 @@ export { button, ionInput, loginScreen } from './screens';
 /** The seeded accounts; the service under test reads the same password setting. */
 export const demo = {
   ...DEMO_ACCOUNTS,
-  password: process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEMO_PASSWORD_DEFAULT,
+  password: process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD,
 };
 
 /** Waits until one page alone is shown (no transition under way) and returns it. */

@@ -1,6 +1,10 @@
 // Places and fixed facts of the repository, shared by the end-to-end tests and scripts/.
 // Plain CommonJS module scope (the repository's package is not "type": "module"), hence __dirname.
 import { join } from 'node:path';
+import { API_PREFIX } from '../../service/src/http/api-path';
+
+export { API_PREFIX };
+export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../../service/src/db/demo-accounts';
 
 export const ROOT = join(__dirname, '..', '..');
 export const WWW = join(ROOT, 'www');
@@ -8,12 +12,4 @@ export const WWW_INDEX = join(WWW, 'index.html');
 export const SERVICE_MAIN = join(ROOT, 'service', 'src', 'main.ts');
 
 // An operation that every instance answers without a session: used to tell that it is up.
-export const READY_PATH = '/serviceControl/rest/Servicios/cargarTiposDocumento';
-
-export const DEMO_PASSWORD_DEFAULT = 'zamorga2026';
-export const DEMO_ACCOUNTS = {
-  jugador: 'jugador@zamorga.demo',
-  libre: 'libre@zamorga.demo',
-  nuevo: 'nuevo@zamorga.demo',
-  estreno: 'estreno@zamorga.demo',
-} as const;
+export const READY_PATH = `${API_PREFIX}/cargarTiposDocumento`;

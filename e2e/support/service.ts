@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_PASSWORD_DEFAULT, READY_PATH, ROOT, SERVICE_MAIN, WWW } from './paths';
+import { DEFAULT_DEMO_PASSWORD, READY_PATH, ROOT, SERVICE_MAIN, WWW } from './paths';
 
 export const SHARED_URL_VARIABLE = 'ZAMORGA_E2E_URL';
 
@@ -89,7 +89,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ZAMORGA_WWW: options.www ?? WWW,
       ZAMORGA_SIGNIN_LIMIT: String(options.signinLimit ?? 1000),
       ZAMORGA_LOG: options.log ?? 'warn',
-      ZAMORGA_DEMO_PASSWORD: options.demoPassword ?? process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEMO_PASSWORD_DEFAULT,
+      ZAMORGA_DEMO_PASSWORD: options.demoPassword ?? process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD,
       ...options.env,
     },
   });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD } from './db/demo-accounts.ts';
 
 /** Folder of the service package, so that defaults do not depend on the working directory. */
 export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,7 +40,6 @@ export interface ProtectionSettings {
 const LOG_FORMATS = ['short', 'json'] as const;
 export type LogFormat = (typeof LOG_FORMATS)[number];
 
-export const DEFAULT_DEMO_PASSWORD = 'zamorga2026';
 export const DEFAULT_MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
 type Env = Record<string, string | undefined>;

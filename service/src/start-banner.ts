@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import { DEMO_ACCOUNTS } from './db/seed.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './db/demo-accounts.ts';
 import type { Database } from './db/schema.ts';
 import { findPersonByEmail } from './data/personas.ts';
 import { verifyPassword } from './passwords.ts';
-import { DEFAULT_DEMO_PASSWORD, type Settings } from './settings.ts';
+import type { Settings } from './settings.ts';
 
 /**
  * The line that names the demo accounts when the service starts. The password is shown only when

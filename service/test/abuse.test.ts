@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { Fixture } from './fixtures.ts';
 import { API, DEMO_PASSWORD, op, personIdByEmail, startService, type TestService } from './helpers.ts';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { Fixture } from './fixtures.ts';
 import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
 

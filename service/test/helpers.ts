@@ -8,10 +8,11 @@ import { migrateToLatest } from '../src/db/migrations.ts';
 import type { Database } from '../src/db/schema.ts';
 import { seedDemo } from '../src/db/seed.ts';
 import { createSession } from '../src/data/sesiones.ts';
+import { API_PREFIX } from '../src/http/api-path.ts';
 import { buildServer } from '../src/server.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 
-export const API = '/serviceControl/rest/Servicios';
+export const API = API_PREFIX;
 export const DEMO_PASSWORD = 'clave-de-prueba-1';
 /** A Thursday: the next matchday of the seed falls on the Saturday after it. */
 export const SEED_DAY = new Date('2026-05-21T12:00:00Z');

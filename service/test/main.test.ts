@@ -6,8 +6,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { DEFAULT_DEMO_PASSWORD, SERVICE_ROOT } from '../src/settings.ts';
-import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { SERVICE_ROOT } from '../src/settings.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
+import { API_PREFIX } from '../src/http/api-path.ts';
 
 const PASSWORD = 'clave-del-entorno-77';
 
@@ -58,7 +59,7 @@ describe('service process', () => {
     });
     try {
       assert.match(service.url, /^http:\/\/127\.0\.0\.1:\d+\/$/);
-      const res = await fetch(`${service.url}serviceControl/rest/Servicios/autenticar/${DEMO_ACCOUNTS.jugador}/${PASSWORD}`);
+      const res = await fetch(`${new URL(API_PREFIX, service.url).href}/autenticar/${DEMO_ACCOUNTS.jugador}/${PASSWORD}`);
       const body = (await res.json()) as { idPersonaP?: number };
       assert.ok((body.idPersonaP ?? 0) > 0);
       assert.ok(fs.existsSync(path.join(dir, 'zamorga.sqlite')));

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/database.ts';
-import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { buildServer } from '../src/server.ts';
 import { API, DEMO_PASSWORD, op, startService, testSettings, type TestService } from './helpers.ts';

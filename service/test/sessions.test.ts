@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { createSession, revokeSessions, SESSIONS_PER_PERSON } from '../src/data/sesiones.ts';
 import { RECHECK_MS } from '../src/http/sessions.ts';
 import { DEMO_PASSWORD, op, personIdByEmail, startService, type TestService } from './helpers.ts';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { DEFAULT_DEMO_PASSWORD, loadSettings, SERVICE_ROOT } from '../src/settings.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../src/db/demo-accounts.ts';
+import { loadSettings, SERVICE_ROOT } from '../src/settings.ts';
 
 describe('settings', () => {
   it('default to a loopback service on 8100 with folders inside the repository', () => {

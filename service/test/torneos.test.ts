@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
-import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { Fixture } from './fixtures.ts';
 import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
 

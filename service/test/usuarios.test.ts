@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { hashPassword } from '../src/passwords.ts';
-import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { Fixture } from './fixtures.ts';
 import { DEMO_PASSWORD, op, personIdByEmail, startService, type TestService } from './helpers.ts';
 

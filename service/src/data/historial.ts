@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { count } from './count.ts';
 
 export interface SportTotals {
   partidos_jugados: number;
@@ -7,11 +8,6 @@ export interface SportTotals {
   tarjetas_amarillas: number;
   tarjetas_rojas: number;
   tarjetas_azules: number;
-}
-
-/** PostgreSQL answers counts as text (bigint); SQLite as numbers. */
-function count(value: string | number | bigint | undefined): number {
-  return value === undefined ? 0 : Number(value);
 }
 
 /**

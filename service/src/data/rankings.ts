@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ColorTarjeta, Database } from '../db/schema.ts';
 import { DEFAULT_AVATAR, mediaUrl } from '../http/media.ts';
+import { count } from './count.ts';
 import { nameCollator } from './tabla.ts';
 
 /** A player of the championship as both ranking screens read him. */
@@ -22,11 +23,6 @@ export interface RankingEntry {
 }
 
 type Player = Omit<RankingEntry, 'posicion'>;
-
-/** PostgreSQL answers counts as text (bigint); SQLite as numbers. */
-function count(value: string | number | bigint): number {
-  return Number(value);
-}
 
 /** Every player on a team of the championship, with his goals and cards from its played matches. */
 async function championshipPlayers(db: Kysely<Database>, idCampeonato: number, baseUrl: string): Promise<Player[]> {

@@ -18,8 +18,14 @@ function statusOf(error: { statusCode?: number }): number {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Every failure answers the refusal envelope as JSON; stack traces stay in the log. */
+/**
+ * Every failure answers the refusal envelope as JSON; stack traces stay in the log. A path value
+ * refused by a route's params schema is an identifier that is not one: status 200 with the
+ * identifier refusal, like every refusal the app must show.
+ */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  // As text: the route's answer schema would write an object it does not declare (a list's) wrongly.
+  if (error.validationContext === 'params') return reply.code(200).type(JSON_TYPE).send(JSON.stringify(refusal(MENSAJES.identificador)));
   const status = statusOf(error);
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
@@ -27,7 +33,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     // The message of some framework errors quotes the request address, which may hold a password.
     request.log.info({ code: error.code, statusCode: status }, 'request refused');
   }
-  return reply.code(status).type(JSON_TYPE).send(refusal(messageFor(status)));
+  return reply.code(status).type(JSON_TYPE).send(JSON.stringify(refusal(messageFor(status))));
 }
 
 /** Errors the router raises before a route or hook runs (bad escapes, oversize path values). */

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { API_PREFIX } from './logging.ts';
+import { API_PREFIX } from './api-path.ts';
 
 /** Origins of the app in the native shells, which are always allowed. */
 const APP_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];

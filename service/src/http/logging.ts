@@ -1,5 +1,3 @@
-export const API_PREFIX = '/serviceControl/rest/Servicios';
-
 /** Operations whose path values must never reach a log line: the sign-in carries the password. */
 const SECRET_OPERATIONS = new Set(['autenticar']);
 

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { createSession, revokeSessions, useSession, type Session } from '../data/sesiones.ts';
 import { sessionRefusal, type SessionRefusal } from './envelope.ts';
-import { API_PREFIX } from './logging.ts';
+import { API_PREFIX } from './api-path.ts';
 
 /** What the Authorization header of a request came to. */
 export type SessionState = { kind: 'ausente' } | { kind: 'vencida' } | { kind: 'valida'; session: Session };

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MENSAJES, refusal } from './envelope.ts';
-import { API_PREFIX } from './logging.ts';
+import { API_PREFIX } from './api-path.ts';
 import { BUILT_IN_MEDIA, MEDIA_PREFIX, UPLOADED_MEDIA } from './media.ts';
 
 /**

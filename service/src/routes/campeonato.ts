@@ -6,11 +6,12 @@ import { findGroup, groupRows, groupsOfRound, parseGroupLetter, reclassification
 import { savePushToken } from '../data/tokens.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { WindowLimiter } from '../http/limits.ts';
-import { parseId, parsePushToken } from '../http/params.ts';
+import { parsePushToken, type IdParams } from '../http/params.ts';
 import { checkOwnSession, refuseUnlessOwnSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
+import { SCHEMAS } from './schemas.ts';
 
-type Championship = { Params: { idCampeonato: string } };
+type Championship = { Params: IdParams<'idCampeonato'> };
 
 /** Push token writes per person and minute: an app sends one per sign-in. */
 const PUSH_TOKEN_LIMIT = 10;
@@ -20,20 +21,20 @@ export function campeonatoRoutes(context: RouteContext) {
   const pushTokenWrites = new WindowLimiter(PUSH_TOKEN_LIMIT, 60_000);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get<{ Params: { idPersona: string } }>('/consultarDatosCampeonatoInicioApp/:idPersona', async (request) => {
-      const id = parseId(request.params.idPersona);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<{ Params: IdParams<'idPersona'> }>('/consultarDatosCampeonatoInicioApp/:idPersona', { schema: SCHEMAS.consultarDatosCampeonatoInicioApp }, async (request) => {
+      const id = request.params.idPersona;
       const refused = refuseUnlessOwnSession(request, id);
       if (refused !== null) return refused;
       const current = await currentChampionship(db, id, requestBase(context, request));
       return current ?? refusal(MENSAJES.sinCampeonato);
     });
 
-    app.get<{ Params: { idPersona: string; token: string } }>(
+    app.get<{ Params: IdParams<'idPersona'> & { token: string } }>(
       '/insertarTokenPersonaNotificacion/:idPersona/:token',
+      { schema: SCHEMAS.insertarTokenPersonaNotificacion },
+      // The token is checked after the session, so that only its owner learns what was wrong with it.
       async (request) => {
-        const id = parseId(request.params.idPersona);
-        if (id === null) return refusal(MENSAJES.identificador);
+        const id = request.params.idPersona;
         const check = checkOwnSession(request, id);
         if (!check.ok) return check.refusal;
         const token = parsePushToken(request.params.token);
@@ -49,26 +50,23 @@ export function campeonatoRoutes(context: RouteContext) {
       },
     );
 
-    app.get<Championship>('/consultarTablaReclasificacionCampeonato/:idCampeonato', async (request) => {
-      const id = parseId(request.params.idCampeonato);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<Championship>('/consultarTablaReclasificacionCampeonato/:idCampeonato', { schema: SCHEMAS.consultarTablaReclasificacionCampeonato }, async (request) => {
+      const id = request.params.idCampeonato;
       if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
       return { error: false, tabla: await reclassificationRows(db, id) };
     });
 
-    app.get<{ Params: { idRonda: string } }>('/consultarGruposTorneo/:idRonda', async (request) => {
-      const id = parseId(request.params.idRonda);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<{ Params: IdParams<'idRonda'> }>('/consultarGruposTorneo/:idRonda', { schema: SCHEMAS.consultarGruposTorneo }, async (request) => {
+      const id = request.params.idRonda;
       return groupsOfRound(db, id);
     });
 
     // Championship, letter, round: the order the app sends.
-    app.get<{ Params: { idCampeonato: string; letra: string; idRonda: string } }>(
+    app.get<{ Params: IdParams<'idCampeonato' | 'idRonda'> & { letra: string } }>(
       '/consultarGrupo/:idCampeonato/:letra/:idRonda',
+      { schema: SCHEMAS.consultarGrupo },
       async (request) => {
-        const idCampeonato = parseId(request.params.idCampeonato);
-        const idRonda = parseId(request.params.idRonda);
-        if (idCampeonato === null || idRonda === null) return refusal(MENSAJES.identificador);
+        const { idCampeonato, idRonda } = request.params;
         const letra = parseGroupLetter(request.params.letra);
         if (letra === null) return refusal(MENSAJES.letraInvalida);
         if (!(await championshipExists(db, idCampeonato))) return refusal(MENSAJES.campeonatoDesconocido);
@@ -79,31 +77,27 @@ export function campeonatoRoutes(context: RouteContext) {
       },
     );
 
-    app.get<Championship>('/consultarResultadosUltimaFecha/:idCampeonato', async (request) => {
-      const id = parseId(request.params.idCampeonato);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<Championship>('/consultarResultadosUltimaFecha/:idCampeonato', { schema: SCHEMAS.consultarResultadosUltimaFecha }, async (request) => {
+      const id = request.params.idCampeonato;
       return lastMatchdayResults(db, id);
     });
 
-    app.get<Championship>('/consultarProximaFecha/:idCampeonato', async (request) => {
-      const id = parseId(request.params.idCampeonato);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<Championship>('/consultarProximaFecha/:idCampeonato', { schema: SCHEMAS.consultarProximaFecha }, async (request) => {
+      const id = request.params.idCampeonato;
       return nextMatchday(db, id);
     });
 
-    app.get<Championship>('/consultarCanchasCampeonato/:idCampeonato', async (request) => {
-      const id = parseId(request.params.idCampeonato);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<Championship>('/consultarCanchasCampeonato/:idCampeonato', { schema: SCHEMAS.consultarCanchasCampeonato }, async (request) => {
+      const id = request.params.idCampeonato;
       return championshipFields(db, id);
     });
 
     // Championship first, person second: the order the app sends.
-    app.get<{ Params: { idCampeonato: string; idPersona: string } }>(
+    app.get<{ Params: IdParams<'idCampeonato' | 'idPersona'> }>(
       '/consultarEquipoJugador/:idCampeonato/:idPersona',
+      { schema: SCHEMAS.consultarEquipoJugador },
       async (request) => {
-        const idCampeonato = parseId(request.params.idCampeonato);
-        const idPersona = parseId(request.params.idPersona);
-        if (idCampeonato === null || idPersona === null) return refusal(MENSAJES.identificador);
+        const { idCampeonato, idPersona } = request.params;
         const refused = refuseUnlessOwnSession(request, idPersona);
         if (refused !== null) return refused;
         if (!(await personExists(db, idPersona))) return refusal(MENSAJES.personaDesconocida);

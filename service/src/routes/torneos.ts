@@ -12,35 +12,27 @@ import { findPersonById } from '../data/personas.ts';
 import { reclassificationRows } from '../data/posiciones.ts';
 import { cardedRanking, scorerRanking } from '../data/rankings.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
-import { parseId } from '../http/params.ts';
+import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
+import { SCHEMAS } from './schemas.ts';
 
-type PersonChampionship = { Params: { idPersona: string; idCampeonato: string } };
-type Championship = { Params: { idCampeonato: string } };
-
-/** Both identifiers, or null when either is malformed. */
-function parsePair(params: { idPersona: string; idCampeonato: string }): { idPersona: number; idCampeonato: number } | null {
-  const idPersona = parseId(params.idPersona);
-  const idCampeonato = parseId(params.idCampeonato);
-  return idPersona === null || idCampeonato === null ? null : { idPersona, idCampeonato };
-}
+type PersonChampionship = { Params: IdParams<'idPersona' | 'idCampeonato'> };
+type Championship = { Params: IdParams<'idCampeonato'> };
 
 export function torneosRoutes(context: RouteContext) {
   const { db } = context;
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get<{ Params: { idPersona: string } }>('/consultarIdCampeonatoJugador/:idPersona', async (request) => {
-      const id = parseId(request.params.idPersona);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<{ Params: IdParams<'idPersona'> }>('/consultarIdCampeonatoJugador/:idPersona', { schema: SCHEMAS.consultarIdCampeonatoJugador }, async (request) => {
+      const id = request.params.idPersona;
       const refused = refuseUnlessOwnSession(request, id);
       if (refused !== null) return refused;
       return championshipIdsOf(db, id);
     });
 
-    app.get<PersonChampionship>('/detalleCampeonatosJugador/:idPersona/:idCampeonato', async (request) => {
-      const ids = parsePair(request.params);
-      if (ids === null) return refusal(MENSAJES.identificador);
+    app.get<PersonChampionship>('/detalleCampeonatosJugador/:idPersona/:idCampeonato', { schema: SCHEMAS.detalleCampeonatosJugador }, async (request) => {
+      const ids = request.params;
       const refused = refuseUnlessOwnSession(request, ids.idPersona);
       if (refused !== null) return refused;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
@@ -65,9 +57,8 @@ export function torneosRoutes(context: RouteContext) {
     });
 
     // Person first, championship second: the order the app sends.
-    app.get<PersonChampionship>('/consultarResultadoFechaPersona/:idPersona/:idCampeonato', async (request) => {
-      const ids = parsePair(request.params);
-      if (ids === null) return refusal(MENSAJES.identificador);
+    app.get<PersonChampionship>('/consultarResultadoFechaPersona/:idPersona/:idCampeonato', { schema: SCHEMAS.consultarResultadoFechaPersona }, async (request) => {
+      const ids = request.params;
       const refused = refuseUnlessOwnSession(request, ids.idPersona);
       if (refused !== null) return refused;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
@@ -75,18 +66,16 @@ export function torneosRoutes(context: RouteContext) {
     });
 
     // Championship first, person second: the order the app sends.
-    app.get<PersonChampionship>('/consultarFechaPersona/:idCampeonato/:idPersona', async (request) => {
-      const ids = parsePair(request.params);
-      if (ids === null) return refusal(MENSAJES.identificador);
+    app.get<PersonChampionship>('/consultarFechaPersona/:idCampeonato/:idPersona', { schema: SCHEMAS.consultarFechaPersona }, async (request) => {
+      const ids = request.params;
       const refused = refuseUnlessOwnSession(request, ids.idPersona);
       if (refused !== null) return refused;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
       return member === undefined ? null : nextMatch(db, member);
     });
 
-    app.get<PersonChampionship>('/cargarGolesJugadorTorneo/:idPersona/:idCampeonato', async (request) => {
-      const ids = parsePair(request.params);
-      if (ids === null) return refusal(MENSAJES.identificador);
+    app.get<PersonChampionship>('/cargarGolesJugadorTorneo/:idPersona/:idCampeonato', { schema: SCHEMAS.cargarGolesJugadorTorneo }, async (request) => {
+      const ids = request.params;
       const refused = refuseUnlessOwnSession(request, ids.idPersona);
       if (refused !== null) return refused;
       const persona = await findPersonById(db, ids.idPersona);
@@ -102,20 +91,18 @@ export function torneosRoutes(context: RouteContext) {
       return { error: false, nombres: persona.nombres, goles: own.goles, posicion: own.posicion };
     });
 
-    app.get<{ Params: { idCampeonato: string; consecutivo: string } }>(
+    app.get<{ Params: IdParams<'idCampeonato' | 'consecutivo'> }>(
       '/cargarRondasTorneo/:idCampeonato/:consecutivo',
+      { schema: SCHEMAS.cargarRondasTorneo },
       async (request) => {
-        const idCampeonato = parseId(request.params.idCampeonato);
-        const consecutivo = parseId(request.params.consecutivo);
-        if (idCampeonato === null || consecutivo === null) return refusal(MENSAJES.identificador);
+        const { idCampeonato, consecutivo } = request.params;
         if (!(await championshipExists(db, idCampeonato))) return null;
         return { rondas: await roundsUpTo(db, idCampeonato, consecutivo) };
       },
     );
 
-    app.get<PersonChampionship>('/torneos/posicionEquipoGrupo/:idPersona/:idCampeonato', async (request) => {
-      const ids = parsePair(request.params);
-      if (ids === null) return refusal(MENSAJES.identificador);
+    app.get<PersonChampionship>('/torneos/posicionEquipoGrupo/:idPersona/:idCampeonato', { schema: SCHEMAS.posicionEquipoGrupo }, async (request) => {
+      const ids = request.params;
       const refused = refuseUnlessOwnSession(request, ids.idPersona);
       if (refused !== null) return refused;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
@@ -124,21 +111,19 @@ export function torneosRoutes(context: RouteContext) {
       return { mensaje: await groupPositionText(db, member) };
     });
 
-    app.get<Championship>('/consultarGoleadoresCampeonato/:idCampeonato', async (request) => {
-      const id = parseId(request.params.idCampeonato);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<Championship>('/consultarGoleadoresCampeonato/:idCampeonato', { schema: SCHEMAS.consultarGoleadoresCampeonato }, async (request) => {
+      const id = request.params.idCampeonato;
       if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
       return { error: false, personas: await scorerRanking(db, id, requestBase(context, request)) };
     });
 
-    app.get<Championship>('/consultarTarjeteadosCampeonato/:idCampeonato', async (request) => {
-      const id = parseId(request.params.idCampeonato);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<Championship>('/consultarTarjeteadosCampeonato/:idCampeonato', { schema: SCHEMAS.consultarTarjeteadosCampeonato }, async (request) => {
+      const id = request.params.idCampeonato;
       if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
       return { error: false, personas: await cardedRanking(db, id, requestBase(context, request)) };
     });
 
-    app.get('/cargarUltimosTorneos/', async (request) => ({
+    app.get('/cargarUltimosTorneos/', { schema: SCHEMAS.cargarUltimosTorneos }, async (request) => ({
       error: false,
       torneos: await latestChampionships(db, requestBase(context, request)),
     }));

@@ -3,10 +3,11 @@ import { findPersonByEmail, findPersonById, normalizeEmail, personExists, person
 import { sportTotals } from '../data/historial.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { HashGate, WindowLimiter } from '../http/limits.ts';
-import { parseId } from '../http/params.ts';
+import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { verifyPassword } from '../passwords.ts';
 import { requestBase, type RouteContext } from './context.ts';
+import { SCHEMAS } from './schemas.ts';
 
 interface SignInParams {
   correo: string;
@@ -48,7 +49,7 @@ export function usuariosRoutes(context: RouteContext) {
     app.get<{ Params: SignInParams }>(
       '/autenticar/:correo/:clave',
       // HEAD would answer the length of a success or a refusal: it gets its own route below.
-      { exposeHeadRoute: false },
+      { exposeHeadRoute: false, schema: SCHEMAS.autenticar },
       async (request, reply) => {
         const tooMany = limited(request, reply);
         if (tooMany !== null) return tooMany;
@@ -90,9 +91,8 @@ export function usuariosRoutes(context: RouteContext) {
       return reply.code(405).header('Allow', 'GET').send(refusal(MENSAJES.solicitudInvalida));
     });
 
-    app.get<{ Params: { id_persona: string } }>('/cargarDatosPersona/:id_persona', async (request) => {
-      const id = parseId(request.params.id_persona);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<{ Params: IdParams<'id_persona'> }>('/cargarDatosPersona/:id_persona', { schema: SCHEMAS.cargarDatosPersona }, async (request) => {
+      const id = request.params.id_persona;
       const refused = refuseUnlessOwnSession(request, id);
       if (refused !== null) return refused;
       const persona = await findPersonById(db, id);
@@ -100,9 +100,8 @@ export function usuariosRoutes(context: RouteContext) {
       return personRecord(persona, requestBase(context, request));
     });
 
-    app.get<{ Params: { id: string } }>('/cargarHistorialDeportivoJugador/:id', async (request) => {
-      const id = parseId(request.params.id);
-      if (id === null) return refusal(MENSAJES.identificador);
+    app.get<{ Params: IdParams<'id'> }>('/cargarHistorialDeportivoJugador/:id', { schema: SCHEMAS.cargarHistorialDeportivoJugador }, async (request) => {
+      const id = request.params.id;
       const refused = refuseUnlessOwnSession(request, id);
       if (refused !== null) return refused;
       if (!(await personExists(db, id))) return refusal(MENSAJES.personaDesconocida);

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { startService, type TestService } from './helpers.ts';
+
+/**
+ * Digest of every table of the demo database seeded on the fixed test day. The demo is meant to
+ * be the same championship on every seed (same identifiers, names, results, goals and cards), so
+ * a change to how the seed is written must leave these as they are. Password hashes are left out:
+ * every account gets a random salt, so only whether a person has one counts.
+ */
+const DEMO_TABLES: Record<string, { rows: number; digest: string }> = {
+  album: { rows: 0, digest: 'e3b0c44298fc1c14' },
+  campeonato: { rows: 3, digest: '955083154586e567' },
+  cancha: { rows: 6, digest: '3aad5af321ab31a2' },
+  equipo: { rows: 32, digest: 'f49d6d2eb305dfb2' },
+  foto: { rows: 0, digest: 'e3b0c44298fc1c14' },
+  gol: { rows: 128, digest: '8805cedaf9cae82f' },
+  grupo: { rows: 12, digest: '1342180785af30fd' },
+  grupo_equipo: { rows: 48, digest: 'ee0ec81c0ab6514c' },
+  jugador_equipo: { rows: 408, digest: '1f3dda96733527fe' },
+  partido: { rows: 60, digest: 'dd7311e229560c87' },
+  persona: { rows: 409, digest: '82397b2a88c09f0a' },
+  ronda: { rows: 4, digest: '30c6f80a33f109d0' },
+  sesion: { rows: 0, digest: 'e3b0c44298fc1c14' },
+  tarjeta: { rows: 107, digest: '47bb565960ef2c96' },
+  tipo_documento: { rows: 4, digest: '487c5b67191cd5ff' },
+  token_notificacion: { rows: 0, digest: 'e3b0c44298fc1c14' },
+};
+
+/** Columns that differ on every seed, kept only as whether they are set. */
+const RANDOM_COLUMNS = new Set(['clave_hash']);
+
+async function tableDigest(service: TestService, table: string): Promise<{ rows: number; digest: string }> {
+  const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table)} order by rowid`.execute(service.db);
+  const hash = createHash('sha256');
+  for (const row of rows) {
+    hash.update(JSON.stringify(Object.entries(row).map(([column, value]) => [column, RANDOM_COLUMNS.has(column) ? value !== null : value])));
+    hash.update('\n');
+  }
+  return { rows: rows.length, digest: hash.digest('hex').slice(0, 16) };
+}
+
+describe('demo seed', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  it('writes the same rows into every table as it always has', async () => {
+    const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(service.db);
+    const actual: Record<string, { rows: number; digest: string }> = {};
+    for (const { name } of rows) actual[name] = await tableDigest(service, name);
+    assert.deepEqual(actual, DEMO_TABLES);
+  });
+
+});
