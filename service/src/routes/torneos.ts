@@ -10,7 +10,8 @@ import {
 import { groupPositionText, lastResult, nextMatch } from '../data/partidos.ts';
 import { findPersonById } from '../data/personas.ts';
 import { reclassificationRows } from '../data/posiciones.ts';
-import { cardedRanking, scorerRanking } from '../data/rankings.ts';
+import { scorerRanking } from '../data/rankings.ts';
+import { cachedCarded, cachedScorers } from '../data/respuestas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { parseId } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
@@ -127,15 +128,15 @@ export function torneosRoutes(context: RouteContext) {
     app.get<Championship>('/consultarGoleadoresCampeonato/:idCampeonato', async (request) => {
       const id = parseId(request.params.idCampeonato);
       if (id === null) return refusal(MENSAJES.identificador);
-      if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
-      return { error: false, personas: await scorerRanking(db, id, requestBase(context, request)) };
+      const personas = await cachedScorers(db, id, requestBase(context, request));
+      return typeof personas === 'string' ? refusal(MENSAJES[personas]) : { error: false, personas };
     });
 
     app.get<Championship>('/consultarTarjeteadosCampeonato/:idCampeonato', async (request) => {
       const id = parseId(request.params.idCampeonato);
       if (id === null) return refusal(MENSAJES.identificador);
-      if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
-      return { error: false, personas: await cardedRanking(db, id, requestBase(context, request)) };
+      const personas = await cachedCarded(db, id, requestBase(context, request));
+      return typeof personas === 'string' ? refusal(MENSAJES[personas]) : { error: false, personas };
     });
 
     app.get('/cargarUltimosTorneos/', async (request) => ({

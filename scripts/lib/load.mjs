@@ -1,0 +1,103 @@
+// A small load generator: keep-alive connections that each send the next request as soon as the
+// last answer has arrived, spread over worker threads so that the client is not the bottleneck.
+// Latencies are recorded one by one; p50 and p99 are read from all of them.
+import { Agent, request } from 'node:http';
+import { availableParallelism } from 'node:os';
+import { performance } from 'node:perf_hooks';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+
+/**
+ * @typedef {{ url: string, connections: number, durationMs: number, headers?: Record<string, string> }} LoadOptions
+ * @typedef {{ requests: number, perSecond: number, p50: number, p99: number, failures: number, bodyBytes: number, problem: string | null }} LoadResult
+ */
+
+/** @param {number[]} sorted @param {number} q */
+function quantile(sorted, q) {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+}
+
+/**
+ * @param {LoadOptions} options
+ * @returns {Promise<LoadResult>}
+ */
+export async function load(options) {
+  const threads = Math.max(1, Math.min(options.connections, Math.floor(availableParallelism() / 3)));
+  const shares = Array.from({ length: threads }, (_, i) =>
+    Math.floor(options.connections / threads) + (i < options.connections % threads ? 1 : 0),
+  );
+  const startAt = Date.now() + 200;
+  const parts = await Promise.all(
+    shares.map(
+      (connections) =>
+        /** @type {Promise<{ latencies: Float64Array, failures: number, bodyBytes: number, elapsedMs: number, problem: string | null }>} */ (
+          new Promise((resolve, reject) => {
+            const worker = new Worker(new URL(import.meta.url), {
+              workerData: { ...options, connections, startAt },
+            });
+            worker.once('message', resolve);
+            worker.once('error', reject);
+          })
+        ),
+    ),
+  );
+  const latencies = parts.flatMap((p) => Array.from(p.latencies)).sort((a, b) => a - b);
+  const elapsedMs = Math.max(...parts.map((p) => p.elapsedMs));
+  return {
+    requests: latencies.length,
+    perSecond: (latencies.length * 1000) / elapsedMs,
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+    failures: parts.reduce((sum, p) => sum + p.failures, 0),
+    bodyBytes: parts.reduce((sum, p) => sum + p.bodyBytes, 0) / Math.max(1, latencies.length),
+    problem: parts.find((p) => p.problem !== null)?.problem ?? null,
+  };
+}
+
+/** One thread's share: its connections, until the common end. */
+async function runShare() {
+  const { url, connections, durationMs, headers = {}, startAt } = workerData;
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  /** @type {number[]} */
+  const latencies = [];
+  let failures = 0;
+  let bodyBytes = 0;
+  /** @type {string | null} */
+  let problem = null;
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, startAt - Date.now())));
+  const started = performance.now();
+  const until = started + durationMs;
+  const one = () =>
+    new Promise((resolve) => {
+      const sent = performance.now();
+      const req = request(url, { agent, headers }, (res) => {
+        let size = 0;
+        res.on('data', (chunk) => (size += chunk.length));
+        res.on('end', () => {
+          if (res.statusCode === 200) {
+            latencies.push(performance.now() - sent);
+            bodyBytes += size;
+          } else {
+            failures++;
+            problem ??= `answered ${res.statusCode}`;
+          }
+          resolve(undefined);
+        });
+      });
+      req.on('error', (error) => {
+        failures++;
+        problem ??= error.message;
+        resolve(undefined);
+      });
+      req.end();
+    });
+  const connection = async () => {
+    while (performance.now() < until) await one();
+  };
+  await Promise.all(Array.from({ length: connections }, connection));
+  const elapsedMs = performance.now() - started;
+  agent.destroy();
+  parentPort?.postMessage({ latencies: Float64Array.from(latencies), failures, bodyBytes, elapsedMs, problem });
+}
+
+if (!isMainThread && workerData?.url) await runShare();
