@@ -4,6 +4,7 @@ import fastifyCors from '@fastify/cors';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
 import { SERVICE_ROOT, type Settings } from './settings.ts';
+import { registerCompression } from './http/compression.ts';
 import { clientErrorHandler, frameworkErrorHandler, handleError } from './http/errors.ts';
 import { allowedOrigins, applyCommonHeaders } from './http/headers.ts';
 import { API_PREFIX, serializeRequest } from './http/logging.ts';
@@ -53,6 +54,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.header('Content-Security-Policy', policy);
     }
   });
+
+  registerCompression(app);
 
   await app.register(fastifyCors, {
     // Only listed origins get an allow header; any other Origin is answered without one, and its

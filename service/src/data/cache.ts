@@ -10,11 +10,15 @@ import type { Database } from '../db/schema.ts';
  */
 export class AnswerCache {
   private readonly entries = new Map<string, { version: number; value: Promise<unknown> }>();
+  /** Built once: the lookup runs on every request, and building it costs about as much as running it. */
+  private readonly versionQuery;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly limit: number,
-  ) {}
+  ) {
+    this.versionQuery = db.selectFrom('version_datos').select('version').where('id', '=', 1).compile();
+  }
 
   async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
     const version = await this.version();
@@ -35,9 +39,10 @@ export class AnswerCache {
     return value;
   }
 
+
   private async version(): Promise<number> {
-    const row = await this.db.selectFrom('version_datos').select('version').where('id', '=', 1).executeTakeFirst();
-    return row?.version ?? 0;
+    const { rows } = await this.db.executeQuery(this.versionQuery);
+    return rows[0]?.version ?? 0;
   }
 }
 
