@@ -16,7 +16,7 @@ const MIN_BYTES = 1000;
 /** @param {string} dir @returns {Promise<string[]>} */
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries.filter((e) => e.isFile() && TEXT_FILE.test(e.name)).map((e) => join(e.parentPath ?? e.path, e.name));
+  return entries.filter((e) => e.isFile() && TEXT_FILE.test(e.name)).map((e) => join(e.parentPath, e.name));
 }
 
 /**
