@@ -8,7 +8,7 @@ import { Worker, isMainThread, parentPort, workerData } from 'node:worker_thread
 
 /**
  * @typedef {{ url: string, connections: number, durationMs: number, headers?: Record<string, string> }} LoadOptions
- * @typedef {{ requests: number, perSecond: number, p50: number, p99: number, failures: number, bodyBytes: number, problem: string | null }} LoadResult
+ * @typedef {{ requests: number, perSecond: number, p50: number, p99: number, failures: number, bodyBytes: number, problem: string | null, latencies: number[], elapsedMs: number }} LoadResult
  */
 
 /** @param {number[]} sorted @param {number} q */
@@ -41,17 +41,48 @@ export async function load(options) {
         ),
     ),
   );
-  const latencies = parts.flatMap((p) => Array.from(p.latencies)).sort((a, b) => a - b);
-  const elapsedMs = Math.max(...parts.map((p) => p.elapsedMs));
+  return summary(
+    parts.flatMap((p) => Array.from(p.latencies)),
+    Math.max(...parts.map((p) => p.elapsedMs)),
+    parts.reduce((sum, p) => sum + p.failures, 0),
+    parts.reduce((sum, p) => sum + p.bodyBytes, 0),
+    parts.find((p) => p.problem !== null)?.problem ?? null,
+  );
+}
+
+/**
+ * @param {number[]} latencies @param {number} elapsedMs @param {number} failures
+ * @param {number} bodyBytes all bodies together @param {string | null} problem
+ * @returns {LoadResult}
+ */
+function summary(latencies, elapsedMs, failures, bodyBytes, problem) {
+  const sorted = [...latencies].sort((a, b) => a - b);
   return {
-    requests: latencies.length,
-    perSecond: (latencies.length * 1000) / elapsedMs,
-    p50: quantile(latencies, 0.5),
-    p99: quantile(latencies, 0.99),
-    failures: parts.reduce((sum, p) => sum + p.failures, 0),
-    bodyBytes: parts.reduce((sum, p) => sum + p.bodyBytes, 0) / Math.max(1, latencies.length),
-    problem: parts.find((p) => p.problem !== null)?.problem ?? null,
+    requests: sorted.length,
+    perSecond: (sorted.length * 1000) / elapsedMs,
+    p50: quantile(sorted, 0.5),
+    p99: quantile(sorted, 0.99),
+    failures,
+    bodyBytes: bodyBytes / Math.max(1, sorted.length),
+    problem,
+    latencies: sorted,
+    elapsedMs,
   };
+}
+
+/**
+ * Several runs against one address as one: their requests over their summed time.
+ * @param {LoadResult[]} runs
+ * @returns {LoadResult}
+ */
+export function combine(runs) {
+  return summary(
+    runs.flatMap((r) => r.latencies),
+    runs.reduce((sum, r) => sum + r.elapsedMs, 0),
+    runs.reduce((sum, r) => sum + r.failures, 0),
+    runs.reduce((sum, r) => sum + r.bodyBytes * r.requests, 0),
+    runs.find((r) => r.problem !== null)?.problem ?? null,
+  );
 }
 
 /** One thread's share: its connections, until the common end. */

@@ -7,13 +7,18 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
-import { load } from './load.mjs';
+import { combine, load } from './load.mjs';
 import { ROOT } from './run.mjs';
 import { chromiumSupport, screensSupport, serviceSupport } from './support.mjs';
 
 const API = '/serviceControl/rest/Servicios';
 const CONNECTIONS = 50;
 const DURATION_MS = 10_000;
+/**
+ * The machine's other work comes and goes: the operation and its constant take turns in slices
+ * (constant, operation, operation, constant, ...), so that a busy spell falls on both alike.
+ */
+const SLICES = 4;
 const WARM_UP_MS = 1000;
 /** What Chromium sends; the service picks brotli from it. */
 const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
@@ -76,10 +81,11 @@ function figures(r) {
 
 /**
  * @param {string} url
+ * @param {number} [durationMs]
  * @returns {Promise<import('./load.mjs').LoadResult>}
  */
-async function measure(url) {
-  const result = await load({ url, connections: CONNECTIONS, durationMs: DURATION_MS, headers: BROWSER_ENCODINGS });
+async function measure(url, durationMs = DURATION_MS) {
+  const result = await load({ url, connections: CONNECTIONS, durationMs, headers: BROWSER_ENCODINGS });
   if (result.failures > 0) throw new Error(`${url}: ${result.failures} requests failed (${result.problem})`);
   return result;
 }
@@ -88,14 +94,25 @@ async function measure(url) {
 export async function serviceOperations() {
   const service = await startBenchService({ log: 'info', paths: OPERATIONS.map((o) => o.path) });
   try {
-    console.log(`  ${CONNECTIONS} connections, ${DURATION_MS / 1000} s each, request log at info to a file, answers asked for in ${BROWSER_ENCODINGS['accept-encoding']}`);
+    console.log(
+      `  ${CONNECTIONS} connections, ${DURATION_MS / 1000} s each in ${SLICES} slices taken in turns, request log at info to a file, ` +
+        `answers asked for in ${BROWSER_ENCODINGS['accept-encoding']}`,
+    );
     for (const [i, operation] of OPERATIONS.entries()) {
       const constant = `${service.url}${API}/constante/${i}`;
       const real = `${service.url}${operation.path}`;
       await load({ url: real, connections: CONNECTIONS, durationMs: WARM_UP_MS, headers: BROWSER_ENCODINGS });
       await load({ url: constant, connections: CONNECTIONS, durationMs: WARM_UP_MS, headers: BROWSER_ENCODINGS });
-      const base = await measure(constant);
-      const op = await measure(real);
+      /** @type {import('./load.mjs').LoadResult[]} */
+      const baseRuns = [];
+      /** @type {import('./load.mjs').LoadResult[]} */
+      const opRuns = [];
+      for (let slice = 0; slice < SLICES; slice++) {
+        const order = slice % 2 === 0 ? [[constant, baseRuns], [real, opRuns]] : [[real, opRuns], [constant, baseRuns]];
+        for (const [url, runs] of /** @type {Array<[string, import('./load.mjs').LoadResult[]]>} */ (order)) runs.push(await measure(url, DURATION_MS / SLICES));
+      }
+      const base = combine(baseRuns);
+      const op = combine(opRuns);
       console.log(`  ${operation.name.padEnd(9)} ${figures(op)}; answer ${kB(op.bodyBytes)} on the wire`);
       console.log(`  ${'constant'.padEnd(9)} ${figures(base)}; answer ${kB(base.bodyBytes)} on the wire`);
       console.log(

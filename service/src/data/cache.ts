@@ -40,9 +40,22 @@ export class AnswerCache {
   }
 
 
-  private async version(): Promise<number> {
-    const { rows } = await this.db.executeQuery(this.versionQuery);
-    return rows[0]?.version ?? 0;
+  private pendingVersion: Promise<number> | null = null;
+
+  /**
+   * Requests that come while a lookup is under way share it: under load, one query then serves a
+   * whole batch of them instead of each waiting its turn on the connection.
+   */
+  private version(): Promise<number> {
+    if (this.pendingVersion === null) {
+      const read = this.db.executeQuery(this.versionQuery).then(({ rows }) => rows[0]?.version ?? 0);
+      this.pendingVersion = read;
+      const done = () => {
+        if (this.pendingVersion === read) this.pendingVersion = null;
+      };
+      read.then(done, done);
+    }
+    return this.pendingVersion;
   }
 }
 
