@@ -9,7 +9,7 @@ import { seedDemo } from '../../service/src/db/seed.ts';
 import { API_PREFIX } from '../../service/src/http/logging.ts';
 import { buildServer } from '../../service/src/server.ts';
 import { loadSettings } from '../../service/src/settings.ts';
-import { shortLogStream } from '../../service/src/terminal-log.ts';
+import { batchedSink, shortLogStream } from '../../service/src/terminal-log.ts';
 
 const loaded = loadSettings();
 if (!loaded.ok) {
@@ -24,7 +24,7 @@ const migration = await migrateToLatest(db);
 if (!migration.ok) throw migration.error;
 await seedDemo(db, { demoPassword: settings.demoPassword });
 
-const logStream = settings.logFormat === 'short' ? shortLogStream(process.stdout) : undefined;
+const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;
 const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });
 const constants: unknown[] = [];
 app.get<{ Params: { n: string } }>(`${API_PREFIX}/constante/:n`, async (request, reply) => {
