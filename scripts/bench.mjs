@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { runNpm } from './lib/run.mjs';
+import { firstLoadTransfer, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
 import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './lib/support.mjs';
 
 const { CHROMIUM_ARGS, findChromium } = await chromiumSupport();
@@ -32,6 +33,9 @@ const MEASUREMENTS = [
   { name: 'Rendering of a reclassification of 64 teams', run: reclassificationRendering },
   { name: 'Sign-in of a real account while 50 connections spray unknown e-mails', run: signInUnderSpray },
   { name: 'Standings requests per second with and without a session token', run: standingsWithToken },
+  { name: 'Bytes transferred by the first load of the login page', run: firstLoadTransfer },
+  { name: 'Service operations beside a constant answer of the same size', run: serviceOperations },
+  { name: 'Cost of the request log on the standings', run: requestLogCost },
 ];
 
 // Whatever the build reads: when any of it is newer than www/index.html, the build is stale.

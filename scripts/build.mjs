@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
+import { precompress } from './lib/precompress.mjs';
 
 const VARIABLES = {
   ZAMORGA_URL_SERVICIOS: 'urlServicios',
@@ -63,3 +64,6 @@ if (!html.includes(CHARSET)) {
 const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
 writeFileSync(INDEX, html.replace(CHARSET, `${CHARSET}\n  ${meta}`));
 console.log(`Page policy written into www/index.html: ${policy}`);
+
+// Last, so that the compressed copies of index.html carry the policy too.
+await precompress(new URL('../www/', import.meta.url));

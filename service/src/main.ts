@@ -4,7 +4,7 @@ import { seedDemo } from './db/seed.ts';
 import { loadSettings } from './settings.ts';
 import { buildServer } from './server.ts';
 import { demoAccountsLine, listenProblem } from './start-banner.ts';
-import { shortLogStream } from './terminal-log.ts';
+import { batchedSink, shortLogStream } from './terminal-log.ts';
 
 async function main(): Promise<number> {
   const loaded = loadSettings();
@@ -28,7 +28,7 @@ async function main(): Promise<number> {
     );
   }
 
-  const logStream = settings.logFormat === 'short' ? shortLogStream(process.stdout) : undefined;
+  const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;
   const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, closing`);

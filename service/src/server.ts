@@ -1,9 +1,10 @@
 import path from 'node:path';
-import fastify, { type FastifyInstance } from 'fastify';
+import fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
 import { SERVICE_ROOT, type Settings } from './settings.ts';
+import { registerCompression } from './http/compression.ts';
 import { clientErrorHandler, frameworkErrorHandler, handleError } from './http/errors.ts';
 import { allowedOrigins, applyCommonHeaders } from './http/headers.ts';
 import { API_PREFIX } from './http/api-path.ts';
@@ -38,6 +39,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
       serializers: { req: serializeRequest },
     },
+    // One line per request, written when it is answered (below), instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_SEGMENT_LENGTH, ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorHandler(origins),
@@ -45,6 +48,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler(handleError);
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
+  });
 
   const policy = contentSecurityPolicy(settings.mapTileOrigin);
   app.addHook('onSend', async (request, reply) => {
@@ -54,6 +61,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.header('Content-Security-Policy', policy);
     }
   });
+
+  registerCompression(app);
 
   await app.register(fastifyCors, {
     // Only listed origins get an allow header; any other Origin is answered without one, and its

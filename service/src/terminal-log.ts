@@ -11,16 +11,12 @@ export interface LineSink {
 interface Entry {
   level?: number;
   time?: number;
-  reqId?: string;
   msg?: string;
   req?: { method?: string; url?: string };
   res?: { statusCode?: number };
   responseTime?: number;
   err?: { type?: string; message?: string };
 }
-
-/** Requests whose answer never came (a dropped connection) must not pile up. */
-const MAX_OPEN_REQUESTS = 1000;
 
 const LEVEL_NAMES: Record<number, string> = { 10: 'trace', 20: 'debug', 40: 'warn', 50: 'error', 60: 'fatal' };
 
@@ -34,20 +30,11 @@ function describeError(err: Entry['err']): string {
 }
 
 export function shortLogStream(out: LineSink): { write(line: string): void } {
-  const open = new Map<string, { method: string; url: string }>();
-
   const format = (entry: Entry): string | null => {
     const time = clock(entry.time);
-    if (entry.msg === 'incoming request' && entry.reqId !== undefined && entry.req !== undefined) {
-      if (open.size >= MAX_OPEN_REQUESTS) open.delete(open.keys().next().value ?? '');
-      open.set(entry.reqId, { method: entry.req.method ?? '?', url: entry.req.url ?? '?' });
-      return null;
-    }
-    if (entry.responseTime !== undefined && entry.reqId !== undefined) {
-      const request = open.get(entry.reqId) ?? { method: '?', url: '?' };
-      open.delete(entry.reqId);
+    if (entry.responseTime !== undefined) {
       const status = entry.res?.statusCode ?? '?';
-      return `${time} ${request.method} ${request.url} ${status} ${Math.round(entry.responseTime)} ms${describeError(entry.err)}`;
+      return `${time} ${entry.req?.method ?? '?'} ${entry.req?.url ?? '?'} ${status} ${Math.round(entry.responseTime)} ms${describeError(entry.err)}`;
     }
     const level = LEVEL_NAMES[entry.level ?? 30];
     return `${time} ${level === undefined ? '' : `${level}: `}${entry.msg ?? ''}${describeError(entry.err)}`;
@@ -64,6 +51,37 @@ export function shortLogStream(out: LineSink): { write(line: string): void } {
       }
       const text = format(entry);
       if (text !== null) out.write(`${text}\n`);
+    },
+  };
+}
+
+/** Lines held at most this long (bytes) before they are written out at once. */
+const BATCH_BYTES = 64 * 1024;
+
+/**
+ * Lines written in one turn of the event loop go out in one write: a terminal or a file written
+ * once per request costs a system call per request. What is held is written before the process
+ * exits.
+ */
+export function batchedSink(out: LineSink, onExit: (flush: () => void) => void = (flush) => process.on('exit', flush)): LineSink {
+  let held = '';
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (held === '') return;
+    const text = held;
+    held = '';
+    out.write(text);
+  };
+  onExit(flush);
+  return {
+    write(text: string) {
+      held += text;
+      if (held.length >= BATCH_BYTES) flush();
+      else if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
     },
   };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { shortLogStream } from '../src/terminal-log.ts';
+import { batchedSink, shortLogStream } from '../src/terminal-log.ts';
 import { startService, type TestService, API } from './helpers.ts';
 
 /** The logger's lines of a real service, written again through the terminal format. */
@@ -55,5 +55,30 @@ describe('terminal log lines', () => {
       '09:05:07 SIGTERM received, closing',
       'not a log entry',
     ]);
+  });
+});
+
+describe('lines written out in batches', () => {
+  it('writes the lines of one turn in one write, in order, and what is held before the process exits', async () => {
+    const writes: string[] = [];
+    let atExit: (() => void) | undefined;
+    const sink = batchedSink({ write: (text: string) => writes.push(text) }, (flush) => (atExit = flush));
+    for (const n of [1, 2, 3]) sink.write(`line ${n}\n`);
+    assert.deepEqual(writes, [], 'held until the turn ends');
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(writes, ['line 1\nline 2\nline 3\n']);
+
+    sink.write('last words\n');
+    atExit?.();
+    assert.deepEqual(writes, ['line 1\nline 2\nline 3\n', 'last words\n']);
+  });
+
+  it('does not hold more than a batch', () => {
+    const writes: string[] = [];
+    const sink = batchedSink({ write: (text: string) => writes.push(text) }, () => undefined);
+    const line = `${'x'.repeat(1023)}\n`;
+    for (let i = 0; i < 64; i++) sink.write(line);
+    assert.equal(writes.length, 1);
+    assert.equal(writes[0], line.repeat(64));
   });
 });

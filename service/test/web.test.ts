@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { API, op, startService, type TestService } from './helpers.ts';
 
@@ -84,5 +87,47 @@ describe('web app not built', () => {
     }
     const api = await s.app.inject(op('cargarTiposDocumento'));
     assert.equal(api.statusCode, 200);
+  });
+});
+
+describe('web app files compressed by the build', () => {
+  let s: TestService;
+  const MAIN = `console.log(${JSON.stringify('x'.repeat(2000))});`;
+  before(async () => {
+    s = await startService({ seed: false, www: { 'index.html': INDEX, 'main-ABCD1234.js': MAIN } });
+    const www = path.join(s.dir, 'www');
+    for (const [file, content] of [['index.html', INDEX], ['main-ABCD1234.js', MAIN]] as const) {
+      fs.writeFileSync(path.join(www, `${file}.br`), zlib.brotliCompressSync(content));
+      fs.writeFileSync(path.join(www, `${file}.gz`), zlib.gzipSync(content));
+    }
+  });
+  after(() => s.close());
+
+  const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+
+  it('serves the sibling the request accepts, with the headers of the file it stands for', async () => {
+    const cases: Array<[string, string, string]> = [
+      ['gzip, deflate, br, zstd', 'br', 'the browser set picks brotli'],
+      ['gzip', 'gzip', 'gzip alone'],
+      ['identity', 'none', 'no compression'],
+    ];
+    for (const [accept, encoding, why] of cases) {
+      const script = await s.app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': accept } });
+      assert.equal(script.statusCode, 200, why);
+      assert.equal(script.headers['content-encoding'], encoding === 'none' ? undefined : encoding, why);
+      assert.match(String(script.headers['content-type']), /javascript/, why);
+      assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable', why);
+      assert.match(String(script.headers['vary']), /accept-encoding/i, why);
+      assert.equal(decoders[encoding]?.(script.rawPayload).toString(), MAIN, why);
+
+      for (const url of ['/', '/login']) {
+        const page = await s.app.inject({ url, headers: { 'accept-encoding': accept } });
+        assert.equal(page.headers['content-encoding'], encoding === 'none' ? undefined : encoding, `${url}: ${why}`);
+        assert.match(String(page.headers['content-type']), /^text\/html/, url);
+        assert.equal(page.headers['content-security-policy'], EXPECTED_CSP, url);
+        assert.equal(page.headers['cache-control'], 'no-cache', url);
+        assert.equal(decoders[encoding]?.(page.rawPayload).toString(), INDEX, `${url}: ${why}`);
+      }
+    }
   });
 });

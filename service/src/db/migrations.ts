@@ -242,12 +242,69 @@ function sessions(engine: Engine): Migration {
   };
 }
 
+/** Tables whose rows the standings and rankings read; a write to any of them changes an answer. */
+const MATCH_DATA_TABLES = ['campeonato', 'equipo', 'jugador_equipo', 'ronda', 'grupo', 'grupo_equipo', 'partido', 'gol', 'tarjeta'];
+
+/**
+ * One version number of the match data, bumped by triggers on every write to it, so that answers
+ * computed from that data can be kept until it changes, by every instance over the same database.
+ * Of a person only the names and the photo appear in the rankings.
+ */
+function matchDataVersion(engine: Engine): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('version_datos')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('version', 'integer', (c) => c.notNull())
+        .execute();
+      await db.insertInto('version_datos').values({ id: 1, version: 0 }).execute();
+      const bump = sql.raw('update version_datos set version = version + 1 where id = 1');
+      if (engine === 'postgres') {
+        await sql`create function version_datos_subir() returns trigger language plpgsql as $$ begin ${bump}; return null; end $$`.execute(db);
+        for (const table of MATCH_DATA_TABLES) {
+          await sql`create trigger ${sql.raw(`version_datos_${table}`)} after insert or update or delete on ${sql.table(table)} for each statement execute function version_datos_subir()`.execute(db);
+        }
+        await sql`create trigger version_datos_persona after update of nombres, apellidos, foto or delete on persona for each statement execute function version_datos_subir()`.execute(db);
+        return;
+      }
+      const triggers: Array<[string, string, string]> = MATCH_DATA_TABLES.flatMap((table) =>
+        ['insert', 'update', 'delete'].map((event): [string, string, string] => [`version_datos_${table}_${event}`, event, table]),
+      );
+      triggers.push(['version_datos_persona_update', 'update of nombres, apellidos, foto', 'persona'], ['version_datos_persona_delete', 'delete', 'persona']);
+      for (const [name, event, table] of triggers) {
+        await sql`create trigger ${sql.raw(name)} after ${sql.raw(event)} on ${sql.table(table)} begin ${bump}; end`.execute(db);
+      }
+    },
+
+    async down(db: AnyDb) {
+      if (engine === 'postgres') {
+        for (const table of [...MATCH_DATA_TABLES, 'persona']) {
+          await sql`drop trigger ${sql.raw(`version_datos_${table}`)} on ${sql.table(table)}`.execute(db);
+        }
+        await sql`drop function version_datos_subir()`.execute(db);
+      } else {
+        for (const table of MATCH_DATA_TABLES) {
+          for (const event of ['insert', 'update', 'delete']) await sql`drop trigger ${sql.raw(`version_datos_${table}_${event}`)}`.execute(db);
+        }
+        await sql`drop trigger version_datos_persona_update`.execute(db);
+        await sql`drop trigger version_datos_persona_delete`.execute(db);
+      }
+      await db.schema.dropTable('version_datos').execute();
+    },
+  };
+}
+
 /** Migrations live in code so that they ship with the service and need no folder at run time. */
 class InCodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_esquema_inicial': initialSchema(this.engine), '0002_sesiones': sessions(this.engine) };
+    return {
+      '0001_esquema_inicial': initialSchema(this.engine),
+      '0002_sesiones': sessions(this.engine),
+      '0003_version_datos': matchDataVersion(this.engine),
+    };
   }
 }
 

@@ -158,6 +158,12 @@ export interface SesionTable {
   vence_en: string;
 }
 
+/** One row (id 1): the version of the match data, bumped by triggers on every write to it. */
+export interface VersionDatosTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   tipo_documento: TipoDocumentoTable;
   persona: PersonaTable;
@@ -175,6 +181,7 @@ export interface Database {
   foto: FotoTable;
   token_notificacion: TokenNotificacionTable;
   sesion: SesionTable;
+  version_datos: VersionDatosTable;
 }
 
 export type Persona = Selectable<PersonaTable>;

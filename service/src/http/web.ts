@@ -30,8 +30,12 @@ export const APP_NOT_BUILT = 'La aplicación web no está construida: ejecute "n
 /** Build output names carry a content hash (main-ABCD1234.js), so such files never change. */
 const HASHED_ASSET = /-[A-Z0-9]{8,}\.(?:js|css|woff2?|ttf)$/;
 
+/** The build's compressed siblings (main-ABCD1234.js.br) stand for the file they were made from. */
+const COMPRESSED_SIBLING = /\.(?:br|gz)$/;
+
 function cacheHeaders(reply: FastifyReply, filePath: string): void {
-  reply.header('Cache-Control', HASHED_ASSET.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  const name = path.basename(filePath).replace(COMPRESSED_SIBLING, '');
+  reply.header('Cache-Control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 export interface WebOptions {
@@ -57,6 +61,8 @@ export async function registerWeb(app: FastifyInstance, options: WebOptions): Pr
       root: options.wwwDir,
       prefix: '/',
       wildcard: false,
+      // The build writes .br and .gz beside each large text file; the request's Accept-Encoding picks one.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: cacheHeaders,
     });

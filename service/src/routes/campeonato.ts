@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { championshipExists, currentChampionship, membership } from '../data/campeonatos.ts';
 import { championshipFields, lastMatchdayResults, nextMatchday } from '../data/jornadas.ts';
 import { personExists } from '../data/personas.ts';
-import { findGroup, groupRows, groupsOfRound, parseGroupLetter, reclassificationRows, roundOfChampionship } from '../data/posiciones.ts';
+import { groupsOfRound, parseGroupLetter } from '../data/posiciones.ts';
+import { cachedGroup, cachedReclassification } from '../data/respuestas.ts';
 import { savePushToken } from '../data/tokens.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { WindowLimiter } from '../http/limits.ts';
@@ -51,9 +52,8 @@ export function campeonatoRoutes(context: RouteContext) {
     );
 
     app.get<Championship>('/consultarTablaReclasificacionCampeonato/:idCampeonato', { schema: SCHEMAS.consultarTablaReclasificacionCampeonato }, async (request) => {
-      const id = request.params.idCampeonato;
-      if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
-      return { error: false, tabla: await reclassificationRows(db, id) };
+      const tabla = await cachedReclassification(db, request.params.idCampeonato);
+      return typeof tabla === 'string' ? refusal(MENSAJES[tabla]) : { error: false, tabla };
     });
 
     app.get<{ Params: IdParams<'idRonda'> }>('/consultarGruposTorneo/:idRonda', { schema: SCHEMAS.consultarGruposTorneo }, async (request) => {
@@ -69,11 +69,8 @@ export function campeonatoRoutes(context: RouteContext) {
         const { idCampeonato, idRonda } = request.params;
         const letra = parseGroupLetter(request.params.letra);
         if (letra === null) return refusal(MENSAJES.letraInvalida);
-        if (!(await championshipExists(db, idCampeonato))) return refusal(MENSAJES.campeonatoDesconocido);
-        if (!(await roundOfChampionship(db, idCampeonato, idRonda))) return refusal(MENSAJES.rondaDesconocida);
-        const group = await findGroup(db, idRonda, letra);
-        if (group === undefined) return refusal(MENSAJES.grupoDesconocido);
-        return { error: false, grupo: await groupRows(db, group) };
+        const grupo = await cachedGroup(db, idCampeonato, idRonda, letra);
+        return typeof grupo === 'string' ? refusal(MENSAJES[grupo]) : { error: false, grupo };
       },
     );
 

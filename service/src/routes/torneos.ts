@@ -10,7 +10,8 @@ import {
 import { groupPositionText, lastResult, nextMatch } from '../data/partidos.ts';
 import { findPersonById } from '../data/personas.ts';
 import { reclassificationRows } from '../data/posiciones.ts';
-import { cardedRanking, scorerRanking } from '../data/rankings.ts';
+import { scorerRanking } from '../data/rankings.ts';
+import { cachedCarded, cachedScorers } from '../data/respuestas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
@@ -112,15 +113,13 @@ export function torneosRoutes(context: RouteContext) {
     });
 
     app.get<Championship>('/consultarGoleadoresCampeonato/:idCampeonato', { schema: SCHEMAS.consultarGoleadoresCampeonato }, async (request) => {
-      const id = request.params.idCampeonato;
-      if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
-      return { error: false, personas: await scorerRanking(db, id, requestBase(context, request)) };
+      const personas = await cachedScorers(db, request.params.idCampeonato, requestBase(context, request));
+      return typeof personas === 'string' ? refusal(MENSAJES[personas]) : { error: false, personas };
     });
 
     app.get<Championship>('/consultarTarjeteadosCampeonato/:idCampeonato', { schema: SCHEMAS.consultarTarjeteadosCampeonato }, async (request) => {
-      const id = request.params.idCampeonato;
-      if (!(await championshipExists(db, id))) return refusal(MENSAJES.campeonatoDesconocido);
-      return { error: false, personas: await cardedRanking(db, id, requestBase(context, request)) };
+      const personas = await cachedCarded(db, request.params.idCampeonato, requestBase(context, request));
+      return typeof personas === 'string' ? refusal(MENSAJES[personas]) : { error: false, personas };
     });
 
     app.get('/cargarUltimosTorneos/', { schema: SCHEMAS.cargarUltimosTorneos }, async (request) => ({

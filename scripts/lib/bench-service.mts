@@ -1,0 +1,47 @@
+// The service as `npm start` builds it, plus one route that only the benchmarks have: a constant
+// answer, so that each operation can be set beside the framework's own ceiling on this machine
+// (same hooks, logging and compression, no data work). Started as a child process by
+// scripts/lib/service-bench.mjs, with the settings of the real service in its environment and
+// BENCH_CONSTANT_PATHS: the operations whose answers the constant route repeats, by position.
+import { openDatabase } from '../../service/src/db/database.ts';
+import { migrateToLatest } from '../../service/src/db/migrations.ts';
+import { seedDemo } from '../../service/src/db/seed.ts';
+import { API_PREFIX } from '../../service/src/http/logging.ts';
+import { buildServer } from '../../service/src/server.ts';
+import { loadSettings } from '../../service/src/settings.ts';
+import { batchedSink, shortLogStream } from '../../service/src/terminal-log.ts';
+
+const loaded = loadSettings();
+if (!loaded.ok) {
+  console.error(loaded.problems.join('\n'));
+  process.exit(1);
+}
+const { settings } = loaded;
+const paths: string[] = JSON.parse(process.env['BENCH_CONSTANT_PATHS'] ?? '[]');
+
+const { db } = openDatabase(settings.dataDir);
+const migration = await migrateToLatest(db);
+if (!migration.ok) throw migration.error;
+await seedDemo(db, { demoPassword: settings.demoPassword });
+
+const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;
+const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });
+const constants: unknown[] = [];
+app.get<{ Params: { n: string } }>(`${API_PREFIX}/constante/:n`, async (request, reply) => {
+  const body = constants[Number(request.params.n)];
+  return body === undefined ? reply.code(404).send() : body;
+});
+await app.listen({ host: settings.host, port: settings.port });
+for (const path of paths) {
+  const answer = await app.inject({ url: path });
+  constants.push(answer.json());
+}
+console.error(`bench service ready at http://${settings.host}:${settings.port}/`);
+
+const stop = async () => {
+  await app.close();
+  await db.destroy();
+  process.exit(0);
+};
+process.once('SIGTERM', () => void stop());
+process.once('SIGINT', () => void stop());

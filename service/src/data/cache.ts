@@ -1,0 +1,84 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+/**
+ * Answers worked out from the match data, kept until that data changes. Triggers in the database
+ * bump one version number on every write to the tables these answers read (see the migration
+ * "0003_version_datos"), so every instance over the same database sees a change with its next
+ * request: each lookup reads the version (one primary-key query) and recomputes an answer made
+ * under another one. Entries are kept in least-recently-used order up to a fixed number.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, { version: number; value: Promise<unknown> }>();
+  /** Built once: the lookup runs on every request, and building it costs about as much as running it. */
+  private readonly versionQuery;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly limit: number,
+  ) {
+    this.versionQuery = db.selectFrom('version_datos').select('version').where('id', '=', 1).compile();
+  }
+
+  async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
+    const version = await this.version();
+    const entry = this.entries.get(key);
+    this.entries.delete(key);
+    if (entry !== undefined && entry.version === version) {
+      this.entries.set(key, entry);
+      return entry.value as Promise<T>;
+    }
+    // The promise is kept, so that a burst of requests after a change computes the answer once.
+    const value = compute().then(deepFreeze);
+    this.entries.set(key, { version, value });
+    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value ?? '');
+    // A failed computation is not kept: the next request tries again.
+    value.catch(() => {
+      if (this.entries.get(key)?.value === value) this.entries.delete(key);
+    });
+    return value;
+  }
+
+
+  private pendingVersion: Promise<number> | null = null;
+
+  /**
+   * Requests that come while a lookup is under way share it: under load, one query then serves a
+   * whole batch of them instead of each waiting its turn on the connection.
+   */
+  private version(): Promise<number> {
+    if (this.pendingVersion === null) {
+      const read = this.db.executeQuery(this.versionQuery).then(({ rows }) => rows[0]?.version ?? 0);
+      this.pendingVersion = read;
+      const done = () => {
+        if (this.pendingVersion === read) this.pendingVersion = null;
+      };
+      read.then(done, done);
+    }
+    return this.pendingVersion;
+  }
+}
+
+/** A cached answer is shared by every request that gets it: none may change it. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** Answers of the standings and rankings; a few per championship, round and group. */
+const CACHED_ANSWERS = 512;
+
+const caches = new WeakMap<Kysely<Database>, AnswerCache>();
+
+/** The cache of one database handle: every server built over it shares it. */
+export function answerCache(db: Kysely<Database>): AnswerCache {
+  let cache = caches.get(db);
+  if (cache === undefined) {
+    cache = new AnswerCache(db, CACHED_ANSWERS);
+    caches.set(db, cache);
+  }
+  return cache;
+}

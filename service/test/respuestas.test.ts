@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Kysely } from 'kysely';
+import { AnswerCache } from '../src/data/cache.ts';
+import { openDatabase } from '../src/db/database.ts';
+import type { Database } from '../src/db/schema.ts';
+import { op, startService, type TestService } from './helpers.ts';
+
+type Row = { id_equipo: number; nombre: string; partidos_jugados: number; goles_a_favor: number };
+type Entry = { id_persona: number; nombres: string; goles: number; tarjetas_rojas: number };
+
+async function json<T>(service: TestService, url: string): Promise<T> {
+  const res = await service.app.inject({ url });
+  assert.equal(res.statusCode, 200);
+  return res.json() as T;
+}
+
+/** A scheduled match of the Copa's current round between two teams of one group, and that group. */
+async function scheduledGroupMatch(db: Kysely<Database>) {
+  return db
+    .selectFrom('partido')
+    .innerJoin('grupo', 'grupo.id', 'partido.id_grupo')
+    .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
+    .where('ronda.id_campeonato', '=', 1)
+    .where('partido.estado', '=', 'programado')
+    .select(['partido.id', 'partido.id_equipo_local', 'partido.id_equipo_visita', 'grupo.letra', 'grupo.id_ronda'])
+    .orderBy('partido.id')
+    .executeTakeFirstOrThrow();
+}
+
+describe('standings and rankings after a write to the match data', () => {
+  let service: TestService;
+  // A second handle on the same file: another instance of the service writing to the database.
+  let other: Kysely<Database>;
+  before(async () => {
+    service = await startService();
+    other = openDatabase(service.settings.dataDir).db;
+  });
+  after(async () => {
+    await other.destroy();
+    await service.close();
+  });
+
+  it('the next answer of the reclassification and of the group shows a result entered by another instance', async () => {
+    const match = await scheduledGroupMatch(service.db);
+    const standings = op('consultarTablaReclasificacionCampeonato', 1);
+    const group = op('consultarGrupo', 1, match.letra, match.id_ronda);
+    const played = (rows: Row[]) => rows.find((r) => r.id_equipo === match.id_equipo_local)?.partidos_jugados;
+
+    const tableBefore = (await json<{ tabla: Row[] }>(service, standings)).tabla;
+    const groupBefore = (await json<{ grupo: Row[] }>(service, group)).grupo;
+    // Asked twice, so that a cached answer is what the write has to replace.
+    assert.deepEqual((await json<{ tabla: Row[] }>(service, standings)).tabla, tableBefore);
+
+    await other.updateTable('partido').set({ estado: 'jugado', goles_local: 7, goles_visita: 0 }).where('id', '=', match.id).execute();
+
+    const tableAfter = (await json<{ tabla: Row[] }>(service, standings)).tabla;
+    const groupAfter = (await json<{ grupo: Row[] }>(service, group)).grupo;
+    assert.equal(played(tableAfter), (played(tableBefore) ?? 0) + 1);
+    assert.equal(played(groupAfter), (played(groupBefore) ?? 0) + 1);
+    assert.equal(tableAfter.find((r) => r.id_equipo === match.id_equipo_local)?.goles_a_favor,
+      (tableBefore.find((r) => r.id_equipo === match.id_equipo_local)?.goles_a_favor ?? 0) + 7);
+  });
+
+  it('the next answer of the rankings shows a goal, a card and a new name', async () => {
+    const scorers = op('consultarGoleadoresCampeonato', 1);
+    const carded = op('consultarTarjeteadosCampeonato', 1);
+    const [top] = (await json<{ personas: Entry[] }>(service, scorers)).personas;
+    assert.ok(top);
+    await json(service, carded);
+    const playedMatch = await service.db
+      .selectFrom('partido')
+      .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
+      .where('ronda.id_campeonato', '=', 1)
+      .where('partido.estado', '=', 'jugado')
+      .select('partido.id')
+      .executeTakeFirstOrThrow();
+    const team = await service.db.selectFrom('jugador_equipo').select('id_equipo').where('id_persona', '=', top.id_persona).where('id_campeonato', '=', 1).executeTakeFirstOrThrow();
+
+    const cases: Array<{ write: () => Promise<unknown>; url: string; check: (entry: Entry | undefined) => void }> = [
+      {
+        write: () => other.insertInto('gol').values({ id_partido: playedMatch.id, id_persona: top.id_persona, id_equipo: team.id_equipo, minuto: 90 }).execute(),
+        url: scorers,
+        check: (entry) => assert.equal(entry?.goles, top.goles + 1),
+      },
+      {
+        write: () => other.insertInto('tarjeta').values({ id_partido: playedMatch.id, id_persona: top.id_persona, color: 'roja', minuto: 91 }).execute(),
+        url: carded,
+        check: (entry) => assert.equal(entry?.tarjetas_rojas, top.tarjetas_rojas + 1),
+      },
+      {
+        write: () => other.updateTable('persona').set({ nombres: 'Nombre Cambiado' }).where('id', '=', top.id_persona).execute(),
+        url: scorers,
+        check: (entry) => assert.equal(entry?.nombres, 'Nombre Cambiado'),
+      },
+    ];
+    for (const { write, url, check } of cases) {
+      await write();
+      check((await json<{ personas: Entry[] }>(service, url)).personas.find((p) => p.id_persona === top.id_persona));
+    }
+  });
+
+  it('a championship created after its refusal was kept is found at once', async () => {
+    const next = (await service.db.selectFrom('campeonato').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow()).id + 1;
+    const url = op('consultarTablaReclasificacionCampeonato', next);
+    assert.equal((await json<{ error: boolean }>(service, url)).error, true);
+    await other
+      .insertInto('campeonato')
+      .values({ id: next, nombre: 'Copa Nueva', temporada: '2027', fecha_inicio: '2027-06-01', activo: 1, consecutivo_ronda_actual: 1 })
+      .execute();
+    assert.deepEqual(await json(service, url), { error: false, tabla: [] });
+  });
+});
+
+describe('the answer cache', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService({ seed: false });
+  });
+  after(() => service.close());
+
+  const bump = () => service.db.updateTable('version_datos').set((eb) => ({ version: eb('version', '+', 1) })).execute();
+
+  it('computes an answer once per version of the data, and once for a burst', async () => {
+    const cache = new AnswerCache(service.db, 10);
+    let computed = 0;
+    const compute = async () => ({ n: ++computed });
+    const burst = await Promise.all([cache.get('a', compute), cache.get('a', compute), cache.get('a', compute)]);
+    assert.deepEqual(burst.map((a) => a.n), [1, 1, 1]);
+    assert.equal((await cache.get('a', compute)).n, 1);
+    await bump();
+    assert.equal((await cache.get('a', compute)).n, 2);
+    assert.ok(Object.isFrozen(await cache.get('a', compute)), 'a shared answer cannot be changed by one request');
+  });
+
+  it('keeps at most its limit, dropping the least recently used', async () => {
+    const cache = new AnswerCache(service.db, 2);
+    const computed: string[] = [];
+    const get = (key: string) => cache.get(key, async () => computed.push(key));
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) await get(key);
+    // b was the least recently used when c came, so b is computed again; a stayed.
+    assert.deepEqual(computed, ['a', 'b', 'c', 'b']);
+  });
+
+  it('does not keep a failed computation', async () => {
+    const cache = new AnswerCache(service.db, 2);
+    await assert.rejects(cache.get('a', async () => Promise.reject(new Error('database gone'))), /database gone/);
+    assert.equal(await cache.get('a', async () => 'again'), 'again');
+  });
+});
