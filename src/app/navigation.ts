@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { OverlayOnce } from '../components/dialogs/overlay-once';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { isRecord } from '../providers/remote/envelope';
+import { Torneo, leerTorneo } from '../providers/torneos/records';
 import { SCREENS, Screen, isAvailable } from './screens';
 
 /** The named values that screens hand each other. A key that was not given reads as none. */
@@ -209,6 +210,11 @@ export class Navigation {
       this.overlayParams = null;
     }
   }
+}
+
+/** The tournament record a screen was handed as `torneo`; without one, the empty record. */
+export function torneoRecibido(params: NavParams): Torneo {
+  return leerTorneo(params.torneo);
 }
 
 /** The parameters kept in a navigation's state or a history entry's, if it holds any. */

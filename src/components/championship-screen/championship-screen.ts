@@ -1,19 +1,13 @@
 import { Signal, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { NavParams, Navigation } from '../../app/navigation';
+import { Navigation, torneoRecibido } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { isRecord } from '../../providers/remote/envelope';
 import { Torneo } from '../../providers/torneos/records';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 
 export const LOADING_TEXT = 'Cargando. Aguarde...';
-
-/** The tournament record the screen was pushed with: the very object its home holds. */
-export function torneoRecibido(params: NavParams): Torneo {
-  return isRecord(params.torneo) ? (params.torneo as Torneo) : {};
-}
 
 export interface MatchdayList {
   torneo: Torneo;

@@ -8,11 +8,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PageHeader } from '../../components/page-header/page-header';
-import { Navigation } from '../../app/navigation';
+import { Navigation, torneoRecibido } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { isRecord, mensajeDe } from '../../providers/remote/envelope';
+import { mensajeDe } from '../../providers/remote/envelope';
 import { isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Cancha, nombreDe } from './cancha';
@@ -42,13 +42,13 @@ export class CanchasPage {
   private readonly dialogs = inject(Dialogs);
   private readonly log = inject(DiagnosticLog);
 
-  readonly torneo: unknown = this.nav.params().torneo;
+  private readonly torneo = torneoRecibido(this.nav.params());
   /** The answer as it came, in its order; empty until a list arrives. */
   readonly canchas = signal<readonly Cancha[]>([]);
   readonly nombreDe = nombreDe;
 
   constructor() {
-    const idCampeonato = isRecord(this.torneo) ? this.torneo['idCampeonato'] : undefined;
+    const { idCampeonato } = this.torneo;
     if (!isSetId(idCampeonato)) {
       this.log.log('Canchas sin campeonato: no se consultan');
       return;

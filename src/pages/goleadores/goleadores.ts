@@ -1,11 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header/page-header';
-import { Navigation } from '../../app/navigation';
-import { PUESTO, RankingConfig, columnaDe, idCampeonatoDe, nombreCompleto } from '../../components/ranking/columnas';
+import { Navigation, torneoRecibido } from '../../app/navigation';
+import { PUESTO, RankingConfig, columnaDe, nombreCompleto } from '../../components/ranking/columnas';
 import { RankingView } from '../../components/ranking/ranking-view';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { TorneosService } from '../../providers/torneos/torneos';
+import { isSetId } from '../../providers/usuario/records';
 
 /** The goal ranking of one championship. */
 @Component({
@@ -33,9 +34,9 @@ export class GoleadoresPage {
   };
 
   constructor() {
-    const idCampeonato = idCampeonatoDe(inject(Navigation).params().torneo);
+    const { idCampeonato } = torneoRecibido(inject(Navigation).params());
     // The service shows its own loading indicator and fills the lists; nothing waits for it here.
-    if (idCampeonato !== null) void this.torneos.goleadoresCampeonato(idCampeonato);
+    if (isSetId(idCampeonato)) void this.torneos.goleadoresCampeonato(idCampeonato);
     else inject(DiagnosticLog).log('Goleadores abiertos sin campeonato');
   }
 }

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { Navigation, NavParams } from '../../app/navigation';
+import { Navigation, NavParams, torneoRecibido } from '../../app/navigation';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { HomeHeader } from '../../components/championship-home/home-header';
 import { HomeTiles } from '../../components/championship-home/home-tiles';
@@ -14,16 +14,14 @@ import { LINE_BREAK, bold, markup } from '../../components/dialogs/markup';
 import { DeviceInfo } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
-import { Torneo } from '../../providers/torneos/records';
+import { Torneo, leerTorneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
-import { isRecord } from '../../providers/remote/envelope';
 
 /** The record a home starts from: `torneo` when given, else the current championship. */
 export function startRecord(params: NavParams): Torneo {
-  const record = params.torneo ?? params.campeonato;
-  return isRecord(record) ? (record as Torneo) : {};
+  return params.torneo != null ? torneoRecibido(params) : leerTorneo(params.campeonato);
 }
 
 @Component({
@@ -79,7 +77,7 @@ export class InicioPage {
           this.log.log(`Detalle descartado: el campeonato ${idTorneo} ya no es el elegido`);
           return;
         }
-        const record = isRecord(answer) ? (answer as Torneo) : {};
+        const record = leerTorneo(answer);
         this.torneo.set(record);
         this.cargar(record);
       },

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { PageHeader } from '../../components/page-header/page-header';
-import { Navigation } from '../../app/navigation';
+import { Navigation, torneoRecibido } from '../../app/navigation';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { EmptyState } from '../../components/empty-state/empty-state';
@@ -13,7 +13,7 @@ import { Torneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
-import { LOADING_TEXT, torneoRecibido } from '../../components/championship-screen/championship-screen';
+import { LOADING_TEXT } from '../../components/championship-screen/championship-screen';
 import { Column, DataTable } from '../../components/data-table/data-table';
 
 
@@ -45,7 +45,7 @@ export class TablaPosicionesPage {
   private readonly log = inject(DiagnosticLog);
 
   /**
-   * The home's own record, changed in place so that the home reopens the standings on the round
+   * The record the screen was pushed with, the very object its home holds, changed in place so that the home reopens the standings on the round
    * chosen here; the signal therefore notifies on every write, even of the same object.
    */
   readonly torneo = signal<Torneo>(torneoRecibido(inject(Navigation).params()), { equal: () => false });

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { Navigation } from '../../app/navigation';
+import { Navigation, torneoRecibido } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { LINE_BREAK, markup } from '../../components/dialogs/markup';
 import { TorneosService } from '../../providers/torneos/torneos';
@@ -47,7 +47,7 @@ export class TorneoPopoverPage {
   private readonly torneosService = inject(TorneosService);
   private readonly dialogs = inject(Dialogs);
 
-  readonly torneo = this.nav.params().torneo;
+  private readonly torneo = torneoRecibido(this.nav.params());
   readonly pages: readonly Entry[] = [
     { titulo: 'Tarjeteados', component: 'TarjeteadosPage' },
     { titulo: 'Goleadores', component: 'GoleadoresPage' },

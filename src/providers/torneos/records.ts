@@ -1,3 +1,4 @@
+import { isRecord } from '../remote/envelope';
 import { Identificador } from '../usuario/records';
 
 /** A championship as the signed-in player sees it; any member may be absent. */
@@ -10,6 +11,11 @@ export interface Torneo {
   consecutivo_ronda_actual?: number | string;
   idRondaActual?: Identificador;
   [member: string]: unknown;
+}
+
+/** A tournament record as it came; a value that is no record reads as the empty record. */
+export function leerTorneo(value: unknown): Torneo {
+  return isRecord(value) ? (value as Torneo) : {};
 }
 
 /** The last match the player's team played. */
