@@ -213,6 +213,13 @@ describe('TorneosService rounds', () => {
     expect(loaded().rondas()).toEqual(LISTA);
   });
 
+  it('leaves out rounds that are not records', () => {
+    const torneos = ready();
+    torneos.getRondasTorneos(5, 2);
+    answer(http.expectOne(RONDAS), { rondas: [null, LISTA[0], 'x', LISTA[1]] });
+    expect(torneos.rondas()).toEqual(LISTA);
+  });
+
   it('keeps the earlier rounds when the answer is null', () => {
     const torneos = loaded();
     torneos.getRondasTorneos(5, 2);
@@ -331,6 +338,16 @@ const GOLEADORES = `${SERVICE_BASE}/consultarGoleadoresCampeonato/5`;
 const TARJETEADOS = `${SERVICE_BASE}/consultarTarjeteadosCampeonato/5`;
 
 describe('TorneosService rankings', () => {
+  it('keeps the place of an entry that is not a record, as a blank one', async () => {
+    const torneos = ready();
+    const result = torneos.goleadoresCampeonato(5);
+    const list = [...personas(3), null, ...personas(4, 'q')];
+    answer(http.expectOne(GOLEADORES), { personas: list });
+    expect(await state(result)).toBe('resolved');
+    expect(torneos.mejoresGoeladores()).toEqual([...personas(3), {}, ...personas(2, 'q')]);
+    expect(torneos.jugadores()).toEqual(personas(4, 'q').slice(2));
+  });
+
   it.each([
     [10, personas(6), personas(10).slice(6)],
     [6, personas(6), []],

@@ -5,6 +5,7 @@ import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { PathValue } from '../remote/address';
 import { isRecord, isRefusal, sesionTerminada } from '../remote/envelope';
+import { enBlanco, listaDe, registro, soloRegistros } from '../remote/readers';
 import { RemoteService } from '../remote/remote.service';
 import { isSetId } from '../usuario/records';
 import { UsuarioService } from '../usuario/usuario';
@@ -69,7 +70,8 @@ export class TorneosService {
             next: (torneo) => {
               if (ended) return;
               // A detail that is not a record would break the screens that list the championships.
-              if (isRecord(torneo)) this.torneos.update((list) => [...list, torneo as Torneo]);
+              const record = registro<Torneo>(torneo);
+              if (record) this.torneos.update((list) => [...list, record]);
               else fail(`Detalle no válido del campeonato ${idCampeonato}`);
             },
             error: fail,
@@ -122,8 +124,8 @@ export class TorneosService {
       next: (answer) => {
         if (!vigente()) return this.descartada('las rondas');
         if (answer === null) return;
-        const rondas = isRecord(answer) ? answer['rondas'] : undefined;
-        this.rondas.set(Array.isArray(rondas) ? (rondas as Ronda[]) : []);
+        // A round that is no record could not be offered in the standings' choice.
+        this.rondas.set((listaDe(answer, 'rondas', soloRegistros) as Ronda[] | null) ?? []);
       },
       error: (error: unknown) => this.log.log('No se pudieron cargar las rondas:', String(error)),
     });
@@ -136,8 +138,9 @@ export class TorneosService {
       this.get('/cargarGolesJugadorTorneo/', idPersona, idCampeonato),
       'los goles del jugador',
       (answer) => {
-        if (!isRecord(answer) || isRefusal(answer)) return false;
-        this.golesJugador.set(answer as GolesJugador);
+        const goles = registro<GolesJugador>(answer);
+        if (!goles || isRefusal(goles)) return false;
+        this.golesJugador.set(goles);
         return true;
       },
       vigente,
@@ -158,8 +161,8 @@ export class TorneosService {
         this.torneos.set([]);
         return false;
       }
-      const torneos = isRecord(answer) ? answer['torneos'] : undefined;
-      this.torneos.set(Array.isArray(torneos) ? (torneos as Torneo[]) : []);
+      // The home's choice reads each championship's members: one that is no record is left out.
+      this.torneos.set((listaDe(answer, 'torneos', soloRegistros) as Torneo[] | null) ?? []);
       return true;
     });
   }
@@ -170,8 +173,8 @@ export class TorneosService {
       top.set([]);
       this.jugadores.set([]);
       if (isRefusal(answer)) return false;
-      const personas = isRecord(answer) ? answer['personas'] : undefined;
-      const list = Array.isArray(personas) ? (personas as RankingEntry[]) : [];
+      // An entry that is no record keeps its place and shows blank.
+      const list: RankingEntry[] = listaDe(answer, 'personas', enBlanco) ?? [];
       top.set(list.slice(0, TOP));
       this.jugadores.set(list.slice(TOP));
       return true;
@@ -232,7 +235,8 @@ export class TorneosService {
         if (answer === null) return;
         // The session guard deals with an ended session; its refusal is no record of the match.
         if (sesionTerminada(answer) !== null) return this.log.log(`Sin sesión para ${what}`);
-        if (isRecord(answer)) field.set(answer as T);
+        const record = registro<T & object>(answer);
+        if (record) field.set(record);
         else this.log.log(`Respuesta inesperada para ${what}`);
       },
       error: (error: unknown) => this.log.log(`No se pudo cargar ${what}:`, String(error)),

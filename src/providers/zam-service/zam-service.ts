@@ -2,7 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { isRecord, isRefusal } from '../remote/envelope';
+import { isRefusal } from '../remote/envelope';
+import { listaDe, soloRegistros } from '../remote/readers';
 import { PathValue } from '../remote/address';
 import { RemoteService } from '../remote/remote.service';
 import { TipoDocumento } from './tipo-documento';
@@ -63,8 +64,9 @@ export class ZamServiceProvider {
     this.get('/cargarTiposDocumento').subscribe({
       next: (answer) => {
         if (isRefusal(answer)) return;
-        const documentos = isRecord(answer) ? answer['documentos'] : undefined;
-        if (Array.isArray(documentos)) this.documentos.set(documentos as TipoDocumento[]);
+        // A type that is no record could not be offered in the choice lists.
+        const documentos = listaDe(answer, 'documentos', soloRegistros) as TipoDocumento[] | null;
+        if (documentos) this.documentos.set(documentos);
         else this.log.log('Tipos de documento: respuesta sin lista de documentos');
       },
       error: (error: unknown) => this.log.log('No se pudieron cargar los tipos de documento:', String(error)),
