@@ -1,9 +1,9 @@
 import { Signal } from '@angular/core';
 import { isRecord } from '../../providers/remote/envelope';
-import { RankingEntry } from '../../providers/torneos/records';
+import { PUESTOS_CARRUSEL, RankingEntry } from '../../providers/torneos/records';
 
-/** The top list shows as slides; the rest of the ranking starts at this place. */
-export const PRIMER_PUESTO_LISTA = 7;
+/** The top list shows as slides; the rest of the ranking starts at the next place. */
+export const PRIMER_PUESTO_LISTA = PUESTOS_CARRUSEL + 1;
 
 export type Tarjeta = 'yellow' | 'red' | 'blue';
 

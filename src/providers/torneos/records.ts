@@ -18,6 +18,9 @@ export function leerTorneo(value: unknown): Torneo {
   return isRecord(value) ? (value as Torneo) : {};
 }
 
+/** The ranking's first places, shown as the carousel; the full list goes on from the next place. */
+export const PUESTOS_CARRUSEL = 6;
+
 /** The last match the player's team played. */
 export interface PartidoAnt {
   fecha_partido?: string;

@@ -9,10 +9,9 @@ import { enBlanco, listaDe, registro, soloRegistros } from '../remote/readers';
 import { RemoteService } from '../remote/remote.service';
 import { isSetId } from '../usuario/records';
 import { UsuarioService } from '../usuario/usuario';
-import { DatosGrupo, FechaProx, GolesJugador, PartidoAnt, RankingEntry, Ronda, Torneo } from './records';
+import { DatosGrupo, FechaProx, GolesJugador, PUESTOS_CARRUSEL, PartidoAnt, RankingEntry, Ronda, Torneo } from './records';
 
 const LOADING_TEXT = 'Cargando. Aguarde...';
-const TOP = 6;
 
 /**
  * The signed-in player's tournament data. Most operations only fill a public field, which the
@@ -175,8 +174,8 @@ export class TorneosService {
       if (isRefusal(answer)) return false;
       // An entry that is no record keeps its place and shows blank.
       const list: RankingEntry[] = listaDe(answer, 'personas', enBlanco) ?? [];
-      top.set(list.slice(0, TOP));
-      this.jugadores.set(list.slice(TOP));
+      top.set(list.slice(0, PUESTOS_CARRUSEL));
+      this.jugadores.set(list.slice(PUESTOS_CARRUSEL));
       return true;
     });
   }

@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Observable, throwError } from 'rxjs';
-import { APP_RESTART } from '../../app/restart';
+import { APP_RESTART } from '../../config/restart.token';
 import {
   FakeCredentialStore,
   FakeDiagnosticLog,

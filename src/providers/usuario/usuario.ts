@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { EMPTY, Observable, catchError, defer, map, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
-import { APP_RESTART } from '../../app/restart';
+import { APP_RESTART } from '../../config/restart.token';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { bold, markup } from '../../components/dialogs/markup';
 import { Credential, CredentialStore } from '../../platform/credential-store';
