@@ -130,7 +130,7 @@ describe('MyApp side menu', () => {
   });
 
   it('"Torneos" on "Mis Torneos" itself pushes another one above it, each time', async () => {
-    const { app, fixture, directions } = await setup({ persona: ANA, realNavigation: true });
+    const { app, directions } = await setup({ persona: ANA, realNavigation: true });
     const router = TestBed.inject(Router);
     await vi.waitFor(() => expect(router.url).toBe('/torneos'));
     const seen: string[] = [];

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { WritableSignal, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Signal, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Dialogs, LoadingHandle } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -389,7 +389,7 @@ describe('TorneosService rankings', () => {
     expect(torneos.jugadores()).toEqual(personas(8, 't').slice(6));
   });
 
-  const RANKINGS: [string, (t: TorneosService) => Promise<void>, string, (t: TorneosService) => WritableSignal<unknown[]>][] = [
+  const RANKINGS: [string, (t: TorneosService) => Promise<void>, string, (t: TorneosService) => Signal<readonly unknown[]>][] = [
     ['scorers', (t) => t.goleadoresCampeonato(5), GOLEADORES, (t) => t.mejoresGoeladores],
     ['carded players', (t) => t.tarjeteadosCampeonato(5), TARJETEADOS, (t) => t.masTarjeteados],
   ];

@@ -373,8 +373,9 @@ describe('UsuarioService activo', () => {
     ['id_persona 5', true, { id_persona: 5 }],
     ['id_persona "5"', true, { id_persona: '5' }],
   ])('%s → %s', (_case, activo, persona) => {
-    const { usuario } = setup();
-    usuario.datosUsuario.set(persona);
+    // The person as a restart finds him; no record at all is what a sign-out leaves.
+    const { usuario } = setup({ entries: persona ? { datosUsuario: JSON.stringify(persona) } : {} });
+    if (!persona) usuario.cerrar_sesion();
     expect(usuario.activo()).toBe(activo);
   });
 });

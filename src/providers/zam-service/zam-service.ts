@@ -18,7 +18,11 @@ export class ZamServiceProvider {
   private readonly log = inject(DiagnosticLog);
 
   readonly urlService: string = inject(APP_SETTINGS).urlServicios;
-  readonly documentos = signal<TipoDocumento[]>([]);
+  /** The fields as this object writes them; outside it they are read only. */
+  private readonly campos = {
+    documentos: signal<TipoDocumento[]>([]),
+  };
+  readonly documentos = this.campos.documentos.asReadonly();
 
   constructor() {
     this.getTiposDocumentos();
@@ -66,7 +70,7 @@ export class ZamServiceProvider {
         if (isRefusal(answer)) return;
         // A type that is no record could not be offered in the choice lists.
         const documentos = listaDe(answer, 'documentos', soloRegistros) as TipoDocumento[] | null;
-        if (documentos) this.documentos.set(documentos);
+        if (documentos) this.campos.documentos.set(documentos);
         else this.log.log('Tipos de documento: respuesta sin lista de documentos');
       },
       error: (error: unknown) => this.log.log('No se pudieron cargar los tipos de documento:', String(error)),
