@@ -47,7 +47,7 @@ function start(plugin: FakePlugin) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: PUSH_PLUGIN, useValue: plugin as unknown as PushNotificationsPlugin },
+      { provide: PUSH_PLUGIN, useValue: () => plugin as unknown as PushNotificationsPlugin },
       { provide: PushClient, useClass: CapacitorPushClient },
       { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
     ],

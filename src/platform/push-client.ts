@@ -11,10 +11,13 @@ export interface PushHandlers {
   opened(): void;
 }
 
-/** The platform's push plugin; tests put a fake in its place. */
-export const PUSH_PLUGIN = new InjectionToken<PushNotificationsPlugin>('PUSH_PLUGIN', {
+/**
+ * Gives the platform's push plugin; tests put a fake in its place. A function, not the plugin: the
+ * injector would take the plugin's proxy, which answers to every name, for a service to destroy.
+ */
+export const PUSH_PLUGIN = new InjectionToken<() => PushNotificationsPlugin>('PUSH_PLUGIN', {
   providedIn: 'root',
-  factory: () => PushNotifications,
+  factory: () => () => PushNotifications,
 });
 
 /**
@@ -42,15 +45,16 @@ export class CapacitorPushClient extends PushClient {
   init(_appId: string, _senderId: string, handlers: PushHandlers): void {
     // The native side reads the messaging ids from the platform project's configuration; a second
     // call only asks again for the registration, whose answer overwrites the same identifier.
+    const plugin = this.plugin();
     this.listeners ??= [
-      this.plugin.addListener('registration', (token) => handlers.identifiers(token.value)),
-      this.plugin.addListener('registrationError', (error) => this.log.log('Registro de notificaciones fallido:', error.error)),
-      this.plugin.addListener('pushNotificationReceived', () => handlers.received()),
-      this.plugin.addListener('pushNotificationActionPerformed', () => handlers.opened()),
+      plugin.addListener('registration', (token) => handlers.identifiers(token.value)),
+      plugin.addListener('registrationError', (error) => this.log.log('Registro de notificaciones fallido:', error.error)),
+      plugin.addListener('pushNotificationReceived', () => handlers.received()),
+      plugin.addListener('pushNotificationActionPerformed', () => handlers.opened()),
     ];
-    this.plugin
+    plugin
       .requestPermissions()
-      .then((status) => (status.receive === 'granted' ? this.plugin.register() : undefined))
+      .then((status) => (status.receive === 'granted' ? plugin.register() : undefined))
       .catch((error: unknown) => this.log.log('No se pudo iniciar el cliente de notificaciones:', describeError(error)));
   }
 

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
  * reload has nothing below it; its back button then leads to the first screen of a signed-in person.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-page-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle],
   template: `

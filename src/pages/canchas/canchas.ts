@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -20,6 +20,7 @@ import { Cancha, nombreDe } from './cancha';
 
 /** The playing fields of a tournament's championship; a tap opens the field on the map. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-canchas',
   imports: [
     PageHeader,
@@ -45,7 +46,7 @@ export class CanchasPage {
   private readonly torneo = torneoRecibido(this.nav.params());
   /** The answer as it came, in its order; empty until a list arrives. */
   readonly canchas = signal<readonly Cancha[]>([]);
-  readonly nombreDe = nombreDe;
+  protected readonly nombreDe = nombreDe;
 
   constructor() {
     const { idCampeonato } = this.torneo;
@@ -69,7 +70,7 @@ export class CanchasPage {
     });
   }
 
-  goToCancha(cancha: Cancha): void {
+  protected goToCancha(cancha: Cancha): void {
     void this.nav.push('MapaPage', { cancha });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header/page-header';
 import { Navigation, torneoRecibido } from '../../app/navigation';
@@ -10,6 +10,7 @@ import { isSetId } from '../../providers/usuario/records';
 
 /** The goal ranking of one championship. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-goleadores',
   imports: [PageHeader, IonContent, RankingView],
   template: `
@@ -22,7 +23,7 @@ import { isSetId } from '../../providers/usuario/records';
 export class GoleadoresPage {
   private readonly torneos = inject(TorneosService);
 
-  readonly config: RankingConfig = {
+  protected readonly config: RankingConfig = {
     lista: this.torneos.mejoresGoeladores,
     vacio: 'No hay ningun goleador aún en este campeonato.',
     columnas: [

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -25,25 +25,26 @@ export function startRecord(params: NavParams): Torneo {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-inicio',
   imports: [IonContent, IonIcon, IonSelect, IonSelectOption, HomeHeader, ChampionshipHeading, HomeTiles, SocialLinks],
   templateUrl: './inicio.html',
   styleUrl: './inicio.scss',
 })
 export class InicioPage {
-  readonly usuario = inject(UsuarioService);
-  readonly torneosService = inject(TorneosService);
+  protected readonly usuario = inject(UsuarioService);
+  protected readonly torneosService = inject(TorneosService);
   private readonly nav = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
   private readonly launcher = inject(NavigationLauncher);
   private readonly device = inject(DeviceInfo);
   private readonly log = inject(DiagnosticLog);
 
-  readonly isRoot = this.nav.isRoot();
+  protected readonly isRoot = this.nav.isRoot();
   /** The current tournament record, replaced by each detail answer. */
   readonly torneo = signal<Torneo>(startRecord(this.nav.params()));
-  readonly nombres = computed(() => this.usuario.datosUsuario()?.nombres ?? '');
-  readonly apellidos = computed(() => this.usuario.datosUsuario()?.apellidos ?? '');
+  protected readonly nombres = computed(() => this.usuario.datosUsuario()?.nombres ?? '');
+  protected readonly apellidos = computed(() => this.usuario.datosUsuario()?.apellidos ?? '');
   /** The championship whose detail was asked last: the user's latest choice. */
   private elegido: string | undefined;
 
@@ -174,7 +175,7 @@ export class InicioPage {
     void this.nav.popover('TorneoPopoverPage', event, { torneo: this.torneo() });
   }
 
-  mostrarModal(): void {
+  protected mostrarModal(): void {
     void this.nav.modal('CamaraPage', { datos: this.torneosService.fechaProx() });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -25,6 +25,7 @@ function listaDe(answer: unknown, member: string): unknown[] | null {
 
 /** The standings: one group's table of one round, chosen by the user, and the reclassification. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-tabla-posiciones',
   imports: [
     PageHeader,
@@ -48,23 +49,23 @@ export class TablaPosicionesPage {
    * The record the screen was pushed with, the very object its home holds, changed in place so that the home reopens the standings on the round
    * chosen here; the signal therefore notifies on every write, even of the same object.
    */
-  readonly torneo = signal<Torneo>(torneoRecibido(inject(Navigation).params()), { equal: () => false });
+  protected readonly torneo = signal<Torneo>(torneoRecibido(inject(Navigation).params()), { equal: () => false });
   readonly ronda = signal<Identificador | undefined>(this.torneo().idRondaActual);
   readonly gaming = signal('A');
-  readonly grupo = signal<unknown[]>([]);
-  readonly tablaGrup = signal<unknown[]>([]);
-  readonly tablaCamp = signal<unknown[]>([]);
+  protected readonly grupo = signal<unknown[]>([]);
+  protected readonly tablaGrup = signal<unknown[]>([]);
+  protected readonly tablaCamp = signal<unknown[]>([]);
 
   // Entries that are not records would break the choice lists; they are left out.
-  readonly rondas = computed(() => this.torneosService.rondas().filter((r) => isRecord(r)));
-  readonly letras = computed(() =>
+  protected readonly rondas = computed(() => this.torneosService.rondas().filter((r) => isRecord(r)));
+  protected readonly letras = computed(() =>
     this.grupo().flatMap((g) => {
       const letra = isRecord(g) ? g['letra'] : undefined;
       return typeof letra === 'string' ? [letra] : [];
     }),
   );
 
-  readonly grupoColumns: readonly Column[] = [
+  protected readonly grupoColumns: readonly Column[] = [
     { header: 'GP', field: 'letra' },
     { header: 'Pos', field: 'posicion' },
     { header: 'Equipo', field: 'nombre' },
@@ -72,7 +73,7 @@ export class TablaPosicionesPage {
     { header: 'Gd', field: 'diferencia_de_goles' },
     { header: 'Gf', field: 'goles_a_favor' },
   ];
-  readonly reclasificacionColumns: readonly Column[] = [
+  protected readonly reclasificacionColumns: readonly Column[] = [
     { header: 'Pos', field: 'posicion' },
     { header: 'Equipo', field: 'nombre' },
     { header: 'Prom', field: 'promedio' },
@@ -124,7 +125,7 @@ export class TablaPosicionesPage {
     this.pedirGrupos(idRonda, () => this.fillInTable(this.gaming()));
   }
 
-  elegirRonda(value: unknown): void {
+  protected elegirRonda(value: unknown): void {
     if (!isSetId(value)) return;
     this.torneo.update((record) => {
       record.idRondaActual = value;
@@ -133,7 +134,7 @@ export class TablaPosicionesPage {
     this.cambiarGrupos(value);
   }
 
-  elegirGrupo(value: unknown): void {
+  protected elegirGrupo(value: unknown): void {
     if (typeof value !== 'string') return;
     this.gaming.set(value);
     this.fillInTable(value);

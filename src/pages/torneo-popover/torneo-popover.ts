@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -18,6 +18,7 @@ interface Entry {
 
 /** The options of the homes' "more" button: the two rankings of the championship. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-torneo-popover',
   imports: [IonContent, IonList, IonItem, IonIcon],
   template: `
@@ -48,7 +49,7 @@ export class TorneoPopoverPage {
   private readonly dialogs = inject(Dialogs);
 
   private readonly torneo = torneoRecibido(this.nav.params());
-  readonly pages: readonly Entry[] = [
+  protected readonly pages: readonly Entry[] = [
     { titulo: 'Tarjeteados', component: 'TarjeteadosPage' },
     { titulo: 'Goleadores', component: 'GoleadoresPage' },
   ];
