@@ -12,7 +12,6 @@ import { Navigation, torneoRecibido } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { mensajeDe } from '../../providers/remote/envelope';
 import { isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Cancha, nombreDe } from './cancha';
@@ -57,10 +56,10 @@ export class CanchasPage {
     const loading = this.dialogs.loading(null, { closeOnPageChange: true });
     // Closed on the answer itself: the screen does not rely on the request completing.
     this.zam.getCanchasCampeonato(idCampeonato).subscribe({
-      next: (answer) => {
+      next: ({ filas, mensaje }) => {
         loading.close();
-        if (Array.isArray(answer)) this.canchas.set(answer as Cancha[]);
-        else this.log.log('La respuesta de canchas no es una lista:', mensajeDe(answer));
+        if (filas) this.canchas.set(filas as Cancha[]);
+        else this.log.log('La respuesta de canchas no es una lista:', mensaje);
       },
       error: (error: unknown) => {
         loading.close();

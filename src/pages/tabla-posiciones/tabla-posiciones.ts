@@ -8,7 +8,8 @@ import { ChampionshipHeading } from '../../components/championship-heading/champ
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { isRecord, isRefusal } from '../../providers/remote/envelope';
+import { isRecord } from '../../providers/remote/envelope';
+import { Registro } from '../../providers/remote/readers';
 import { Torneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
@@ -16,12 +17,6 @@ import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { LOADING_TEXT } from '../../components/championship-screen/championship-screen';
 import { Column, DataTable } from '../../components/data-table/data-table';
 
-
-/** The list under `member` of an answer, or null when the answer has none. */
-function listaDe(answer: unknown, member: string): unknown[] | null {
-  const list = isRecord(answer) ? answer[member] : undefined;
-  return Array.isArray(list) ? list : null;
-}
 
 /** The standings: one group's table of one round, chosen by the user, and the reclassification. */
 @Component({
@@ -52,9 +47,9 @@ export class TablaPosicionesPage {
   protected readonly torneo = signal<Torneo>(torneoRecibido(inject(Navigation).params()), { equal: () => false });
   readonly ronda = signal<Identificador | undefined>(this.torneo().idRondaActual);
   readonly gaming = signal('A');
-  protected readonly grupo = signal<unknown[]>([]);
-  protected readonly tablaGrup = signal<unknown[]>([]);
-  protected readonly tablaCamp = signal<unknown[]>([]);
+  protected readonly grupo = signal<Registro[]>([]);
+  protected readonly tablaGrup = signal<Registro[]>([]);
+  protected readonly tablaCamp = signal<Registro[]>([]);
 
   // Entries that are not records would break the choice lists; they are left out.
   protected readonly rondas = computed(() => this.torneosService.rondas().filter((r) => isRecord(r)));
@@ -109,9 +104,8 @@ export class TablaPosicionesPage {
       return;
     }
     this.zam.getGrupo(idCampeonato, letra, ronda).subscribe({
-      next: (answer) => {
-        if (pedido !== this.grupoPedido || isRefusal(answer)) return;
-        const filas = listaDe(answer, 'grupo');
+      next: ({ filas, rechazada }) => {
+        if (pedido !== this.grupoPedido || rechazada) return;
         if (filas) this.tablaGrup.set(filas);
         else this.log.log(`Respuesta sin tabla del grupo ${letra}`);
       },
@@ -143,10 +137,9 @@ export class TablaPosicionesPage {
   private cargarReclasificacion(idCampeonato: Identificador): void {
     const indicator = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
     this.zam.getTablaReclasificacionCampeonato(idCampeonato).subscribe({
-      next: (answer) => {
+      next: ({ filas, rechazada }) => {
         // A refusal closes the indicator and asks nothing more.
-        const rechazada = isRefusal(answer);
-        const tabla = rechazada ? null : listaDe(answer, 'tabla');
+        const tabla = rechazada ? null : filas;
         if (rechazada) this.log.log('El servicio rechazó la tabla de reclasificación');
         else if (!tabla) this.log.log('Respuesta sin tabla de reclasificación');
         this.tablaCamp.set(tabla ?? []);
@@ -167,9 +160,9 @@ export class TablaPosicionesPage {
   private pedirGrupos(idRonda: Identificador, after?: () => void): void {
     const pedido = ++this.gruposPedido;
     this.zam.getGruposCampeonato(idRonda).subscribe({
-      next: (answer) => {
+      next: ({ filas }) => {
         if (pedido !== this.gruposPedido) return;
-        if (Array.isArray(answer)) this.grupo.set(answer);
+        if (filas) this.grupo.set(filas);
         else this.log.log(`Respuesta sin grupos de la ronda ${idRonda}`);
         after?.();
       },

@@ -1,4 +1,4 @@
-import { isRecord } from './envelope';
+import { isRecord, isRefusal, mensajeDe } from './envelope';
 
 /** A row of a list answer: a record with the members the service sent. */
 export type Registro = Readonly<Record<string, unknown>>;
@@ -33,4 +33,23 @@ export function enBlanco(row: unknown): Registro {
 /** For rows whose members are read: one that is no record is left out. */
 export function soloRegistros(row: unknown): Registro | null {
   return isRecord(row) ? row : null;
+}
+
+/** A list answer of the championship operations, read once: what the screens act on. */
+export interface ListaLeida {
+  /** The rows, each that is no record shown blank in its place; null when the answer held no list. */
+  filas: Registro[] | null;
+  /** The service refused (`error` true). */
+  rechazada: boolean;
+  /** The answer's `mensaje`, for a diagnostic line. */
+  mensaje: string;
+}
+
+/** Reads a bare list answer, or the list under `member` of an envelope. */
+export function leerFilas(answer: unknown, member?: string): ListaLeida {
+  return {
+    filas: member === undefined ? lista(answer, enBlanco) : listaDe(answer, member, enBlanco),
+    rechazada: isRefusal(answer),
+    mensaje: mensajeDe(answer),
+  };
 }

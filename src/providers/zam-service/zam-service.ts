@@ -1,16 +1,16 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { isRefusal } from '../remote/envelope';
-import { listaDe, soloRegistros } from '../remote/readers';
+import { ListaLeida, leerFilas, listaDe, soloRegistros } from '../remote/readers';
 import { PathValue } from '../remote/address';
 import { RemoteService } from '../remote/remote.service';
 import { TipoDocumento } from './tipo-documento';
 
 /**
- * Championship-wide operations. It forms each request and hands the decoded answer on unchanged;
- * only the document types are kept here, loaded once at creation.
+ * Championship-wide operations. It forms each request and hands the answer on, the list answers
+ * read into rows; only the document types are kept here, loaded once at creation.
  */
 @Injectable({ providedIn: 'root' })
 export class ZamServiceProvider {
@@ -28,28 +28,28 @@ export class ZamServiceProvider {
     this.getTiposDocumentos();
   }
 
-  getTablaReclasificacionCampeonato(idCampeonato: PathValue): Observable<unknown> {
-    return this.get('/consultarTablaReclasificacionCampeonato/', idCampeonato);
+  getTablaReclasificacionCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarTablaReclasificacionCampeonato/', idCampeonato), 'tabla');
   }
 
-  getTablaResultadosCampeonato(idCampeonato: PathValue): Observable<unknown> {
-    return this.get('/consultarResultadosUltimaFecha/', idCampeonato);
+  getTablaResultadosCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarResultadosUltimaFecha/', idCampeonato));
   }
 
-  getTablaProximaFecha(idCampeonato: PathValue): Observable<unknown> {
-    return this.get('/consultarProximaFecha/', idCampeonato);
+  getTablaProximaFecha(idCampeonato: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarProximaFecha/', idCampeonato));
   }
 
-  getCanchasCampeonato(idCampeonato: PathValue): Observable<unknown> {
-    return this.get('/consultarCanchasCampeonato/', idCampeonato);
+  getCanchasCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarCanchasCampeonato/', idCampeonato));
   }
 
-  getGruposCampeonato(idRonda: PathValue): Observable<unknown> {
-    return this.get('/consultarGruposTorneo/', idRonda);
+  getGruposCampeonato(idRonda: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarGruposTorneo/', idRonda));
   }
 
-  getGrupo(idCampeonato: PathValue, letra: PathValue, idRonda: PathValue): Observable<unknown> {
-    return this.get('/consultarGrupo/', idCampeonato, letra, idRonda);
+  getGrupo(idCampeonato: PathValue, letra: PathValue, idRonda: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarGrupo/', idCampeonato, letra, idRonda), 'grupo');
   }
 
   getDatosInicioApp(idPersona: PathValue): Observable<unknown> {
@@ -75,6 +75,11 @@ export class ZamServiceProvider {
       },
       error: (error: unknown) => this.log.log('No se pudieron cargar los tipos de documento:', String(error)),
     });
+  }
+
+  /** The list answers are read here, once; the screens get their rows. */
+  private filas(answer: Observable<unknown>, member?: string): Observable<ListaLeida> {
+    return answer.pipe(map((a) => leerFilas(a, member)));
   }
 
   private get(path: string, ...values: PathValue[]): Observable<unknown> {
