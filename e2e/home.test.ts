@@ -56,8 +56,22 @@ async function openHome(page: Page) {
 }
 
 test.describe('championship home', () => {
-  test('greets the player with his team and offers both championships', async ({ page, request }) => {
+  test('greets the player with his team and offers both championships in the order their details arrived', async ({
+    page,
+    request,
+  }) => {
     const { copa, otro } = await expected(request);
+    // The first championship's details wait until the second one's has arrived.
+    let otroLlego = () => {};
+    const llegada = new Promise<void>((resolve) => (otroLlego = resolve));
+    await page.route(`**${API}/detalleCampeonatosJugador/*/${otro.idCampeonato}`, async (route) => {
+      await route.fulfill({ response: await route.fetch() });
+      otroLlego();
+    });
+    await page.route(`**${API}/detalleCampeonatosJugador/*/${copa.idCampeonato}`, async (route) => {
+      await llegada;
+      await route.continue();
+    });
     const home = await openHome(page);
     await expect(home.locator('zam-championship-heading')).toContainText(copa.nombre);
     await expect(home.locator('.greeting')).toContainText('Andrés Felipe Rodríguez Pardo,');
@@ -65,7 +79,7 @@ test.describe('championship home', () => {
 
     await home.locator('ion-select').click();
     const options = page.locator('ion-popover ion-radio');
-    await expect(options).toHaveText([copa.nombre, otro.nombre]);
+    await expect(options).toHaveText([otro.nombre, copa.nombre]);
   });
 
   test('the three summaries show what the service holds', async ({ page, request }) => {
@@ -130,13 +144,18 @@ test.describe('championship home', () => {
 
   test('the side menu\'s "Torneos" leads back to the home as the only screen', async ({ page }) => {
     const home = await openHome(page);
+    // Marks the home shown now, so that a new one can be told from it.
+    await home.evaluate((el) => el.setAttribute('data-antes', ''));
     await home.locator('ion-menu-button').click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await page.locator('ion-menu ion-item', { hasText: 'Torneos' }).click();
-    // "Mis Torneos" is pushed, then at once makes a new home the root.
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-    await expect(page).toHaveURL(/\/inicio$/);
-    await expect(page.locator('ion-router-outlet > .ion-page ion-menu-button')).toBeVisible();
+    // "Mis Torneos" is pushed, then at once makes a new home the root: the old one has gone.
+    const stack = page.locator('ion-router-outlet > .ion-page');
+    await expect(stack.and(page.locator('[data-antes]'))).toHaveCount(0);
+    await expect(stack).toHaveCount(1);
+    await expect(stack.and(page.locator('page-inicio'))).toHaveCount(1);
+    await expect(page).toHaveURL(/\/inicio(;vez=\d+)?$/);
+    await expect(stack.locator('ion-menu-button')).toBeVisible();
   });
 
   test('the opening asks the detail once and each of the five loads twice', async ({ page }) => {

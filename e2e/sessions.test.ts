@@ -72,7 +72,8 @@ test.describe('sessions', () => {
     await screen(page, 'Tarjeteados');
     home = await back(page);
     await home.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio').last().click();
+    // The other championship: the choice lists them in the order their details arrived.
+    await page.locator('ion-popover ion-radio', { hasText: 'Torneo Relámpago Suba 2026' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     expect(tokens).toHaveLength(1);
@@ -125,7 +126,8 @@ test.describe('sessions', () => {
     });
 
     await home.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio').last().click();
+    // The other championship: the choice lists them in the order their details arrived.
+    await page.locator('ion-popover ion-radio', { hasText: 'Torneo Relámpago Suba 2026' }).click();
     await expect.poll(() => tokens.length).toBe(2);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -152,7 +154,8 @@ test.describe('sessions', () => {
     );
 
     await home.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio').last().click();
+    // The other championship: the choice lists them in the order their details arrived.
+    await page.locator('ion-popover ion-radio', { hasText: 'Torneo Relámpago Suba 2026' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Sesión terminada');
     await expect(alert.locator('.alert-message')).toContainText('La contraseña cambió.');

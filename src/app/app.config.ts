@@ -14,7 +14,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { CapacitorPushClient, PushClient } from '../platform/push-client';
 import { provideIonic } from './ionic';
-import { APP_RESTART } from './restart';
+import { APP_RESTART } from '../config/restart.token';
 import { routes } from './routes';
 
 /** Unexpected errors go to the diagnostic log instead of breaking the screen. */

@@ -1,6 +1,7 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { NavigationExtras, Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsLogger } from '../platform/analytics';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SystemUi } from '../platform/system-ui';
@@ -15,9 +16,14 @@ interface Options {
   persona?: DatosUsuario | null;
   deportivo?: DatosDeportivo | null;
   analytics?: Promise<string>;
+  /** The real navigation layer over a router, the stack's directions recorded, in place of a fake. */
+  realNavigation?: boolean;
 }
 
-async function setup({ persona = {}, deportivo = {}, analytics = Promise.resolve('ok') }: Options = {}) {
+@Component({ template: '' })
+class Blank {}
+
+async function setup({ persona = {}, deportivo = {}, analytics = Promise.resolve('ok'), realNavigation = false }: Options = {}) {
   const steps: string[] = [];
   const step = (name: string) => () => {
     steps.push(name);
@@ -32,6 +38,26 @@ async function setup({ persona = {}, deportivo = {}, analytics = Promise.resolve
     logOut: vi.fn(),
   };
   const nav = { setRoot: vi.fn(() => Promise.resolve(true)), push: vi.fn(() => Promise.resolve(true)) };
+  const directions: string[] = [];
+  const go = (direction: string) => (path: unknown[], extras: NavigationExtras) => {
+    directions.push(direction);
+    return TestBed.inject(Router).navigate(path, extras);
+  };
+  const navigation = realNavigation
+    ? [
+        provideRouter(['login', 'torneos'].map((path) => ({ path, component: Blank }))),
+        {
+          provide: NavController,
+          useValue: {
+            navigateRoot: go('root'),
+            navigateForward: go('forward'),
+            // What the shell's outlet asks of it.
+            setTopOutlet: () => undefined,
+            consumeTransition: () => ({ direction: directions.at(-1) === 'root' ? 'root' : 'forward' }),
+          },
+        },
+      ]
+    : [provideRouter([]), { provide: Navigation, useValue: nav }];
   const log = { log: vi.fn() };
   const logEvent = vi.fn(() => {
     steps.push('analytics');
@@ -41,13 +67,12 @@ async function setup({ persona = {}, deportivo = {}, analytics = Promise.resolve
     imports: [MyApp],
     providers: [
       provideZonelessChangeDetection(),
-      provideRouter([]),
+      ...navigation,
       { provide: ZamServiceProvider, useFactory: () => (steps.push('zam'), {}) },
       { provide: PushnotificationProvider, useFactory: () => (steps.push('push'), { initNotification: step('push init') }) },
       { provide: UsuarioService, useFactory: () => (steps.push('usuario'), usuario) },
       { provide: AnalyticsLogger, useValue: { logEvent } },
       { provide: SystemUi, useValue: { statusBarDefault: step('status bar'), hideSplash: step('splash') } },
-      { provide: Navigation, useValue: nav },
       { provide: DiagnosticLog, useValue: log },
     ],
   });
@@ -55,7 +80,7 @@ async function setup({ persona = {}, deportivo = {}, analytics = Promise.resolve
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(MyApp);
   fixture.detectChanges();
-  return { fixture, app: fixture.componentInstance, usuario, nav, log, logEvent, steps };
+  return { fixture, app: fixture.componentInstance, usuario, nav, log, logEvent, steps, directions };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -97,12 +122,23 @@ describe('MyApp side menu', () => {
     expect(el.querySelector('ion-menu')).toBeNull();
   });
 
-  it('"Cerrar sesion" logs out; other rows are pushed', async () => {
+  it('"Cerrar sesion" logs out and pushes nothing', async () => {
     const { app, usuario, nav } = await setup({ persona: ANA });
     await app.goToPage('LoginPage');
     expect(usuario.logOut).toHaveBeenCalled();
     expect(nav.push).not.toHaveBeenCalled();
-    await app.goToPage('TorneosPage');
-    expect(nav.push).toHaveBeenCalledWith('TorneosPage');
+  });
+
+  it('"Torneos" on "Mis Torneos" itself pushes another one above it, each time', async () => {
+    const { app, directions } = await setup({ persona: ANA, realNavigation: true });
+    const router = TestBed.inject(Router);
+    await vi.waitFor(() => expect(router.url).toBe('/torneos'));
+    const seen: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await app.goToPage('TorneosPage');
+      seen.push(router.url);
+    }
+    expect(seen).toEqual(['/torneos;vez=2', '/torneos;vez=3']);
+    expect(directions).toEqual(['root', 'forward', 'forward']);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,7 +9,7 @@ import { PushnotificationProvider } from '../providers/pushnotification/pushnoti
 import { isSetId } from '../providers/usuario/records';
 import { UsuarioService } from '../providers/usuario/usuario';
 import { ZamServiceProvider } from '../providers/zam-service/zam-service';
-import { Navigation } from './navigation';
+import { Navigation, keptParams } from './navigation';
 import { whenPlatformReady } from './ready';
 import { deepLinkedScreen } from './deep-link';
 import { Screen } from './screens';
@@ -17,6 +17,7 @@ import { SideMenu } from './side-menu';
 import type { MenuRow } from './side-menu';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, SideMenu],
   templateUrl: './app.html',
@@ -50,9 +51,11 @@ export class MyApp {
   private openFirstScreen(): Promise<boolean> {
     // The first navigation is ours (initial navigation is off), so the address bar is followed from here.
     this.router.setUpLocationChangeListener();
-    const linked = deepLinkedScreen(location.pathname);
+    // A reload keeps the history entry, and with it the parameters its screen was opened with.
+    const kept = keptParams(history.state);
+    const linked = deepLinkedScreen(location.pathname, kept);
     if (linked && linked !== this.rootPage && linked !== 'LoginPage') {
-      return this.router.navigateByUrl(location.pathname + location.search, { replaceUrl: true });
+      return this.nav.reopen(location.pathname + location.search, kept ?? {});
     }
     return this.nav.setRoot(this.rootPage, { campeonato: this.usuario.campeonato() });
   }

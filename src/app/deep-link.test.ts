@@ -12,4 +12,20 @@ describe('desktop addresses', () => {
   ])('%s opens %s', (path, screen) => {
     expect(deepLinkedScreen(path)).toBe(screen);
   });
+
+  const torneo = { idCampeonato: 1 };
+  it.each<[string, object | null, string | undefined]>([
+    ['/tabla-posiciones', { torneo }, 'TablaPosicionesPage'],
+    ['/goleadores;vez=2', { torneo }, 'GoleadoresPage'],
+    ['/canchas', { torneo }, 'CanchasPage'],
+    ['/mapa', { cancha: { nombre: 'El Tunal' } }, 'MapaPage'],
+    ['/mapa', { torneo }, undefined],
+    ['/tabla-posiciones', { cancha: { nombre: 'El Tunal' } }, undefined],
+    ['/tabla-posiciones', { torneo: 'no es un registro' }, undefined],
+    ['/tabla-posiciones', null, undefined],
+    ['/torneo-popover', { torneo }, undefined],
+    ['/inicio', { campeonato: torneo }, undefined],
+  ])('%s with the kept parameters %j opens %s', (path, kept, screen) => {
+    expect(deepLinkedScreen(path, kept)).toBe(screen);
+  });
 });

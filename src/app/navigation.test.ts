@@ -1,9 +1,10 @@
+import { Location } from '@angular/common';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationExtras, Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DiagnosticLog } from '../platform/diagnostic-log';
-import { Navigation } from './navigation';
+import { Navigation, keptParams } from './navigation';
 
 @Component({ template: '' })
 class Blank {}
@@ -76,5 +77,37 @@ describe('Navigation addresses', () => {
     seen.unsubscribe();
     expect(router.url).toBe('/inicio;vez=2');
     expect(params).toEqual({ campeonato: { idCampeonato: 4 } });
+  });
+
+  it('keeps the parameters with the history entry, so the browser brings them back with it', async () => {
+    const { nav, router } = setup();
+    await nav.setRoot('InicioPage');
+    await nav.push('TablaPosicionesPage', { torneo: { idCampeonato: 4 } });
+    expect(keptParams(TestBed.inject(Location).getState())).toEqual({ torneo: { idCampeonato: 4 } });
+    await nav.push('TorneosPage');
+    expect(keptParams(TestBed.inject(Location).getState())).toEqual({});
+
+    // A reload: the entry's parameters reach the screen opened again at its address.
+    let params: unknown;
+    const seen = router.events.subscribe(() => {
+      if (router.currentNavigation()) params = nav.params();
+    });
+    await nav.reopen('/tabla-posiciones', { torneo: { idCampeonato: 4 } });
+    seen.unsubscribe();
+    expect(router.url).toBe('/tabla-posiciones');
+    expect(params).toEqual({ torneo: { idCampeonato: 4 } });
+    expect(keptParams(TestBed.inject(Location).getState())).toEqual({ torneo: { idCampeonato: 4 } });
+    expect(nav.isRoot()).toBe(true);
+  });
+});
+
+describe('kept parameters', () => {
+  it.each([
+    ['a state with parameters', { zamorgaParams: { cancha: { nombre: 'X' } }, navigationId: 3 }, { cancha: { nombre: 'X' } }],
+    ['a state without them', { navigationId: 3 }, null],
+    ['parameters that are not a record', { zamorgaParams: 'x' }, null],
+    ['no state', null, null],
+  ])('%s', (_case, state, params) => {
+    expect(keptParams(state)).toEqual(params);
   });
 });

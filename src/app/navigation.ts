@@ -4,6 +4,8 @@ import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { OverlayOnce } from '../components/dialogs/overlay-once';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { isRecord } from '../providers/remote/envelope';
+import { Torneo, leerTorneo } from '../providers/torneos/records';
 import { SCREENS, Screen, isAvailable } from './screens';
 
 /** The named values that screens hand each other. A key that was not given reads as none. */
@@ -16,6 +18,11 @@ export interface NavParams {
   cancha?: unknown;
 }
 
+/**
+ * Where a navigation's parameters travel. The router writes a navigation's state into the
+ * browser's history entry, so the entry keeps them: a reload, or the browser's Back and Forward,
+ * find them there again. They hold only championship records, never credentials.
+ */
 const STATE_KEY = 'zamorgaParams';
 /** Marks, in the navigation's state, the navigations that set a new root. */
 const ROOT_KEY = 'zamorgaRoot';
@@ -109,12 +116,19 @@ export class Navigation {
     );
   }
 
-  /** The parameters of the screen being created. */
+  /**
+   * The parameters of the screen being created; a screen that the browser's history brings back
+   * gets those kept with its entry.
+   */
   params(): NavParams {
     if (this.overlayParams) return this.overlayParams;
-    const state = this.router.currentNavigation()?.extras.state;
-    const params = state?.[STATE_KEY];
-    return typeof params === 'object' && params !== null ? (params as NavParams) : {};
+    return keptParams(this.router.currentNavigation()?.extras.state) ?? {};
+  }
+
+  /** Opens the screen of an address again with the parameters its history entry kept (a reload). */
+  reopen(address: string, params: NavParams): Promise<boolean> {
+    this.root = true;
+    return this.router.navigateByUrl(address, { replaceUrl: true, state: { [STATE_KEY]: params } });
   }
 
   /** Whether the screen being created is the root of the stack (so it shows the menu button). */
@@ -196,6 +210,17 @@ export class Navigation {
       this.overlayParams = null;
     }
   }
+}
+
+/** The tournament record a screen was handed as `torneo`; without one, the empty record. */
+export function torneoRecibido(params: NavParams): Torneo {
+  return leerTorneo(params.torneo);
+}
+
+/** The parameters kept in a navigation's state or a history entry's, if it holds any. */
+export function keptParams(state: unknown): NavParams | null {
+  const params = isRecord(state) ? state[STATE_KEY] : undefined;
+  return isRecord(params) ? (params as NavParams) : null;
 }
 
 /** The part of an address that names a screen of the main stack: its first segment, with its parameters. */

@@ -1,4 +1,4 @@
-import { Component, inject, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -19,6 +19,7 @@ export interface MenuRow {
  * with the first sign-in, so the login screen's download does not carry it.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-side-menu',
   imports: [IonMenu, IonContent, IonList, IonItem, IonIcon],
   templateUrl: './side-menu.html',

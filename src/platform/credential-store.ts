@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { describeError } from './describe-error';
 import { DiagnosticLog } from './diagnostic-log';
 
 /** What the protected store keeps: the saved password and the session token of the service. */
@@ -39,7 +40,7 @@ abstract class QueuedCredentialStore extends CredentialStore {
         const value = await this.read(entry);
         if (value !== null) this.memory.set(entry, value);
       } catch (error) {
-        this.log.log(`No se pudo leer la entrada protegida ${entry}:`, describe(error));
+        this.log.log(`No se pudo leer la entrada protegida ${entry}:`, describeError(error));
       }
     }
   }
@@ -69,7 +70,7 @@ abstract class QueuedCredentialStore extends CredentialStore {
 
   private enqueue(what: string, step: () => Promise<void>): void {
     this.pending = this.pending.then(step).catch((error: unknown) => {
-      this.log.log(`No se pudo guardar en el almacén protegido (${what}):`, describe(error));
+      this.log.log(`No se pudo guardar en el almacén protegido (${what}):`, describeError(error));
     });
   }
 }
@@ -181,8 +182,4 @@ function request<T>(
     req.onsuccess = () => resolve(req.result as T);
     req.onerror = () => reject(req.error);
   });
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

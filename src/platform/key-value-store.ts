@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { describeError } from './describe-error';
 import { DiagnosticLog } from './diagnostic-log';
 
 /**
@@ -32,7 +33,7 @@ export class PreferencesKeyValueStore extends KeyValueStore {
         if (value !== null) this.memory.set(key, value);
       }
     } catch (error) {
-      this.log.log('No se pudo leer el almacenamiento local:', describe(error));
+      this.log.log('No se pudo leer el almacenamiento local:', describeError(error));
     }
   }
 
@@ -61,11 +62,7 @@ export class PreferencesKeyValueStore extends KeyValueStore {
 
   private enqueue(write: () => Promise<void>): void {
     this.pending = this.pending.then(write).catch((error: unknown) => {
-      this.log.log('No se pudo escribir el almacenamiento local:', describe(error));
+      this.log.log('No se pudo escribir el almacenamiento local:', describeError(error));
     });
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { DeviceInfo } from './device';
+import { describeError } from './describe-error';
 import { DiagnosticLog } from './diagnostic-log';
 
 /** Only web addresses leave the app; anything else (javascript:, file:, intents) is refused. */
@@ -29,7 +30,7 @@ export class SystemBrowser {
       return;
     }
     Browser.open({ url: address }).catch((error: unknown) =>
-      this.log.log('No se pudo abrir el navegador del sistema:', String(error)),
+      this.log.log('No se pudo abrir el navegador del sistema:', describeError(error)),
     );
   }
 }

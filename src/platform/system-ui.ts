@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { DeviceInfo } from './device';
+import { describeError } from './describe-error';
 import { DiagnosticLog } from './diagnostic-log';
 
 /** Status bar and splash screen; in a desktop browser both do nothing. */
@@ -13,12 +14,12 @@ export class SystemUi {
   statusBarDefault(): void {
     if (!this.device.isDevice) return;
     StatusBar.setStyle({ style: Style.Default }).catch((error: unknown) =>
-      this.log.log('No se pudo ajustar la barra de estado:', String(error)),
+      this.log.log('No se pudo ajustar la barra de estado:', describeError(error)),
     );
   }
 
   hideSplash(): void {
     if (!this.device.isDevice) return;
-    SplashScreen.hide().catch((error: unknown) => this.log.log('No se pudo ocultar la pantalla de inicio:', String(error)));
+    SplashScreen.hide().catch((error: unknown) => this.log.log('No se pudo ocultar la pantalla de inicio:', describeError(error)));
   }
 }

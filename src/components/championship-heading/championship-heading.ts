@@ -1,9 +1,10 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ImageViewer } from '../image-viewer/image-viewer';
 
 /** The top of the championship screens: the logo in a circular frame, a trophy and the name. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-championship-heading',
   imports: [IonIcon],
   template: `
@@ -24,7 +25,7 @@ export class ChampionshipHeading {
   readonly logo = input<string | null | undefined>();
   readonly nombre = input<string | null | undefined>();
 
-  open(): void {
+  protected open(): void {
     this.viewer.open(this.logo(), this.nombre() ?? '');
   }
 }

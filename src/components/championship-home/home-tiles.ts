@@ -1,4 +1,4 @@
-import { Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -7,6 +7,7 @@ import { TILES, TileKey } from './tiles';
 
 /** The five tiles of the championship homes. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-home-tiles',
   imports: [IonList, IonItem, IonIcon],
   template: `
@@ -40,6 +41,6 @@ import { TILES, TileKey } from './tiles';
   `,
 })
 export class HomeTiles {
-  readonly tiles = TILES;
+  protected readonly tiles = TILES;
   readonly elegir = output<TileKey>();
 }

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { APP_SETTINGS } from '../../config/settings.token';
@@ -7,6 +7,7 @@ import { SystemBrowser } from '../../platform/system-browser';
 
 /** The row of social buttons; the YouTube one opens a video or the channel. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-social-links',
   imports: [IonButton, IonIcon],
   template: `
@@ -43,19 +44,19 @@ export class SocialLinks {
   private readonly browser = inject(SystemBrowser);
   readonly youtube = input<'video' | 'canal'>('video');
 
-  goToFacebook(): void {
+  protected goToFacebook(): void {
     this.browser.open(this.settings.facebook);
   }
 
-  goToInstagram(): void {
+  protected goToInstagram(): void {
     this.browser.open(this.settings.instagram);
   }
 
-  goToTwitter(): void {
+  protected goToTwitter(): void {
     this.browser.open(this.settings.twitter);
   }
 
-  goToYouTube(): void {
+  protected goToYouTube(): void {
     this.browser.open(this.youtube() === 'canal' ? this.settings.youtubeCanal : this.settings.youtubeVideo);
   }
 }

@@ -1,23 +1,18 @@
 import { Signal, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { NavParams, Navigation } from '../../app/navigation';
+import { Navigation, torneoRecibido } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { isRecord } from '../../providers/remote/envelope';
 import { Torneo } from '../../providers/torneos/records';
 import { Identificador, isSetId } from '../../providers/usuario/records';
+import { ListaLeida, Registro } from '../../providers/remote/readers';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 
 export const LOADING_TEXT = 'Cargando. Aguarde...';
 
-/** The tournament record the screen was pushed with: the very object its home holds. */
-export function torneoRecibido(params: NavParams): Torneo {
-  return isRecord(params.torneo) ? (params.torneo as Torneo) : {};
-}
-
 export interface MatchdayList {
   torneo: Torneo;
-  tabla: Signal<unknown[]>;
+  tabla: Signal<Registro[]>;
 }
 
 /**
@@ -26,13 +21,13 @@ export interface MatchdayList {
  * leaves the rows empty.
  */
 export function matchdayList(
-  request: (zam: ZamServiceProvider, idCampeonato: Identificador) => Observable<unknown>,
+  request: (zam: ZamServiceProvider, idCampeonato: Identificador) => Observable<ListaLeida>,
   loadingText: string | null,
   what: string,
 ): MatchdayList {
   const torneo = torneoRecibido(inject(Navigation).params());
   const log = inject(DiagnosticLog);
-  const tabla = signal<unknown[]>([]);
+  const tabla = signal<Registro[]>([]);
   const idCampeonato = torneo.idCampeonato;
   if (!isSetId(idCampeonato)) {
     log.log(`Sin campeonato para consultar ${what}`);
@@ -40,8 +35,8 @@ export function matchdayList(
   }
   const indicator = inject(Dialogs).loading(loadingText, { closeOnPageChange: true });
   request(inject(ZamServiceProvider), idCampeonato).subscribe({
-    next: (answer) => {
-      if (Array.isArray(answer)) tabla.set(answer);
+    next: ({ filas }) => {
+      if (filas) tabla.set(filas);
       else log.log(`Respuesta sin lista de ${what}`);
       indicator.close();
     },

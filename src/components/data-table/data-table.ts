@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { isRecord } from '../../providers/remote/envelope';
 
 /** One column of a table: its header text and the row member it shows. */
@@ -13,6 +13,7 @@ export interface Column {
  * results' lighter header band.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-data-table',
   template: `
     <table>
@@ -43,7 +44,7 @@ export class DataTable {
   readonly look = input<'dark' | 'band' | 'plain'>('plain');
 
   /** A row that is not a record, or a member that is not plain text or a number, shows blank. */
-  cell(row: unknown, field: string): string {
+  protected cell(row: unknown, field: string): string {
     const value = isRecord(row) ? row[field] : undefined;
     return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   }

@@ -1,8 +1,9 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 /** What a screen shows in place of an empty list: a large icon and one sentence, centred. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-empty-state',
   imports: [IonIcon],
   template: `

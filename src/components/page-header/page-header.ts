@@ -1,19 +1,23 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** The title bar of a pushed screen: the stack's back button and the title. */
+/**
+ * The title bar of a pushed screen: the stack's back button and the title. A screen reopened by a
+ * reload has nothing below it; its back button then leads to the first screen of a signed-in person.
+ */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-page-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/" text=""></ion-back-button>
+          <ion-back-button defaultHref="/torneos" text=""></ion-back-button>
         </ion-buttons>
         <ion-title>{{ titulo() }}</ion-title>
       </ion-toolbar>

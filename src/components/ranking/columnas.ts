@@ -1,10 +1,9 @@
 import { Signal } from '@angular/core';
 import { isRecord } from '../../providers/remote/envelope';
-import { RankingEntry, Torneo } from '../../providers/torneos/records';
-import { Identificador, isSetId } from '../../providers/usuario/records';
+import { PUESTOS_CARRUSEL, RankingEntry } from '../../providers/torneos/records';
 
-/** The top list shows as slides; the rest of the ranking starts at this place. */
-export const PRIMER_PUESTO_LISTA = 7;
+/** The top list shows as slides; the rest of the ranking starts at the next place. */
+export const PRIMER_PUESTO_LISTA = PUESTOS_CARRUSEL + 1;
 
 export type Tarjeta = 'yellow' | 'red' | 'blue';
 
@@ -68,9 +67,3 @@ export const ESTADISTICAS: readonly Columna[] = [
   columnaDe(ROJAS, 'tarjetas_rojas'),
   columnaDe(AZULES, 'tarjetas_azules'),
 ];
-
-/** The championship of the tournament record a ranking screen was pushed with, if it names one. */
-export function idCampeonatoDe(torneo: unknown): Identificador | null {
-  const id = isRecord(torneo) ? (torneo as Torneo).idCampeonato : undefined;
-  return isSetId(id) ? id : null;
-}

@@ -1,9 +1,10 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Encabezado } from './columnas';
 
 /** A heading cell: a word, an icon or a card square; the last two carry a name for screen readers. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'th[zamEncabezado]',
   imports: [IonIcon],
   template: `

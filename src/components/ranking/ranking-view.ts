@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { register } from 'swiper/element/bundle';
@@ -17,6 +17,7 @@ register();
  * empty state while there is no top player. The rest always comes from the service's `jugadores`.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-ranking-view',
   imports: [IonButton, IonIcon, EmptyState, Carrusel, EncabezadoCelda],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -25,22 +26,22 @@ register();
 })
 export class RankingView {
   private readonly viewer = inject(ImageViewer);
-  readonly jugadores = inject(TorneosService).jugadores;
+  protected readonly jugadores = inject(TorneosService).jugadores;
 
   readonly config = input.required<RankingConfig>();
   /** False shows the carousel, true the full list; each screen starts on the carousel. */
   readonly activo = signal(false);
 
-  readonly lista = computed(() => this.config().lista());
-  readonly estadisticas = ESTADISTICAS;
-  readonly campo = campo;
-  readonly nombreCompleto = nombreCompleto;
+  protected readonly lista = computed(() => this.config().lista());
+  protected readonly estadisticas = ESTADISTICAS;
+  protected readonly campo = campo;
+  protected readonly nombreCompleto = nombreCompleto;
 
-  mostrarLista(activo: boolean): void {
+  protected mostrarLista(activo: boolean): void {
     this.activo.set(activo);
   }
 
-  verImagen(jugador: unknown): void {
+  protected verImagen(jugador: unknown): void {
     this.viewer.open(campo(jugador, 'url_imagen'), nombreCompleto(jugador));
   }
 }

@@ -1,9 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
 import { NavParams, Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { leerFilas } from '../../providers/remote/readers';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { FakeDiagnosticLog, FakeDialogs } from '../../testing/fakes';
 import { CanchasPage } from './canchas';
@@ -12,7 +13,8 @@ const EMPTY_TEXT = 'No hay localizaciones aún en este campeonato.';
 
 function setup(params: NavParams = { torneo: { idCampeonato: 7, nombre: 'Copa' } }) {
   const answer = new Subject<unknown>();
-  const zam = { getCanchasCampeonato: vi.fn(() => answer.asObservable()) };
+  // Answers are read as the client reads them.
+  const zam = { getCanchasCampeonato: vi.fn(() => answer.pipe(map((a) => leerFilas(a)))) };
   const nav = { params: () => params, push: vi.fn(() => Promise.resolve(true)) };
   const dialogs = new FakeDialogs();
   const indicators = dialogs.loadings;
@@ -56,7 +58,7 @@ describe('CanchasPage', () => {
     answer.next(list);
     answer.complete();
     await settle();
-    expect(fixture.componentInstance.canchas()).toBe(list);
+    expect(fixture.componentInstance.canchas()).toEqual(list);
     expect(el.querySelector('ion-card-title')?.textContent?.trim()).toBe('Localizaciones');
     expect(rows().map((r) => r.textContent?.trim())).toEqual(['Zona Sur', 'Alcázar']);
     expect(rows().every((r) => r.querySelector('ion-icon[slot="start"][name="map"]'))).toBe(true);

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -8,11 +8,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PageHeader } from '../../components/page-header/page-header';
-import { Navigation } from '../../app/navigation';
+import { Navigation, torneoRecibido } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { isRecord, mensajeDe } from '../../providers/remote/envelope';
 import { isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Cancha, nombreDe } from './cancha';
@@ -20,6 +19,7 @@ import { Cancha, nombreDe } from './cancha';
 
 /** The playing fields of a tournament's championship; a tap opens the field on the map. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-canchas',
   imports: [
     PageHeader,
@@ -42,13 +42,13 @@ export class CanchasPage {
   private readonly dialogs = inject(Dialogs);
   private readonly log = inject(DiagnosticLog);
 
-  readonly torneo: unknown = this.nav.params().torneo;
+  private readonly torneo = torneoRecibido(this.nav.params());
   /** The answer as it came, in its order; empty until a list arrives. */
   readonly canchas = signal<readonly Cancha[]>([]);
-  readonly nombreDe = nombreDe;
+  protected readonly nombreDe = nombreDe;
 
   constructor() {
-    const idCampeonato = isRecord(this.torneo) ? this.torneo['idCampeonato'] : undefined;
+    const { idCampeonato } = this.torneo;
     if (!isSetId(idCampeonato)) {
       this.log.log('Canchas sin campeonato: no se consultan');
       return;
@@ -56,10 +56,10 @@ export class CanchasPage {
     const loading = this.dialogs.loading(null, { closeOnPageChange: true });
     // Closed on the answer itself: the screen does not rely on the request completing.
     this.zam.getCanchasCampeonato(idCampeonato).subscribe({
-      next: (answer) => {
+      next: ({ filas, mensaje }) => {
         loading.close();
-        if (Array.isArray(answer)) this.canchas.set(answer as Cancha[]);
-        else this.log.log('La respuesta de canchas no es una lista:', mensajeDe(answer));
+        if (filas) this.canchas.set(filas as Cancha[]);
+        else this.log.log('La respuesta de canchas no es una lista:', mensaje);
       },
       error: (error: unknown) => {
         loading.close();
@@ -69,7 +69,7 @@ export class CanchasPage {
     });
   }
 
-  goToCancha(cancha: Cancha): void {
+  protected goToCancha(cancha: Cancha): void {
     void this.nav.push('MapaPage', { cancha });
   }
 }

@@ -86,7 +86,7 @@ describe('GoleadoresPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(text(root.querySelector('ion-title'))).toBe('Goleadores');
     const back = root.querySelector('ion-toolbar[color="primary"] ion-buttons[slot="start"] ion-back-button');
-    expect(back?.getAttribute('defaulthref')).toBe('/');
+    expect(back?.getAttribute('defaulthref')).toBe('/torneos');
     // Until the answer comes the screen shows what the client holds: nothing yet.
     expect(text(root.querySelector('zam-empty-state'))).toBe('No hay ningun goleador aún en este campeonato.');
   });

@@ -1,14 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header/page-header';
-import { Navigation } from '../../app/navigation';
-import { PUESTO, RankingConfig, columnaDe, idCampeonatoDe, nombreCompleto } from '../../components/ranking/columnas';
+import { Navigation, torneoRecibido } from '../../app/navigation';
+import { PUESTO, RankingConfig, columnaDe, nombreCompleto } from '../../components/ranking/columnas';
 import { RankingView } from '../../components/ranking/ranking-view';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { TorneosService } from '../../providers/torneos/torneos';
+import { isSetId } from '../../providers/usuario/records';
 
 /** The goal ranking of one championship. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-goleadores',
   imports: [PageHeader, IonContent, RankingView],
   template: `
@@ -21,7 +23,7 @@ import { TorneosService } from '../../providers/torneos/torneos';
 export class GoleadoresPage {
   private readonly torneos = inject(TorneosService);
 
-  readonly config: RankingConfig = {
+  protected readonly config: RankingConfig = {
     lista: this.torneos.mejoresGoeladores,
     vacio: 'No hay ningun goleador aún en este campeonato.',
     columnas: [
@@ -33,9 +35,9 @@ export class GoleadoresPage {
   };
 
   constructor() {
-    const idCampeonato = idCampeonatoDe(inject(Navigation).params().torneo);
+    const { idCampeonato } = torneoRecibido(inject(Navigation).params());
     // The service shows its own loading indicator and fills the lists; nothing waits for it here.
-    if (idCampeonato !== null) void this.torneos.goleadoresCampeonato(idCampeonato);
+    if (isSetId(idCampeonato)) void this.torneos.goleadoresCampeonato(idCampeonato);
     else inject(DiagnosticLog).log('Goleadores abiertos sin campeonato');
   }
 }

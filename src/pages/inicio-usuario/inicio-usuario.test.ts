@@ -1,6 +1,8 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Navigation } from '../../app/navigation';
+import { SocialLinks } from '../../components/championship-home/social-links';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { InicioUsuarioPage } from './inicio-usuario';
@@ -33,6 +35,12 @@ describe('InicioUsuarioPage', () => {
     expect(text).toContain('Aquí toda la información del campeonato');
     expect(text).not.toContain('Atlético');
     expect(text).not.toContain('Otros');
+  });
+
+  it('its YouTube button opens the channel, not the video', () => {
+    const { fixture } = setup();
+    const links = fixture.debugElement.query(By.directive(SocialLinks)).componentInstance as SocialLinks;
+    expect(links.youtube()).toBe('canal');
   });
 
   it.each([

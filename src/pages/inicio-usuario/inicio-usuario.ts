@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigation } from '../../app/navigation';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
@@ -13,6 +13,7 @@ import { startRecord } from '../inicio/inicio';
 
 /** A plain home for one given championship: every tile leads straight to its screen. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-inicio-usuario',
   imports: [IonContent, HomeHeader, ChampionshipHeading, HomeTiles, SocialLinks],
   template: `
@@ -37,10 +38,10 @@ export class InicioUsuarioPage {
   private readonly torneosService = inject(TorneosService);
   private readonly nav = inject(Navigation);
 
-  readonly isRoot = this.nav.isRoot();
+  protected readonly isRoot = this.nav.isRoot();
   /** Fixed for the screen's life: no detail is asked here. */
-  readonly torneo = startRecord(this.nav.params());
-  readonly nombres = computed(() => {
+  protected readonly torneo = startRecord(this.nav.params());
+  protected readonly nombres = computed(() => {
     const persona = this.usuario.datosUsuario();
     return `${persona?.nombres ?? ''} ${persona?.apellidos ?? ''}`;
   });
@@ -59,7 +60,7 @@ export class InicioUsuarioPage {
     void this.nav.push(TILE_SCREENS[page], params);
   }
 
-  torneoMas(event: Event): void {
+  protected torneoMas(event: Event): void {
     void this.nav.popover('TorneoPopoverPage', event, { torneo: this.torneo });
   }
 }

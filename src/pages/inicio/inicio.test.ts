@@ -2,10 +2,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
 import { NavParams, Navigation } from '../../app/navigation';
 import { AlertButton, Dialogs, SheetOptions } from '../../components/dialogs/dialogs';
 import { Markup } from '../../components/dialogs/markup';
+import { SocialLinks } from '../../components/championship-home/social-links';
 import { DeviceInfo } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
@@ -122,6 +124,14 @@ describe('InicioPage opening', () => {
     expect(calls).toEqual(['detalle(12,8)']);
     detail.next({ idCampeonato: 8, consecutivo_ronda_actual: 1 });
     expect(calls.slice(1)).toEqual(['prox(8,12)', 'ant(12,8)', 'goles(12,8)', 'rondas(8,1)', 'grupo(12,8)']);
+  });
+});
+
+describe('InicioPage social links', () => {
+  it('its YouTube button opens the video, not the channel', () => {
+    const { fixture } = setup({ torneo: COPA });
+    const links = fixture.debugElement.query(By.directive(SocialLinks)).componentInstance as SocialLinks;
+    expect(links.youtube()).toBe('video');
   });
 });
 

@@ -1,9 +1,9 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { Navigation, NavParams } from '../../app/navigation';
+import { Navigation, NavParams, torneoRecibido } from '../../app/navigation';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { HomeHeader } from '../../components/championship-home/home-header';
 import { HomeTiles } from '../../components/championship-home/home-tiles';
@@ -14,38 +14,37 @@ import { LINE_BREAK, bold, markup } from '../../components/dialogs/markup';
 import { DeviceInfo } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
-import { Torneo } from '../../providers/torneos/records';
+import { Torneo, leerTorneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
-import { isRecord } from '../../providers/remote/envelope';
 
 /** The record a home starts from: `torneo` when given, else the current championship. */
 export function startRecord(params: NavParams): Torneo {
-  const record = params.torneo ?? params.campeonato;
-  return isRecord(record) ? (record as Torneo) : {};
+  return params.torneo != null ? torneoRecibido(params) : leerTorneo(params.campeonato);
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-inicio',
   imports: [IonContent, IonIcon, IonSelect, IonSelectOption, HomeHeader, ChampionshipHeading, HomeTiles, SocialLinks],
   templateUrl: './inicio.html',
   styleUrl: './inicio.scss',
 })
 export class InicioPage {
-  readonly usuario = inject(UsuarioService);
-  readonly torneosService = inject(TorneosService);
+  protected readonly usuario = inject(UsuarioService);
+  protected readonly torneosService = inject(TorneosService);
   private readonly nav = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
   private readonly launcher = inject(NavigationLauncher);
   private readonly device = inject(DeviceInfo);
   private readonly log = inject(DiagnosticLog);
 
-  readonly isRoot = this.nav.isRoot();
+  protected readonly isRoot = this.nav.isRoot();
   /** The current tournament record, replaced by each detail answer. */
   readonly torneo = signal<Torneo>(startRecord(this.nav.params()));
-  readonly nombres = computed(() => this.usuario.datosUsuario()?.nombres ?? '');
-  readonly apellidos = computed(() => this.usuario.datosUsuario()?.apellidos ?? '');
+  protected readonly nombres = computed(() => this.usuario.datosUsuario()?.nombres ?? '');
+  protected readonly apellidos = computed(() => this.usuario.datosUsuario()?.apellidos ?? '');
   /** The championship whose detail was asked last: the user's latest choice. */
   private elegido: string | undefined;
 
@@ -79,7 +78,7 @@ export class InicioPage {
           this.log.log(`Detalle descartado: el campeonato ${idTorneo} ya no es el elegido`);
           return;
         }
-        const record = isRecord(answer) ? (answer as Torneo) : {};
+        const record = leerTorneo(answer);
         this.torneo.set(record);
         this.cargar(record);
       },
@@ -176,7 +175,7 @@ export class InicioPage {
     void this.nav.popover('TorneoPopoverPage', event, { torneo: this.torneo() });
   }
 
-  mostrarModal(): void {
+  protected mostrarModal(): void {
     void this.nav.modal('CamaraPage', { datos: this.torneosService.fechaProx() });
   }
 }

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_RESTART } from '../../app/restart';
+import { APP_RESTART } from '../../config/restart.token';
 import { Navigation } from '../../app/navigation';
 import { SystemBrowser } from '../../platform/system-browser';
 import {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -28,6 +28,7 @@ export function tileAddress(settings: Pick<Settings, 'tileUrl' | 'mapKey'>): str
 
 /** One field on the map, with the hand-off of its position to a navigation app. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-mapa',
   imports: [PageHeader, IonContent, IonFooter, IonToolbar, IonButton, IonIcon],
   templateUrl: './mapa.html',
@@ -44,13 +45,13 @@ export class MapaPage implements AfterViewInit, OnDestroy {
 
   // Read once: the record never changes while the screen lives.
   private readonly cancha: unknown = this.nav.params().cancha;
-  readonly nombre = nombreDe(this.cancha);
+  protected readonly nombre = nombreDe(this.cancha);
   private readonly destino = isRecord(this.cancha) ? toCoordinates(this.cancha['latitud'], this.cancha['longitud']) : null;
   /** The field's position as numbers; null when the record has no usable position. */
   readonly lat = this.destino?.lat ?? null;
   readonly lng = this.destino?.lng ?? null;
   /** No tile could be loaded: without a word the map would be a bare grey area. */
-  readonly sinMapa = signal(false);
+  protected readonly sinMapa = signal(false);
 
   ngAfterViewInit(): void {
     this.view = this.maps.open(this.mapElement().nativeElement, this.vista());

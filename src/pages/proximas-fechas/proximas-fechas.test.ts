@@ -1,11 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { FakeDialogs } from '../../testing/fakes';
 import { matchdayView } from '../../testing/matchday-view';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { leerFilas } from '../../providers/remote/readers';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { ProximasFechasPage } from './proximas-fechas';
 
@@ -14,7 +15,8 @@ const EMPTY_TEXT = 'Zamorga no ha programado los partidos del próximo fin de se
 
 function setup() {
   const answer = new Subject<unknown>();
-  const zam = { getTablaProximaFecha: vi.fn(() => answer.asObservable()) };
+  // Answers are read as the client reads them.
+  const zam = { getTablaProximaFecha: vi.fn(() => answer.pipe(map((a) => leerFilas(a)))) };
   const dialogs = new FakeDialogs();
   const loadings = dialogs.loadings;
   TestBed.configureTestingModule({

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { EmptyState } from '../../components/empty-state/empty-state';
@@ -8,6 +8,7 @@ import { PageHeader } from '../../components/page-header/page-header';
 
 /** The matches of the championship's next matchday, with field, day, time and state. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-proximas-fechas',
   imports: [PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './proximas-fechas.html',
@@ -19,9 +20,9 @@ export class ProximasFechasPage {
     null,
     'los partidos de la próxima fecha',
   );
-  readonly torneo = this.lista.torneo;
-  readonly tabla = this.lista.tabla;
-  readonly columns: readonly Column[] = [
+  protected readonly torneo = this.lista.torneo;
+  protected readonly tabla = this.lista.tabla;
+  protected readonly columns: readonly Column[] = [
     { header: 'Gp', field: 'grupo' },
     { header: 'Partido', field: 'partido' },
     { header: 'Localizacion', field: 'lugar' },

@@ -1,11 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
 import { NavParams, Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { FakeDialogs } from '../../testing/fakes';
 import { matchdayView } from '../../testing/matchday-view';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { leerFilas } from '../../providers/remote/readers';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { ResultadosUltimaFechaPage } from './resultados-ultima-fecha';
 
@@ -17,7 +18,8 @@ const RESULTADOS = [
 
 function setup(params: NavParams = { torneo: TORNEO }) {
   const answer = new Subject<unknown>();
-  const zam = { getTablaResultadosCampeonato: vi.fn(() => answer.asObservable()) };
+  // Answers are read as the client reads them.
+  const zam = { getTablaResultadosCampeonato: vi.fn(() => answer.pipe(map((a) => leerFilas(a)))) };
   const dialogs = new FakeDialogs();
   const loadings = dialogs.loadings;
   const log = { log: vi.fn() };

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { EmptyState } from '../../components/empty-state/empty-state';
@@ -8,6 +8,7 @@ import { PageHeader } from '../../components/page-header/page-header';
 
 /** The results of the championship's last matchday, one row per match of every group. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-resultados-ultima-fecha',
   imports: [PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './resultados-ultima-fecha.html',
@@ -19,9 +20,9 @@ export class ResultadosUltimaFechaPage {
     LOADING_TEXT,
     'los resultados de la última fecha',
   );
-  readonly torneo = this.lista.torneo;
-  readonly tabla = this.lista.tabla;
-  readonly columns: readonly Column[] = [
+  protected readonly torneo = this.lista.torneo;
+  protected readonly tabla = this.lista.tabla;
+  protected readonly columns: readonly Column[] = [
     { header: 'Gp', field: 'grupo' },
     { header: 'Fecha', field: 'fecha' },
     { header: 'Eq Local', field: 'equipo_local' },

@@ -1,12 +1,13 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { FakeDialogs } from '../../testing/fakes';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Ronda, Torneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
+import { leerFilas } from '../../providers/remote/readers';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { TablaPosicionesPage } from './tabla-posiciones';
 
@@ -15,9 +16,9 @@ class FakeZam {
   readonly calls: string[] = [];
   private readonly pending = new Map<string, Subject<unknown>[]>();
 
-  getTablaReclasificacionCampeonato = (id: unknown) => this.ask(`reclasificacion(${id})`);
+  getTablaReclasificacionCampeonato = (id: unknown) => this.ask(`reclasificacion(${id})`, 'tabla');
   getGruposCampeonato = (idRonda: unknown) => this.ask(`grupos(${idRonda})`);
-  getGrupo = (id: unknown, letra: unknown, idRonda: unknown) => this.ask(`grupo(${id},${letra},${idRonda})`);
+  getGrupo = (id: unknown, letra: unknown, idRonda: unknown) => this.ask(`grupo(${id},${letra},${idRonda})`, 'grupo');
 
   answer(call: string, value: unknown): void {
     const answer = this.take(call);
@@ -29,11 +30,12 @@ class FakeZam {
     this.take(call).error(new Error('sin conexión'));
   }
 
-  private ask(call: string) {
+  /** Answers are read as the client reads them. */
+  private ask(call: string, member?: string) {
     this.calls.push(call);
     const answer = new Subject<unknown>();
     this.pending.set(call, [...(this.pending.get(call) ?? []), answer]);
-    return answer.asObservable();
+    return answer.pipe(map((a) => leerFilas(a, member)));
   }
 
   private take(call: string): Subject<unknown> {

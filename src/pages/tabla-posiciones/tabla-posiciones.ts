@@ -1,30 +1,26 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { PageHeader } from '../../components/page-header/page-header';
-import { Navigation } from '../../app/navigation';
+import { Navigation, torneoRecibido } from '../../app/navigation';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { isRecord, isRefusal } from '../../providers/remote/envelope';
+import { isRecord } from '../../providers/remote/envelope';
+import { Registro } from '../../providers/remote/readers';
 import { Torneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
-import { LOADING_TEXT, torneoRecibido } from '../../components/championship-screen/championship-screen';
+import { LOADING_TEXT } from '../../components/championship-screen/championship-screen';
 import { Column, DataTable } from '../../components/data-table/data-table';
 
 
-/** The list under `member` of an answer, or null when the answer has none. */
-function listaDe(answer: unknown, member: string): unknown[] | null {
-  const list = isRecord(answer) ? answer[member] : undefined;
-  return Array.isArray(list) ? list : null;
-}
-
 /** The standings: one group's table of one round, chosen by the user, and the reclassification. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-tabla-posiciones',
   imports: [
     PageHeader,
@@ -45,26 +41,26 @@ export class TablaPosicionesPage {
   private readonly log = inject(DiagnosticLog);
 
   /**
-   * The home's own record, changed in place so that the home reopens the standings on the round
+   * The record the screen was pushed with, the very object its home holds, changed in place so that the home reopens the standings on the round
    * chosen here; the signal therefore notifies on every write, even of the same object.
    */
-  readonly torneo = signal<Torneo>(torneoRecibido(inject(Navigation).params()), { equal: () => false });
+  protected readonly torneo = signal<Torneo>(torneoRecibido(inject(Navigation).params()), { equal: () => false });
   readonly ronda = signal<Identificador | undefined>(this.torneo().idRondaActual);
   readonly gaming = signal('A');
-  readonly grupo = signal<unknown[]>([]);
-  readonly tablaGrup = signal<unknown[]>([]);
-  readonly tablaCamp = signal<unknown[]>([]);
+  protected readonly grupo = signal<Registro[]>([]);
+  protected readonly tablaGrup = signal<Registro[]>([]);
+  protected readonly tablaCamp = signal<Registro[]>([]);
 
   // Entries that are not records would break the choice lists; they are left out.
-  readonly rondas = computed(() => this.torneosService.rondas().filter((r) => isRecord(r)));
-  readonly letras = computed(() =>
+  protected readonly rondas = computed(() => this.torneosService.rondas().filter((r) => isRecord(r)));
+  protected readonly letras = computed(() =>
     this.grupo().flatMap((g) => {
       const letra = isRecord(g) ? g['letra'] : undefined;
       return typeof letra === 'string' ? [letra] : [];
     }),
   );
 
-  readonly grupoColumns: readonly Column[] = [
+  protected readonly grupoColumns: readonly Column[] = [
     { header: 'GP', field: 'letra' },
     { header: 'Pos', field: 'posicion' },
     { header: 'Equipo', field: 'nombre' },
@@ -72,7 +68,7 @@ export class TablaPosicionesPage {
     { header: 'Gd', field: 'diferencia_de_goles' },
     { header: 'Gf', field: 'goles_a_favor' },
   ];
-  readonly reclasificacionColumns: readonly Column[] = [
+  protected readonly reclasificacionColumns: readonly Column[] = [
     { header: 'Pos', field: 'posicion' },
     { header: 'Equipo', field: 'nombre' },
     { header: 'Prom', field: 'promedio' },
@@ -108,9 +104,8 @@ export class TablaPosicionesPage {
       return;
     }
     this.zam.getGrupo(idCampeonato, letra, ronda).subscribe({
-      next: (answer) => {
-        if (pedido !== this.grupoPedido || isRefusal(answer)) return;
-        const filas = listaDe(answer, 'grupo');
+      next: ({ filas, rechazada }) => {
+        if (pedido !== this.grupoPedido || rechazada) return;
         if (filas) this.tablaGrup.set(filas);
         else this.log.log(`Respuesta sin tabla del grupo ${letra}`);
       },
@@ -124,7 +119,7 @@ export class TablaPosicionesPage {
     this.pedirGrupos(idRonda, () => this.fillInTable(this.gaming()));
   }
 
-  elegirRonda(value: unknown): void {
+  protected elegirRonda(value: unknown): void {
     if (!isSetId(value)) return;
     this.torneo.update((record) => {
       record.idRondaActual = value;
@@ -133,7 +128,7 @@ export class TablaPosicionesPage {
     this.cambiarGrupos(value);
   }
 
-  elegirGrupo(value: unknown): void {
+  protected elegirGrupo(value: unknown): void {
     if (typeof value !== 'string') return;
     this.gaming.set(value);
     this.fillInTable(value);
@@ -142,10 +137,9 @@ export class TablaPosicionesPage {
   private cargarReclasificacion(idCampeonato: Identificador): void {
     const indicator = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
     this.zam.getTablaReclasificacionCampeonato(idCampeonato).subscribe({
-      next: (answer) => {
+      next: ({ filas, rechazada }) => {
         // A refusal closes the indicator and asks nothing more.
-        const rechazada = isRefusal(answer);
-        const tabla = rechazada ? null : listaDe(answer, 'tabla');
+        const tabla = rechazada ? null : filas;
         if (rechazada) this.log.log('El servicio rechazó la tabla de reclasificación');
         else if (!tabla) this.log.log('Respuesta sin tabla de reclasificación');
         this.tablaCamp.set(tabla ?? []);
@@ -166,9 +160,9 @@ export class TablaPosicionesPage {
   private pedirGrupos(idRonda: Identificador, after?: () => void): void {
     const pedido = ++this.gruposPedido;
     this.zam.getGruposCampeonato(idRonda).subscribe({
-      next: (answer) => {
+      next: ({ filas }) => {
         if (pedido !== this.gruposPedido) return;
-        if (Array.isArray(answer)) this.grupo.set(answer);
+        if (filas) this.grupo.set(filas);
         else this.log.log(`Respuesta sin grupos de la ronda ${idRonda}`);
         after?.();
       },

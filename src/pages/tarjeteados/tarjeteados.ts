@@ -1,14 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header/page-header';
-import { Navigation } from '../../app/navigation';
-import { AMARILLAS, GOLES, ROJAS, RankingConfig, columnaDe, idCampeonatoDe, nombreCompleto } from '../../components/ranking/columnas';
+import { Navigation, torneoRecibido } from '../../app/navigation';
+import { AMARILLAS, GOLES, ROJAS, RankingConfig, columnaDe, nombreCompleto } from '../../components/ranking/columnas';
 import { RankingView } from '../../components/ranking/ranking-view';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { TorneosService } from '../../providers/torneos/torneos';
+import { isSetId } from '../../providers/usuario/records';
 
 /** The card ranking of one championship. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-tarjeteados',
   imports: [PageHeader, IonContent, RankingView],
   template: `
@@ -21,7 +23,7 @@ import { TorneosService } from '../../providers/torneos/torneos';
 export class TarjeteadosPage {
   private readonly torneos = inject(TorneosService);
 
-  readonly config: RankingConfig = {
+  protected readonly config: RankingConfig = {
     lista: this.torneos.masTarjeteados,
     vacio: 'No hay ningun tarjeteado aún en este campeonato.',
     // No place, team or blue cards in this table.
@@ -35,9 +37,9 @@ export class TarjeteadosPage {
   };
 
   constructor() {
-    const idCampeonato = idCampeonatoDe(inject(Navigation).params().torneo);
+    const { idCampeonato } = torneoRecibido(inject(Navigation).params());
     // The service shows its own loading indicator and fills the lists; nothing waits for it here.
-    if (idCampeonato !== null) void this.torneos.tarjeteadosCampeonato(idCampeonato);
+    if (isSetId(idCampeonato)) void this.torneos.tarjeteadosCampeonato(idCampeonato);
     else inject(DiagnosticLog).log('Tarjeteados abiertos sin campeonato');
   }
 }

@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { Navigation } from '../../app/navigation';
+import { Navigation, torneoRecibido } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { LINE_BREAK, markup } from '../../components/dialogs/markup';
 import { TorneosService } from '../../providers/torneos/torneos';
@@ -18,6 +18,7 @@ interface Entry {
 
 /** The options of the homes' "more" button: the two rankings of the championship. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-torneo-popover',
   imports: [IonContent, IonList, IonItem, IonIcon],
   template: `
@@ -47,8 +48,8 @@ export class TorneoPopoverPage {
   private readonly torneosService = inject(TorneosService);
   private readonly dialogs = inject(Dialogs);
 
-  readonly torneo = this.nav.params().torneo;
-  readonly pages: readonly Entry[] = [
+  private readonly torneo = torneoRecibido(this.nav.params());
+  protected readonly pages: readonly Entry[] = [
     { titulo: 'Tarjeteados', component: 'TarjeteadosPage' },
     { titulo: 'Goleadores', component: 'GoleadoresPage' },
   ];

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,6 +18,7 @@ import { isEmptyRecord } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-torneos',
   imports: [
     IonHeader,
@@ -36,25 +37,25 @@ import { UsuarioService } from '../../providers/usuario/usuario';
   styleUrl: './torneos.scss',
 })
 export class TorneosPage {
-  readonly usuario = inject(UsuarioService);
+  protected readonly usuario = inject(UsuarioService);
   // Created with this screen, the first after a sign-in: it starts loading the person's championships.
   private readonly torneos = inject(TorneosService);
   private readonly nav = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
 
   /** Root screens open the side menu; a pushed one shows its back button instead. */
-  readonly isRoot = this.nav.isRoot();
+  protected readonly isRoot = this.nav.isRoot();
 
-  readonly nombre = computed(() => {
+  protected readonly nombre = computed(() => {
     const persona = this.usuario.datosUsuario();
     return `${persona?.nombres ?? ''} ${persona?.apellidos ?? ''}`;
   });
 
   /** No identity document registered: the member is null or absent. */
-  readonly faltaDocumento = computed(() => this.usuario.datosUsuario()?.numero_documento == null);
+  protected readonly faltaDocumento = computed(() => this.usuario.datosUsuario()?.numero_documento == null);
 
   /** True for a person with the document member (even null) who is part of no championship. */
-  readonly tieneCampeonatos = computed(() => {
+  protected readonly tieneCampeonatos = computed(() => {
     const persona = this.usuario.datosUsuario();
     return persona != null && 'numero_documento' in persona && isEmptyRecord(this.usuario.campeonato());
   });
@@ -78,7 +79,7 @@ export class TorneosPage {
     );
   }
 
-  logOut(): void {
+  protected logOut(): void {
     this.usuario.logOut();
   }
 }

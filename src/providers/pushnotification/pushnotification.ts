@@ -12,12 +12,16 @@ export class PushnotificationProvider {
   private readonly client = inject(PushClient);
   private readonly log = inject(DiagnosticLog);
 
-  readonly token = signal<string | null>(null);
+  /** The fields as this object writes them; outside it they are read only. */
+  private readonly campos = {
+    token: signal<string | null>(null),
+  };
+  readonly token = this.campos.token.asReadonly();
 
   initNotification(): void {
     if (!this.device.isDevice) return;
     this.client.init(this.settings.pushAppId, this.settings.pushSenderId, {
-      identifiers: (userId) => this.token.set(userId),
+      identifiers: (userId) => this.campos.token.set(userId),
       received: () => this.log.log('Notificacion recibida'),
       opened: () => this.log.log('Notificacion abierta'),
     });

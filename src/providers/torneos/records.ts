@@ -1,3 +1,4 @@
+import { isRecord } from '../remote/envelope';
 import { Identificador } from '../usuario/records';
 
 /** A championship as the signed-in player sees it; any member may be absent. */
@@ -11,6 +12,14 @@ export interface Torneo {
   idRondaActual?: Identificador;
   [member: string]: unknown;
 }
+
+/** A tournament record as it came; a value that is no record reads as the empty record. */
+export function leerTorneo(value: unknown): Torneo {
+  return isRecord(value) ? (value as Torneo) : {};
+}
+
+/** The ranking's first places, shown as the carousel; the full list goes on from the next place. */
+export const PUESTOS_CARRUSEL = 6;
 
 /** The last match the player's team played. */
 export interface PartidoAnt {

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { WritableSignal, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Signal, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Dialogs, LoadingHandle } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -213,6 +213,13 @@ describe('TorneosService rounds', () => {
     expect(loaded().rondas()).toEqual(LISTA);
   });
 
+  it('leaves out rounds that are not records', () => {
+    const torneos = ready();
+    torneos.getRondasTorneos(5, 2);
+    answer(http.expectOne(RONDAS), { rondas: [null, LISTA[0], 'x', LISTA[1]] });
+    expect(torneos.rondas()).toEqual(LISTA);
+  });
+
   it('keeps the earlier rounds when the answer is null', () => {
     const torneos = loaded();
     torneos.getRondasTorneos(5, 2);
@@ -331,6 +338,16 @@ const GOLEADORES = `${SERVICE_BASE}/consultarGoleadoresCampeonato/5`;
 const TARJETEADOS = `${SERVICE_BASE}/consultarTarjeteadosCampeonato/5`;
 
 describe('TorneosService rankings', () => {
+  it('keeps the place of an entry that is not a record, as a blank one', async () => {
+    const torneos = ready();
+    const result = torneos.goleadoresCampeonato(5);
+    const list = [...personas(3), null, ...personas(4, 'q')];
+    answer(http.expectOne(GOLEADORES), { personas: list });
+    expect(await state(result)).toBe('resolved');
+    expect(torneos.mejoresGoeladores()).toEqual([...personas(3), {}, ...personas(2, 'q')]);
+    expect(torneos.jugadores()).toEqual(personas(4, 'q').slice(2));
+  });
+
   it.each([
     [10, personas(6), personas(10).slice(6)],
     [6, personas(6), []],
@@ -372,7 +389,7 @@ describe('TorneosService rankings', () => {
     expect(torneos.jugadores()).toEqual(personas(8, 't').slice(6));
   });
 
-  const RANKINGS: [string, (t: TorneosService) => Promise<void>, string, (t: TorneosService) => WritableSignal<unknown[]>][] = [
+  const RANKINGS: [string, (t: TorneosService) => Promise<void>, string, (t: TorneosService) => Signal<readonly unknown[]>][] = [
     ['scorers', (t) => t.goleadoresCampeonato(5), GOLEADORES, (t) => t.mejoresGoeladores],
     ['carded players', (t) => t.tarjeteadosCampeonato(5), TARJETEADOS, (t) => t.masTarjeteados],
   ];

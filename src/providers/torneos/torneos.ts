@@ -5,13 +5,13 @@ import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { PathValue } from '../remote/address';
 import { isRecord, isRefusal, sesionTerminada } from '../remote/envelope';
+import { enBlanco, listaDe, registro, soloRegistros } from '../remote/readers';
 import { RemoteService } from '../remote/remote.service';
 import { isSetId } from '../usuario/records';
 import { UsuarioService } from '../usuario/usuario';
-import { DatosGrupo, FechaProx, GolesJugador, PartidoAnt, RankingEntry, Ronda, Torneo } from './records';
+import { DatosGrupo, FechaProx, GolesJugador, PUESTOS_CARRUSEL, PartidoAnt, RankingEntry, Ronda, Torneo } from './records';
 
 const LOADING_TEXT = 'Cargando. Aguarde...';
-const TOP = 6;
 
 /**
  * The signed-in player's tournament data. Most operations only fill a public field, which the
@@ -27,15 +27,27 @@ export class TorneosService {
   private readonly log = inject(DiagnosticLog);
 
   readonly urlService: string = inject(APP_SETTINGS).urlServicios;
-  readonly torneos = signal<Torneo[]>([]);
-  readonly partidoAnt = signal<PartidoAnt>({});
-  readonly fechaProx = signal<FechaProx>({});
-  readonly golesJugador = signal<GolesJugador>({});
-  readonly rondas = signal<Ronda[]>([]);
-  readonly datosgrupo = signal<DatosGrupo>({});
-  readonly mejoresGoeladores = signal<RankingEntry[]>([]);
-  readonly masTarjeteados = signal<RankingEntry[]>([]);
-  readonly jugadores = signal<RankingEntry[]>([]);
+  /** The fields as this object writes them; outside it they are read only. */
+  private readonly campos = {
+    torneos: signal<Torneo[]>([]),
+    partidoAnt: signal<PartidoAnt>({}),
+    fechaProx: signal<FechaProx>({}),
+    golesJugador: signal<GolesJugador>({}),
+    rondas: signal<Ronda[]>([]),
+    datosgrupo: signal<DatosGrupo>({}),
+    mejoresGoeladores: signal<RankingEntry[]>([]),
+    masTarjeteados: signal<RankingEntry[]>([]),
+    jugadores: signal<RankingEntry[]>([]),
+  };
+  readonly torneos = this.campos.torneos.asReadonly();
+  readonly partidoAnt = this.campos.partidoAnt.asReadonly();
+  readonly fechaProx = this.campos.fechaProx.asReadonly();
+  readonly golesJugador = this.campos.golesJugador.asReadonly();
+  readonly rondas = this.campos.rondas.asReadonly();
+  readonly datosgrupo = this.campos.datosgrupo.asReadonly();
+  readonly mejoresGoeladores = this.campos.mejoresGoeladores.asReadonly();
+  readonly masTarjeteados = this.campos.masTarjeteados.asReadonly();
+  readonly jugadores = this.campos.jugadores.asReadonly();
 
   /** The championship each per-championship field was last asked about. */
   private readonly pedidos = new Map<object, string>();
@@ -48,7 +60,7 @@ export class TorneosService {
   cargar_torneos(): void {
     const idPersona = this.usuario.id_usuario();
     if (!isSetId(idPersona)) return;
-    this.torneos.set([]);
+    this.campos.torneos.set([]);
     this.getCampeonatos(idPersona).subscribe({
       next: (ids) => {
         if (!Array.isArray(ids)) return;
@@ -69,7 +81,8 @@ export class TorneosService {
             next: (torneo) => {
               if (ended) return;
               // A detail that is not a record would break the screens that list the championships.
-              if (isRecord(torneo)) this.torneos.update((list) => [...list, torneo as Torneo]);
+              const record = registro<Torneo>(torneo);
+              if (record) this.campos.torneos.update((list) => [...list, record]);
               else fail(`Detalle no válido del campeonato ${idCampeonato}`);
             },
             error: fail,
@@ -90,9 +103,9 @@ export class TorneosService {
 
   getFechaAntJugador(idPersona: PathValue, idCampeonato: PathValue): void {
     this.storeRecord(
-      this.partidoAnt,
+      this.campos.partidoAnt,
       'el último partido',
-      this.vigente(this.partidoAnt, idCampeonato),
+      this.vigente(this.campos.partidoAnt, idCampeonato),
       this.get('/consultarResultadoFechaPersona/', idPersona, idCampeonato),
     );
   }
@@ -100,30 +113,30 @@ export class TorneosService {
   /** The championship goes first in this path. */
   getFechaProxJugador(idCampeonato: PathValue, idPersona: PathValue): void {
     this.storeRecord(
-      this.fechaProx,
+      this.campos.fechaProx,
       'el próximo partido',
-      this.vigente(this.fechaProx, idCampeonato),
+      this.vigente(this.campos.fechaProx, idCampeonato),
       this.get('/consultarFechaPersona/', idCampeonato, idPersona),
     );
   }
 
   getPosicionGrupo(idPersona: PathValue, idCampeonato: PathValue): void {
     this.storeRecord(
-      this.datosgrupo,
+      this.campos.datosgrupo,
       'la posición en el grupo',
-      this.vigente(this.datosgrupo, idCampeonato),
+      this.vigente(this.campos.datosgrupo, idCampeonato),
       this.get('/torneos/posicionEquipoGrupo/', idPersona, idCampeonato),
     );
   }
 
   getRondasTorneos(idCampeonato: PathValue, consecutivo: PathValue): void {
-    const vigente = this.vigente(this.rondas, idCampeonato);
+    const vigente = this.vigente(this.campos.rondas, idCampeonato);
     this.get('/cargarRondasTorneo/', idCampeonato, consecutivo).subscribe({
       next: (answer) => {
         if (!vigente()) return this.descartada('las rondas');
         if (answer === null) return;
-        const rondas = isRecord(answer) ? answer['rondas'] : undefined;
-        this.rondas.set(Array.isArray(rondas) ? (rondas as Ronda[]) : []);
+        // A round that is no record could not be offered in the standings' choice.
+        this.campos.rondas.set((listaDe(answer, 'rondas', soloRegistros) as Ronda[] | null) ?? []);
       },
       error: (error: unknown) => this.log.log('No se pudieron cargar las rondas:', String(error)),
     });
@@ -131,13 +144,14 @@ export class TorneosService {
 
   /** Resolves once the goals are stored; a refusal, null or failure leaves them and never settles. */
   golesJugadorTorneo(idPersona: PathValue, idCampeonato: PathValue): Promise<void> {
-    const vigente = this.vigente(this.golesJugador, idCampeonato);
+    const vigente = this.vigente(this.campos.golesJugador, idCampeonato);
     return this.singleShot(
       this.get('/cargarGolesJugadorTorneo/', idPersona, idCampeonato),
       'los goles del jugador',
       (answer) => {
-        if (!isRecord(answer) || isRefusal(answer)) return false;
-        this.golesJugador.set(answer as GolesJugador);
+        const goles = registro<GolesJugador>(answer);
+        if (!goles || isRefusal(goles)) return false;
+        this.campos.golesJugador.set(goles);
         return true;
       },
       vigente,
@@ -145,21 +159,21 @@ export class TorneosService {
   }
 
   goleadoresCampeonato(idCampeonato: PathValue): Promise<void> {
-    return this.ranking(this.mejoresGoeladores, this.get('/consultarGoleadoresCampeonato/', idCampeonato), 'los goleadores');
+    return this.ranking(this.campos.mejoresGoeladores, this.get('/consultarGoleadoresCampeonato/', idCampeonato), 'los goleadores');
   }
 
   tarjeteadosCampeonato(idCampeonato: PathValue): Promise<void> {
-    return this.ranking(this.masTarjeteados, this.get('/consultarTarjeteadosCampeonato/', idCampeonato), 'los tarjeteados');
+    return this.ranking(this.campos.masTarjeteados, this.get('/consultarTarjeteadosCampeonato/', idCampeonato), 'los tarjeteados');
   }
 
   cargarUltimosTorneos(): Promise<void> {
     return this.singleShot(this.get('/cargarUltimosTorneos/'), 'los últimos torneos', (answer) => {
       if (isRefusal(answer)) {
-        this.torneos.set([]);
+        this.campos.torneos.set([]);
         return false;
       }
-      const torneos = isRecord(answer) ? answer['torneos'] : undefined;
-      this.torneos.set(Array.isArray(torneos) ? (torneos as Torneo[]) : []);
+      // The home's choice reads each championship's members: one that is no record is left out.
+      this.campos.torneos.set((listaDe(answer, 'torneos', soloRegistros) as Torneo[] | null) ?? []);
       return true;
     });
   }
@@ -168,12 +182,12 @@ export class TorneosService {
   private ranking(top: WritableSignal<RankingEntry[]>, request: Observable<unknown>, what: string): Promise<void> {
     return this.singleShot(request, what, (answer) => {
       top.set([]);
-      this.jugadores.set([]);
+      this.campos.jugadores.set([]);
       if (isRefusal(answer)) return false;
-      const personas = isRecord(answer) ? answer['personas'] : undefined;
-      const list = Array.isArray(personas) ? (personas as RankingEntry[]) : [];
-      top.set(list.slice(0, TOP));
-      this.jugadores.set(list.slice(TOP));
+      // An entry that is no record keeps its place and shows blank.
+      const list: RankingEntry[] = listaDe(answer, 'personas', enBlanco) ?? [];
+      top.set(list.slice(0, PUESTOS_CARRUSEL));
+      this.campos.jugadores.set(list.slice(PUESTOS_CARRUSEL));
       return true;
     });
   }
@@ -232,7 +246,8 @@ export class TorneosService {
         if (answer === null) return;
         // The session guard deals with an ended session; its refusal is no record of the match.
         if (sesionTerminada(answer) !== null) return this.log.log(`Sin sesión para ${what}`);
-        if (isRecord(answer)) field.set(answer as T);
+        const record = registro<T & object>(answer);
+        if (record) field.set(record);
         else this.log.log(`Respuesta inesperada para ${what}`);
       },
       error: (error: unknown) => this.log.log(`No se pudo cargar ${what}:`, String(error)),

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Observable, throwError } from 'rxjs';
-import { APP_RESTART } from '../../app/restart';
+import { APP_RESTART } from '../../config/restart.token';
 import {
   FakeCredentialStore,
   FakeDiagnosticLog,
@@ -15,6 +15,7 @@ import {
   testSettingsProvider,
   watch,
 } from '../../testing/fakes';
+import { PushnotificationProvider } from '../pushnotification/pushnotification';
 import { RemoteService } from '../remote/remote.service';
 import { DatosUsuario } from './records';
 import { UsuarioService } from './usuario';
@@ -40,6 +41,8 @@ interface Options {
   token?: string | null;
   isDevice?: boolean;
   remote?: Pick<RemoteService, 'get'>;
+  /** A push token already held, as if the push client had reported it. */
+  pushToken?: string;
   /** Stores left behind by an earlier app, for a restart over them. */
   store?: FakeKeyValueStore;
   credentials?: FakeCredentialStore;
@@ -47,7 +50,7 @@ interface Options {
 
 let http: HttpTestingController;
 
-function setup({ entries = {}, password = null, token = null, isDevice = false, remote, ...left }: Options = {}) {
+function setup({ entries = {}, password = null, token = null, isDevice = false, remote, pushToken, ...left }: Options = {}) {
   const store = left.store ?? new FakeKeyValueStore(entries);
   const credentials = left.credentials ?? new FakeCredentialStore(password, token);
   const push = new FakePushClient();
@@ -64,6 +67,7 @@ function setup({ entries = {}, password = null, token = null, isDevice = false, 
       ...fakePlatformProviders({ store, credentials, push, dialogs, log, isDevice }),
       { provide: APP_RESTART, useValue: restart },
       ...(remote ? [{ provide: RemoteService, useValue: remote }] : []),
+      ...(pushToken ? [{ provide: PushnotificationProvider, useValue: { token: signal(pushToken), initNotification: () => undefined } }] : []),
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -226,13 +230,14 @@ describe('UsuarioService sign-in', () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
-  it('sends no push token in a desktop browser', () => {
-    const { usuario, push } = setup({ isDevice: false });
+  it('sends no push token in a desktop browser, even with one known', () => {
+    const { usuario } = setup({ isDevice: false, pushToken: 'tok-9' });
     watch(usuario.ingresar('ana@x.co', 'secreto1'));
     answer(expectRequest('/autenticar/ana@x.co/secreto1'), SIGN_IN_ANSWER);
-    expect(push.inits).toEqual([]);
     answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), CAMPEONATO);
     answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+    expect(usuario.activo()).toBe(true);
+    expect(http.match((req) => req.url.includes('/insertarTokenPersonaNotificacion/'))).toEqual([]);
   });
 
   it.each([
@@ -368,8 +373,9 @@ describe('UsuarioService activo', () => {
     ['id_persona 5', true, { id_persona: 5 }],
     ['id_persona "5"', true, { id_persona: '5' }],
   ])('%s → %s', (_case, activo, persona) => {
-    const { usuario } = setup();
-    usuario.datosUsuario.set(persona);
+    // The person as a restart finds him; no record at all is what a sign-out leaves.
+    const { usuario } = setup({ entries: persona ? { datosUsuario: JSON.stringify(persona) } : {} });
+    if (!persona) usuario.cerrar_sesion();
     expect(usuario.activo()).toBe(activo);
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { EMPTY, Observable, catchError, defer, map, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
-import { APP_RESTART } from '../../app/restart';
+import { APP_RESTART } from '../../config/restart.token';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { bold, markup } from '../../components/dialogs/markup';
 import { Credential, CredentialStore } from '../../platform/credential-store';
@@ -46,13 +46,23 @@ export class UsuarioService {
   private readonly restart = inject(APP_RESTART);
 
   readonly urlService: string = inject(APP_SETTINGS).urlServicios;
-  readonly id_usuario = signal<Identificador | null>(null);
-  readonly datosUsuario = signal<DatosUsuario | null>({});
-  readonly campeonato = signal<CampeonatoActual>({});
-  readonly datosDeportivo = signal<DatosDeportivo | null>({});
-  readonly correo = signal<string | null>(null);
-  readonly contrasena = signal<string | null>(null);
-  readonly mailExiste = signal(false);
+  /** The fields as this object writes them; outside it they are read only. */
+  private readonly campos = {
+    id_usuario: signal<Identificador | null>(null),
+    datosUsuario: signal<DatosUsuario | null>({}),
+    campeonato: signal<CampeonatoActual>({}),
+    datosDeportivo: signal<DatosDeportivo | null>({}),
+    correo: signal<string | null>(null),
+    contrasena: signal<string | null>(null),
+    mailExiste: signal(false),
+  };
+  readonly id_usuario = this.campos.id_usuario.asReadonly();
+  readonly datosUsuario = this.campos.datosUsuario.asReadonly();
+  readonly campeonato = this.campos.campeonato.asReadonly();
+  readonly datosDeportivo = this.campos.datosDeportivo.asReadonly();
+  readonly correo = this.campos.correo.asReadonly();
+  readonly contrasena = this.campos.contrasena.asReadonly();
+  readonly mailExiste = this.campos.mailExiste.asReadonly();
 
   /** True exactly when a person record is held and its `id_persona` is set. */
   readonly activo = computed(() => isSetId(this.datosUsuario()?.id_persona));
@@ -68,12 +78,12 @@ export class UsuarioService {
   /** Signs in; delivers once with no value (read `activo` then), or fails after its alert. */
   ingresar(correo: string, contrasena: string): Observable<void> {
     return defer(() => {
-      this.id_usuario.set('');
-      this.datosUsuario.set({});
-      this.datosDeportivo.set({});
-      this.campeonato.set({});
-      this.correo.set(correo);
-      this.contrasena.set(contrasena);
+      this.campos.id_usuario.set('');
+      this.campos.datosUsuario.set({});
+      this.campos.datosDeportivo.set({});
+      this.campos.campeonato.set({});
+      this.campos.correo.set(correo);
+      this.campos.contrasena.set(contrasena);
       return this.remote.get(this.urlService, '/autenticar/', correo, contrasena);
     }).pipe(
       map((answer) => this.signedIn(answer)),
@@ -101,8 +111,8 @@ export class UsuarioService {
     const { token, ...persona } = answer;
     const id = persona['idPersonaP'];
     this.session.setToken(typeof token === 'string' ? token : null);
-    this.id_usuario.set(isSetId(id) ? id : null);
-    this.datosUsuario.set(persona as DatosUsuario);
+    this.campos.id_usuario.set(isSetId(id) ? id : null);
+    this.campos.datosUsuario.set(persona as DatosUsuario);
     this.guardar_storage();
     void this.cargar_datos_inicio();
     this.datosDeportivosJugador();
@@ -159,7 +169,7 @@ export class UsuarioService {
     const idPersona = this.datosUsuario()?.id_persona;
     if (!isSetId(idPersona)) return;
     this.reload('/cargarDatosPersona/', idPersona, 'los datos de la persona', (answer) =>
-      this.datosUsuario.set(answer as DatosUsuario),
+      this.campos.datosUsuario.set(answer as DatosUsuario),
     );
   }
 
@@ -174,7 +184,7 @@ export class UsuarioService {
             this.log.log('Sin campeonato actual para la persona');
             return;
           }
-          this.campeonato.set(answer as CampeonatoActual);
+          this.campos.campeonato.set(answer as CampeonatoActual);
           this.guardar_storage();
           resolve();
         },
@@ -185,7 +195,7 @@ export class UsuarioService {
 
   /** Takes a current championship that a screen received itself (the start data of a sign-in). */
   guardarCampeonato(campeonato: CampeonatoActual): void {
-    this.campeonato.set(campeonato);
+    this.campos.campeonato.set(campeonato);
     this.guardar_storage();
   }
 
@@ -193,7 +203,7 @@ export class UsuarioService {
     const id = this.id_usuario();
     if (!isSetId(id)) return;
     this.reload('/cargarHistorialDeportivoJugador/', id, 'el historial deportivo', (answer) =>
-      this.datosDeportivo.set(answer as DatosDeportivo),
+      this.campos.datosDeportivo.set(answer as DatosDeportivo),
     );
   }
 
@@ -250,19 +260,19 @@ export class UsuarioService {
   /** Loads the persisted entries into the fields; a missing or unreadable entry changes nothing. */
   cargar_storage(): void {
     const id = this.store.get(ENTRY.idUsuario);
-    if (id) this.id_usuario.set(id);
-    this.loadJson(ENTRY.datosUsuario, (v) => isRecord(v) && this.datosUsuario.set(v as DatosUsuario));
-    this.loadJson(ENTRY.campeonato, (v) => isRecord(v) && this.campeonato.set(v as CampeonatoActual));
-    this.loadJson(ENTRY.datosDeportivo, (v) => isRecord(v) && this.datosDeportivo.set(v as DatosDeportivo));
+    if (id) this.campos.id_usuario.set(id);
+    this.loadJson(ENTRY.datosUsuario, (v) => isRecord(v) && this.campos.datosUsuario.set(v as DatosUsuario));
+    this.loadJson(ENTRY.campeonato, (v) => isRecord(v) && this.campos.campeonato.set(v as CampeonatoActual));
+    this.loadJson(ENTRY.datosDeportivo, (v) => isRecord(v) && this.campos.datosDeportivo.set(v as DatosDeportivo));
 
     if (this.store.get(ENTRY.correo)) {
-      this.loadJson(ENTRY.correo, (v) => typeof v === 'string' && this.correo.set(v));
-      this.contrasena.set(this.credentials.get('contrasena'));
+      this.loadJson(ENTRY.correo, (v) => typeof v === 'string' && this.campos.correo.set(v));
+      this.campos.contrasena.set(this.credentials.get('contrasena'));
       // Earlier releases kept the password in the plain store: move it to the protected one.
       this.loadJson(ENTRY.legacyPassword, (v) => {
         if (typeof v !== 'string') return;
         this.credentials.set('contrasena', v);
-        this.contrasena.set(v);
+        this.campos.contrasena.set(v);
       });
     }
     if (this.store.get(ENTRY.legacyPassword) !== null) this.store.remove(ENTRY.legacyPassword);
@@ -287,10 +297,10 @@ export class UsuarioService {
    */
   cerrar_sesion(): void {
     this.session.end();
-    this.id_usuario.set(null);
-    this.datosUsuario.set(null);
-    this.datosDeportivo.set(null);
-    this.campeonato.set({});
+    this.campos.id_usuario.set(null);
+    this.campos.datosUsuario.set(null);
+    this.campos.datosDeportivo.set(null);
+    this.campos.campeonato.set({});
     this.guardar_storage();
     this.restart();
   }

@@ -65,7 +65,35 @@ describe('ZamServiceProvider operations', () => {
     const rows: unknown[] = [];
     zam.getGrupo(12, 'A', 7).subscribe((answer) => rows.push(answer));
     http.expectOne(`${SERVICE_BASE}/consultarGrupo/12/A/7`).flush('{"error":false,"grupo":[]}');
-    expect(rows).toEqual([{ error: false, grupo: [] }]);
+    expect(rows).toEqual([{ filas: [], rechazada: false, mensaje: '' }]);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['rows, a row that is no record kept blank in its place', '{"tabla":[{"posicion":1},null,{"posicion":3}]}', { filas: [{ posicion: 1 }, {}, { posicion: 3 }], rechazada: false, mensaje: '' }],
+    ['a refusal with its message', '{"error":true,"mensaje":"Campeonato en mantenimiento","tabla":[]}', { filas: [], rechazada: true, mensaje: 'Campeonato en mantenimiento' }],
+    ['an answer without the list', '{"error":false}', { filas: null, rechazada: false, mensaje: '' }],
+    ['a bare list where an envelope is due', '[{"posicion":1}]', { filas: null, rechazada: false, mensaje: '' }],
+  ])('reads the reclassification answer once: %s', (_case, body, read) => {
+    const zam = create();
+    http.expectOne(TIPOS).flush('{"documentos":[]}');
+    const answers: unknown[] = [];
+    zam.getTablaReclasificacionCampeonato(3).subscribe((answer) => answers.push(answer));
+    http.expectOne(`${SERVICE_BASE}/consultarTablaReclasificacionCampeonato/3`).flush(body);
+    expect(answers).toEqual([read]);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a list', '[{"nombre":"Norte"},"x"]', [{ nombre: 'Norte' }, {}]],
+    ['an empty list', '[]', []],
+    ['a refusal', '{"error":true,"mensaje":"Sin datos"}', null],
+    ['null', 'null', null],
+  ])('reads a bare list answer once: %s', (_case, body, filas) => {
+    const zam = create();
+    http.expectOne(TIPOS).flush('{"documentos":[]}');
+    const answers: { filas: unknown }[] = [];
+    zam.getCanchasCampeonato(3).subscribe((answer) => answers.push(answer));
+    http.expectOne(`${SERVICE_BASE}/consultarCanchasCampeonato/3`).flush(body);
+    expect(answers.map((a) => a.filas)).toEqual([filas]);
   });
 
   it('passes a start-data refusal on unchanged and adds no log line', () => {

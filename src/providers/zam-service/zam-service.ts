@@ -1,15 +1,16 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { isRecord, isRefusal } from '../remote/envelope';
+import { isRefusal } from '../remote/envelope';
+import { ListaLeida, leerFilas, listaDe, soloRegistros } from '../remote/readers';
 import { PathValue } from '../remote/address';
 import { RemoteService } from '../remote/remote.service';
 import { TipoDocumento } from './tipo-documento';
 
 /**
- * Championship-wide operations. It forms each request and hands the decoded answer on unchanged;
- * only the document types are kept here, loaded once at creation.
+ * Championship-wide operations. It forms each request and hands the answer on, the list answers
+ * read into rows; only the document types are kept here, loaded once at creation.
  */
 @Injectable({ providedIn: 'root' })
 export class ZamServiceProvider {
@@ -17,34 +18,38 @@ export class ZamServiceProvider {
   private readonly log = inject(DiagnosticLog);
 
   readonly urlService: string = inject(APP_SETTINGS).urlServicios;
-  readonly documentos = signal<TipoDocumento[]>([]);
+  /** The fields as this object writes them; outside it they are read only. */
+  private readonly campos = {
+    documentos: signal<TipoDocumento[]>([]),
+  };
+  readonly documentos = this.campos.documentos.asReadonly();
 
   constructor() {
     this.getTiposDocumentos();
   }
 
-  getTablaReclasificacionCampeonato(idCampeonato: PathValue): Observable<unknown> {
-    return this.get('/consultarTablaReclasificacionCampeonato/', idCampeonato);
+  getTablaReclasificacionCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarTablaReclasificacionCampeonato/', idCampeonato), 'tabla');
   }
 
-  getTablaResultadosCampeonato(idCampeonato: PathValue): Observable<unknown> {
-    return this.get('/consultarResultadosUltimaFecha/', idCampeonato);
+  getTablaResultadosCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarResultadosUltimaFecha/', idCampeonato));
   }
 
-  getTablaProximaFecha(idCampeonato: PathValue): Observable<unknown> {
-    return this.get('/consultarProximaFecha/', idCampeonato);
+  getTablaProximaFecha(idCampeonato: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarProximaFecha/', idCampeonato));
   }
 
-  getCanchasCampeonato(idCampeonato: PathValue): Observable<unknown> {
-    return this.get('/consultarCanchasCampeonato/', idCampeonato);
+  getCanchasCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarCanchasCampeonato/', idCampeonato));
   }
 
-  getGruposCampeonato(idRonda: PathValue): Observable<unknown> {
-    return this.get('/consultarGruposTorneo/', idRonda);
+  getGruposCampeonato(idRonda: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarGruposTorneo/', idRonda));
   }
 
-  getGrupo(idCampeonato: PathValue, letra: PathValue, idRonda: PathValue): Observable<unknown> {
-    return this.get('/consultarGrupo/', idCampeonato, letra, idRonda);
+  getGrupo(idCampeonato: PathValue, letra: PathValue, idRonda: PathValue): Observable<ListaLeida> {
+    return this.filas(this.get('/consultarGrupo/', idCampeonato, letra, idRonda), 'grupo');
   }
 
   getDatosInicioApp(idPersona: PathValue): Observable<unknown> {
@@ -63,12 +68,18 @@ export class ZamServiceProvider {
     this.get('/cargarTiposDocumento').subscribe({
       next: (answer) => {
         if (isRefusal(answer)) return;
-        const documentos = isRecord(answer) ? answer['documentos'] : undefined;
-        if (Array.isArray(documentos)) this.documentos.set(documentos as TipoDocumento[]);
+        // A type that is no record could not be offered in the choice lists.
+        const documentos = listaDe(answer, 'documentos', soloRegistros) as TipoDocumento[] | null;
+        if (documentos) this.campos.documentos.set(documentos);
         else this.log.log('Tipos de documento: respuesta sin lista de documentos');
       },
       error: (error: unknown) => this.log.log('No se pudieron cargar los tipos de documento:', String(error)),
     });
+  }
+
+  /** The list answers are read here, once; the screens get their rows. */
+  private filas(answer: Observable<unknown>, member?: string): Observable<ListaLeida> {
+    return answer.pipe(map((a) => leerFilas(a, member)));
   }
 
   private get(path: string, ...values: PathValue[]): Observable<unknown> {
