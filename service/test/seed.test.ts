@@ -29,6 +29,9 @@ const DEMO_TABLES: Record<string, { rows: number; digest: string }> = {
   token_notificacion: { rows: 0, digest: 'e3b0c44298fc1c14' },
 };
 
+/** Tables that are no demo data: the data version counts the writes that the cache has to follow. */
+const BOOKKEEPING = ['version_datos'];
+
 /** Columns that differ on every seed, kept only as whether they are set. */
 const RANDOM_COLUMNS = new Set(['clave_hash']);
 
@@ -50,7 +53,7 @@ describe('demo seed', () => {
   after(() => service.close());
 
   it('writes the same rows into every table as it always has', async () => {
-    const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(service.db);
+    const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' and name not in (${sql.join(BOOKKEEPING.map((t) => sql.lit(t)))}) order by name`.execute(service.db);
     const actual: Record<string, { rows: number; digest: string }> = {};
     for (const { name } of rows) actual[name] = await tableDigest(service, name);
     assert.deepEqual(actual, DEMO_TABLES);
