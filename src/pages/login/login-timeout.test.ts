@@ -83,7 +83,7 @@ describe('LoginPage with a service that does not answer', () => {
     vi.advanceTimersByTime(TEST_SETTINGS.requestTimeoutMs);
 
     // Every request under way fails the same way, the start data among them.
-    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage');
+    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', {});
     expect(http.match(() => true).every((req) => req.cancelled)).toBe(true);
     await Promise.resolve();
     expect(dialogs.loadings.map((l) => l.closes)).toEqual([1]);

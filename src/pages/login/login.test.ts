@@ -127,7 +127,7 @@ describe('LoginPage sign-in', () => {
       expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', { campeonato: answer });
     } else {
       expect(usuario.guardarCampeonato).not.toHaveBeenCalled();
-      expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage');
+      expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', {});
     }
     await Promise.resolve();
     expect(loading.close).toHaveBeenCalled();
@@ -146,7 +146,7 @@ describe('LoginPage sign-in', () => {
     startData.error(new Error('sin red'));
     await Promise.resolve();
     await Promise.resolve();
-    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage');
+    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', {});
     expect(loading.close).toHaveBeenCalled();
   });
 });
