@@ -19,16 +19,19 @@ async function back(page: Page, to = 'Zamorga') {
 }
 
 /** Every request to the service, and the session token of each sign-in answer, in order. */
-function watchService(page: Page) {
+async function watchService(page: Page) {
   const requests: Request[] = [];
   const tokens: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith(API)) requests.push(request);
   });
-  page.on('response', async (response) => {
-    if (!new URL(response.url()).pathname.startsWith(`${API}/autenticar/`)) return;
+  // Read on the way through: the browser does not keep the body of an answer that it was told
+  // not to store, so reading it back from the response later may find nothing.
+  await page.route(`**${API}/autenticar/**`, async (route) => {
+    const response = await route.fetch();
     const answer = (await response.json().catch(() => ({}))) as { token?: unknown };
     if (typeof answer.token === 'string') tokens.push(answer.token);
+    await route.fulfill({ response });
   });
   return { requests, tokens };
 }
@@ -41,7 +44,7 @@ async function openHome(page: Page) {
 
 test.describe('sessions', () => {
   test('after the sign-in every request carries the session, on every screen', async ({ page, diagnostics }) => {
-    const { requests, tokens } = watchService(page);
+    const { requests, tokens } = await watchService(page);
     let home = await openHome(page);
 
     await home.getByText('Tabla de Posiciones').click();
@@ -111,7 +114,7 @@ test.describe('sessions', () => {
   });
 
   test('a session the service has ended is renewed quietly, and the home goes on', async ({ page }) => {
-    const { requests, tokens } = watchService(page);
+    const { requests, tokens } = await watchService(page);
     const home = await openHome(page);
     let refused = 0;
     await page.route(`**${API}/cargarGolesJugadorTorneo/**`, async (route) => {
