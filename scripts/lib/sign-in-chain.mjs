@@ -71,18 +71,20 @@ async function delayingProxy(target, delayMs) {
 /** Epoch milliseconds with a fraction, comparable with the page's `performance.timeOrigin + performance.now()`. */
 const now = () => performance.timeOrigin + performance.now();
 
-// Runs in the page before the app: the moment of the tap and of the last change to the page.
+// Runs in the page before the app: the moment of the tap and of the last change to the content
+// of the screens and of the side menu. The loading indicator that fades away afterwards, and the
+// page settings that it restores on its way out, hold nothing back and are not counted.
 function recorder() {
   const w = /** @type {any} */ (window);
   w.__bench = { tap: 0, lastChange: 0 };
-  performance.setResourceTimingBufferSize(1000);
   document.addEventListener('click', () => (w.__bench.tap = w.__bench.tap || performance.now()), { capture: true });
-  new MutationObserver(() => (w.__bench.lastChange = performance.now())).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    characterData: true,
-  });
+  const inContent = (/** @type {Node} */ node) =>
+    node instanceof Element
+      ? node.closest('ion-router-outlet > *, ion-menu') !== null
+      : node.parentElement !== null && inContent(node.parentElement);
+  new MutationObserver((records) => {
+    if (records.some((r) => inContent(r.target))) w.__bench.lastChange = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
 /**

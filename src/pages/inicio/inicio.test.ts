@@ -106,9 +106,9 @@ describe('InicioPage opening', () => {
     expect(startRecord(params)).toEqual(expected);
   });
 
-  it('runs the five loads, asks the detail once, and runs the five loads again with its values', () => {
+  it('asks the detail once, runs the five loads, and runs the five loads again with its values', () => {
     const { calls, detail, page } = setup({ campeonato: { idCampeonato: 5, consecutivo_ronda_actual: 1 } });
-    expect(calls).toEqual(['prox(5,12)', 'ant(12,5)', 'goles(12,5)', 'rondas(5,1)', 'grupo(12,5)', 'detalle(12,5)']);
+    expect(calls).toEqual(['detalle(12,5)', 'prox(5,12)', 'ant(12,5)', 'goles(12,5)', 'rondas(5,1)', 'grupo(12,5)']);
     detail.next({ ...COPA, consecutivo_ronda_actual: 2 });
     expect(calls.slice(6)).toEqual(['prox(5,12)', 'ant(12,5)', 'goles(12,5)', 'rondas(5,2)', 'grupo(12,5)']);
     expect(page.torneo().nombre_equipo).toBe('Atlético');

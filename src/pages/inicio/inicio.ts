@@ -50,9 +50,12 @@ export class InicioPage {
   private elegido: string | undefined;
 
   constructor() {
-    this.cargar(this.torneo());
+    // The detail leaves first: with the tournament list and the five loads it makes seven requests,
+    // one more than a browser sends at once to one host, and the last one waits a round trip. The
+    // detail is the one whose answer the second round of loads waits for.
     const idCampeonato = this.torneo().idCampeonato;
     if (isSetId(idCampeonato)) this.cambiarTorneo(idCampeonato);
+    this.cargar(this.torneo());
   }
 
   /** The five loads of a championship, in their order, with the person and the record's values. */

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { catchError, map, Observable, of, switchMap } from 'rxjs';
 import { NavParams, Navigation } from '../../app/navigation';
+import { ScreenPreloader } from '../../app/preload';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -47,6 +48,7 @@ export class LoginPage {
   private readonly usuario = inject(UsuarioService);
   private readonly zam = inject(ZamServiceProvider);
   private readonly nav = inject(Navigation);
+  private readonly preloader = inject(ScreenPreloader);
   private readonly dialogs = inject(Dialogs);
   private readonly browser = inject(SystemBrowser);
   private readonly log = inject(DiagnosticLog);
@@ -95,6 +97,8 @@ export class LoginPage {
       this.ingresando = false;
       loading.close();
     };
+    // The screens after a sign-in load while it is under way.
+    this.preloader.preload('TorneosPage', 'InicioPage');
     this.usuario
       .ingresar(this.correo(), this.contrasena())
       .pipe(
