@@ -78,7 +78,8 @@ function recorder() {
   const w = /** @type {any} */ (window);
   w.__bench = { tap: 0, lastChange: 0 };
   document.addEventListener('click', () => (w.__bench.tap = w.__bench.tap || performance.now()), { capture: true });
-  const inContent = (/** @type {Node} */ node) =>
+  /** @type {(node: Node) => boolean} */
+  const inContent = (node) =>
     node instanceof Element
       ? node.closest('ion-router-outlet > *, ion-menu') !== null
       : node.parentElement !== null && inContent(node.parentElement);
