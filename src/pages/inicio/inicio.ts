@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { calendar, camera, ellipsisVertical, football, logoFacebook, logoInstagram, logoTwitter, logoYoutube, map, podium, trophy } from 'ionicons/icons';
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,6 +27,10 @@ export function startRecord(params: NavParams): Torneo {
   const record = params.torneo ?? params.campeonato;
   return isRecord(record) ? (record as Torneo) : {};
 }
+
+// The first screen after a sign-in shows its icons with its content, without a fetch for each:
+// on a phone's network those fetches take the connections that its requests wait for.
+addIcons({ calendar, camera, ellipsisVertical, football, logoFacebook, logoInstagram, logoTwitter, logoYoutube, map, podium, trophy });
 
 @Component({
   selector: 'page-inicio',
