@@ -51,10 +51,7 @@ const policy = pagePolicy(overrides);
 const args = ['ng', 'build', ...process.argv.slice(2)];
 if (Object.keys(overrides).length > 0) args.push(`--define=ZAMORGA_SETTINGS=${JSON.stringify(overrides)}`);
 
-// Angular's chunk optimiser merges the many small chunks that the login screen's first download
-// is split into: one file compresses better than thirty.
-const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
-const result = spawnSync('npx', args, { stdio: 'inherit', env });
+const result = spawnSync('npx', args, { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The policy governs only what follows it, so it goes first in the head.
