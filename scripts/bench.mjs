@@ -2,12 +2,13 @@
 // prints its own figures and returns whether it could be taken.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { runNpm } from './lib/run.mjs';
 import { firstLoadTransfer, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
+import { firstDownload } from './lib/first-download.mjs';
+import { signInToHome } from './lib/sign-in-chain.mjs';
 import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './lib/support.mjs';
 
 const { CHROMIUM_ARGS, findChromium } = await chromiumSupport();
@@ -27,8 +28,21 @@ const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** @type {Measurement[]} */
 const MEASUREMENTS = [
-  { name: 'Initial JavaScript of the sign-in screen', run: initialJavaScript },
+  { name: 'Initial JavaScript of the sign-in screen', run: () => firstDownload(WWW) },
   { name: 'Time to an interactive sign-in form', run: timeToSignInForm },
+  {
+    name: 'Sign-in tap to a fully loaded championship home, every answer 50 ms late',
+    run: () =>
+      signInToHome({
+        findChromium,
+        chromiumArgs: CHROMIUM_ARGS,
+        startService,
+        loginScreen,
+        currentPage: CURRENT_PAGE,
+        account: { email: DEMO_PLAYER, password: DEMO_PASSWORD },
+        viewport: PHONE_VIEWPORT,
+      }),
+  },
   { name: 'Time from "Tabla de Posiciones" → "Ver mas" to both tables shown', run: timeToStandings },
   { name: 'Rendering of a reclassification of 64 teams', run: reclassificationRendering },
   { name: 'Sign-in of a real account while 50 connections spray unknown e-mails', run: signInUnderSpray },
@@ -62,74 +76,6 @@ async function ensureBuilt() {
   console.log(built ? 'www/ is older than the sources: building.' : 'www/ is missing: building.');
   const { code } = await runNpm(['run', 'build']);
   return code === 0 ? { ok: true } : { ok: false, message: `npm run build exited with code ${code}` };
-}
-
-/**
- * @param {string} tag
- * @param {string} name
- */
-function attribute(tag, name) {
-  const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
-  return match ? (match[1] ?? match[2] ?? match[3] ?? '') : undefined;
-}
-
-// Static forms only: `import x from "./a.js"`, `import "./a.js"`, `export * from "./a.js"`.
-// `import("./a.js")` is loaded later, on demand, and is left out on purpose.
-const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["']([^"']+)["']/g;
-
-/** @returns {Promise<Outcome>} */
-async function initialJavaScript() {
-  const html = readFileSync(WWW_INDEX, 'utf8');
-  const base = new URL(attribute(/<base\b[^>]*>/i.exec(html)?.[0] ?? '', 'href') ?? '/', 'http://app/');
-
-  /** @type {{ url: URL, via: string }[]} */
-  const queue = [];
-  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
-    const src = attribute(tag, 'src');
-    if (src && attribute(tag, 'type') === 'module') queue.push({ url: new URL(src, base), via: 'entry' });
-  }
-  for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
-    const href = attribute(tag, 'href');
-    if (href && attribute(tag, 'rel')?.toLowerCase() === 'modulepreload') queue.push({ url: new URL(href, base), via: 'preload' });
-  }
-  if (queue.length === 0) return { ok: false, message: 'www/index.html names no module script' };
-
-  /** @type {Map<string, { via: string, raw: number, gzip: number }>} */
-  const files = new Map();
-  /** @type {string[]} */
-  const problems = [];
-  while (queue.length > 0) {
-    const next = queue.shift();
-    if (!next) break;
-    const { url, via } = next;
-    if (url.origin !== 'http://app') {
-      problems.push(`${url.href} (${via}) is not part of the app: not counted`);
-      continue;
-    }
-    const path = decodeURIComponent(url.pathname);
-    if (files.has(path)) continue;
-    const file = join(WWW, path);
-    if (!existsSync(file)) {
-      problems.push(`${path} (${via}) is not in www/`);
-      continue;
-    }
-    const content = readFileSync(file);
-    files.set(path, { via, raw: content.length, gzip: gzipSync(content, { level: 9 }).length });
-    for (const match of content.toString('utf8').matchAll(STATIC_IMPORT)) {
-      const target = match[1] ?? '';
-      if (/^(\.{1,2})?\//.test(target)) queue.push({ url: new URL(target, url), via: `import from ${path}` });
-    }
-  }
-
-  const kB = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1).padStart(9);
-  const rows = [...files].map(([path, f]) => ({ path: relative('/', path), ...f }));
-  const width = Math.max(4, ...rows.map((r) => r.path.length));
-  console.log(`  ${'file'.padEnd(width)}  ${'raw kB'.padStart(9)}  ${'gzip kB'.padStart(9)}  reached as`);
-  for (const r of rows) console.log(`  ${r.path.padEnd(width)}  ${kB(r.raw)}  ${kB(r.gzip)}  ${r.via}`);
-  const total = rows.reduce((sum, r) => ({ raw: sum.raw + r.raw, gzip: sum.gzip + r.gzip }), { raw: 0, gzip: 0 });
-  console.log(`  ${'total'.padEnd(width)}  ${kB(total.raw)}  ${kB(total.gzip)}  ${rows.length} files`);
-  for (const problem of problems) console.log(`  note: ${problem}`);
-  return { ok: true };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../components/icon/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -21,7 +21,7 @@ export interface MenuRow {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-side-menu',
-  imports: [IonMenu, IonContent, IonList, IonItem, IonIcon],
+  imports: [IonMenu, IonContent, IonList, IonItem, Icon],
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
 })

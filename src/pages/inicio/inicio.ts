@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { calendar, camera, ellipsisVertical, football, logoFacebook, logoInstagram, logoTwitter, logoYoutube, map, podium, trophy } from 'ionicons/icons';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +25,10 @@ import { UsuarioService } from '../../providers/usuario/usuario';
 export function startRecord(params: NavParams): Torneo {
   return params.torneo != null ? torneoRecibido(params) : leerTorneo(params.campeonato);
 }
+
+// The first screen after a sign-in shows its icons with its content, without a fetch for each:
+// on a phone's network those fetches take the connections that its requests wait for.
+addIcons({ calendar, camera, ellipsisVertical, football, logoFacebook, logoInstagram, logoTwitter, logoYoutube, map, podium, trophy });
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,

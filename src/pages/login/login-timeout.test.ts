@@ -4,6 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_RESTART } from '../../config/restart.token';
 import { Navigation } from '../../app/navigation';
+import { ScreenPreloader } from '../../app/preload';
 import { SystemBrowser } from '../../platform/system-browser';
 import {
   FakeCredentialStore,
@@ -22,6 +23,7 @@ import { LoginPage } from './login';
 function setup() {
   const dialogs = new FakeDialogs();
   const nav = { setRoot: vi.fn(() => Promise.resolve(true)), push: vi.fn(() => Promise.resolve(true)) };
+  const preloader = { preload: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -38,6 +40,7 @@ function setup() {
       }),
       { provide: APP_RESTART, useValue: vi.fn() },
       { provide: Navigation, useValue: nav },
+      { provide: ScreenPreloader, useValue: preloader },
       { provide: SystemBrowser, useValue: { open: vi.fn() } },
     ],
   });
@@ -83,7 +86,7 @@ describe('LoginPage with a service that does not answer', () => {
     vi.advanceTimersByTime(TEST_SETTINGS.requestTimeoutMs);
 
     // Every request under way fails the same way, the start data among them.
-    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage');
+    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', {});
     expect(http.match(() => true).every((req) => req.cancelled)).toBe(true);
     await Promise.resolve();
     expect(dialogs.loadings.map((l) => l.closes)).toEqual([1]);

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { Navigation } from '../../app/navigation';
+import { ScreenPreloader } from '../../app/preload';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { SystemBrowser } from '../../platform/system-browser';
 import { UsuarioService } from '../../providers/usuario/usuario';
@@ -20,6 +21,7 @@ function setup() {
   const startData = new Subject<unknown>();
   const zam = { getDatosInicioApp: vi.fn(() => startData.asObservable()) };
   const nav = { setRoot: vi.fn(() => Promise.resolve(true)), push: vi.fn(() => Promise.resolve(true)) };
+  const preloader = { preload: vi.fn() };
   const loading = { close: vi.fn() };
   const dialogs = { loading: vi.fn(() => loading), alert: vi.fn() };
   TestBed.configureTestingModule({
@@ -28,13 +30,14 @@ function setup() {
       { provide: UsuarioService, useValue: usuario },
       { provide: ZamServiceProvider, useValue: zam },
       { provide: Navigation, useValue: nav },
+      { provide: ScreenPreloader, useValue: preloader },
       { provide: Dialogs, useValue: dialogs },
       { provide: SystemBrowser, useValue: { open: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, usuario, zam, nav, dialogs, loading, startData };
+  return { fixture, page: fixture.componentInstance, usuario, zam, nav, dialogs, loading, startData, preloader };
 }
 
 function errorLines(root: HTMLElement): string[] {
@@ -95,6 +98,17 @@ describe('LoginPage sign-in', () => {
     expect([page.correo(), page.contrasena()]).toEqual(['ana@x.co', ' clave1 ']);
   });
 
+  it('loads the screens that follow a sign-in while it is under way, and only once per sign-in', () => {
+    const { page, usuario, preloader } = setup();
+    usuario.ingresar.mockReturnValue(new Subject<undefined>().asObservable());
+    page.setCorreo('ana@x.co');
+    page.setContrasena('clave12');
+    page.ingresar();
+    page.ingresar();
+    expect(preloader.preload).toHaveBeenCalledTimes(1);
+    expect(preloader.preload).toHaveBeenCalledWith('TorneosPage', 'InicioPage');
+  });
+
   it('closes the indicator when the sign-in fails', () => {
     const { page, usuario, loading, nav } = setup();
     usuario.ingresar.mockReturnValue(throwError(() => new Error('caído')));
@@ -127,7 +141,7 @@ describe('LoginPage sign-in', () => {
       expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', { campeonato: answer });
     } else {
       expect(usuario.guardarCampeonato).not.toHaveBeenCalled();
-      expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage');
+      expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', {});
     }
     await Promise.resolve();
     expect(loading.close).toHaveBeenCalled();
@@ -146,7 +160,7 @@ describe('LoginPage sign-in', () => {
     startData.error(new Error('sin red'));
     await Promise.resolve();
     await Promise.resolve();
-    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage');
+    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', {});
     expect(loading.close).toHaveBeenCalled();
   });
 });

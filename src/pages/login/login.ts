@@ -2,13 +2,15 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../components/icon/icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation } from '../../app/navigation';
+import { catchError, map, Observable, of, switchMap } from 'rxjs';
+import { NavParams, Navigation } from '../../app/navigation';
+import { ScreenPreloader } from '../../app/preload';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -36,7 +38,7 @@ export function isEmail(text: string): boolean {
     IonList,
     IonItem,
     IonInput,
-    IonIcon,
+    Icon,
     IonButton,
   ],
   templateUrl: './login.html',
@@ -46,6 +48,7 @@ export class LoginPage {
   private readonly usuario = inject(UsuarioService);
   private readonly zam = inject(ZamServiceProvider);
   private readonly nav = inject(Navigation);
+  private readonly preloader = inject(ScreenPreloader);
   private readonly dialogs = inject(Dialogs);
   private readonly browser = inject(SystemBrowser);
   private readonly log = inject(DiagnosticLog);
@@ -89,40 +92,45 @@ export class LoginPage {
   ingresar(): void {
     if (!this.valid() || this.ingresando) return;
     this.ingresando = true;
-    const correo = this.correo();
-    const contrasena = this.contrasena();
-    const shown = this.dialogs.loading('Cargando...', { closeOnPageChange: true });
-    const loading = {
-      close: () => {
-        this.ingresando = false;
-        shown.close();
-      },
+    const loading = this.dialogs.loading('Cargando...', { closeOnPageChange: true });
+    const terminar = () => {
+      this.ingresando = false;
+      loading.close();
     };
-    this.usuario.ingresar(correo, contrasena).subscribe({
-      next: () => {
-        const id = this.usuario.id_usuario();
-        if (!this.usuario.activo() || !isSetId(id)) {
-          loading.close();
-          return;
-        }
-        this.zam.getDatosInicioApp(id).subscribe({
-          next: (answer) => {
-            if (isRecord(answer) && !isRefusal(answer)) {
-              // "Mis Torneos" decides from the user store, whose own request may still be on its way.
-              this.usuario.guardarCampeonato(answer as CampeonatoActual);
-              void this.nav.setRoot('TorneosPage', { campeonato: answer }).finally(() => loading.close());
-            } else {
-              void this.nav.setRoot('TorneosPage').finally(() => loading.close());
-            }
-          },
-          error: (error: unknown) => {
-            this.log.log('No se pudieron cargar los datos de inicio:', String(error));
-            void this.nav.setRoot('TorneosPage').finally(() => loading.close());
-          },
-        });
-      },
-      error: () => loading.close(),
-    });
+    // The screens after a sign-in load while it is under way.
+    this.preloader.preload('TorneosPage', 'InicioPage');
+    this.usuario
+      .ingresar(this.correo(), this.contrasena())
+      .pipe(
+        switchMap(() => this.destino()),
+        // The user store has already shown its alert.
+        catchError(() => of(null)),
+      )
+      .subscribe((params) => {
+        if (params === null) terminar();
+        else void this.nav.setRoot('TorneosPage', params).finally(terminar);
+      });
+  }
+
+  /**
+   * Where a handled sign-in leads: nowhere (null) without a person; otherwise "Mis Torneos", with
+   * the current championship when the start data bring one.
+   */
+  private destino(): Observable<NavParams | null> {
+    const id = this.usuario.id_usuario();
+    if (!this.usuario.activo() || !isSetId(id)) return of(null);
+    return this.zam.getDatosInicioApp(id).pipe(
+      map((answer) => {
+        if (!isRecord(answer) || isRefusal(answer)) return {};
+        // "Mis Torneos" decides from the user store, whose own request may still be on its way.
+        this.usuario.guardarCampeonato(answer as CampeonatoActual);
+        return { campeonato: answer };
+      }),
+      catchError((error: unknown) => {
+        this.log.log('No se pudieron cargar los datos de inicio:', String(error));
+        return of({});
+      }),
+    );
   }
 
   olvidoPass(): void {

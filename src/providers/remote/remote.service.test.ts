@@ -55,6 +55,14 @@ describe('RemoteService requests', () => {
     req.flush('{}');
   });
 
+  it('sends GETs past the browser cache, which would hold an identical request back until the first has answered', () => {
+    watch(remote.get(SERVICE_BASE, '/consultarDatosCampeonatoInicioApp/', 7));
+    watch(remote.get(SERVICE_BASE, '/consultarDatosCampeonatoInicioApp/', 7));
+    const both = http.match(`${SERVICE_BASE}/consultarDatosCampeonatoInicioApp/7`);
+    expect(both.map((req) => req.request.cache)).toEqual(['no-store', 'no-store']);
+    both.forEach((req) => req.flush('{}'));
+  });
+
   it('sends a POST as a form in field order with the form content type', () => {
     watch(
       remote.post(SERVICE_BASE, '/registroUsuario/', [

@@ -24,8 +24,10 @@ export class RemoteService {
   private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs;
 
   get(base: string, path: string, ...values: PathValue[]): Observable<unknown> {
+    // Past the browser's cache: answers are never kept, and the cache would hold a request back
+    // until an identical one under way has answered (the sign-in sends two start-data requests).
     return this.decode(path, (headers) =>
-      this.http.get(buildAddress(base, path, values), { headers, responseType: 'text' }),
+      this.http.get(buildAddress(base, path, values), { headers, responseType: 'text', cache: 'no-store' }),
     );
   }
 

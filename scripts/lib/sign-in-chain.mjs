@@ -1,0 +1,202 @@
+// Sign-in tap to a fully loaded championship home, with every answer of the service held back a
+// fixed time, as on a slow network. A small proxy in front of the service adds the delay, so the
+// browser sees the same requests and the same caching as against a distant service.
+import { createServer, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { chromium } from '@playwright/test';
+
+const API = '/serviceControl/rest/Servicios/';
+const ANSWER_DELAY_MS = 50;
+const RUNS = 7;
+/** Quiet time after which no more requests are expected from the home. */
+const QUIET_MS = 600;
+const TARGET_ROUND_TRIPS = 5;
+const TARGET_OWN_MS = 100;
+
+/**
+ * A proxy that forwards everything to `target` and holds each answer of the remote operations
+ * back `delayMs`; it counts the operations under way.
+ * @param {string} target
+ * @param {number} delayMs
+ */
+async function delayingProxy(target, delayMs) {
+  const upstream = new URL(target);
+  let inFlight = 0;
+  let lastActivity = performance.now();
+  /** @type {Answer[]} */
+  const log = [];
+  const server = createServer((req, res) => {
+    const api = (req.url ?? '').startsWith(API);
+    const arrived = now();
+    if (api) inFlight++;
+    const forward = request(
+      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        const chunks = /** @type {Buffer[]} */ ([]);
+        answer.on('data', (chunk) => chunks.push(chunk));
+        answer.on('end', () => {
+          const send = () => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            res.end(Buffer.concat(chunks));
+            if (api) {
+              inFlight--;
+              lastActivity = performance.now();
+              log.push({ path: (req.url ?? '').slice(API.length).split('/')[0] ?? '', start: arrived, end: now() });
+            }
+          };
+          if (api) setTimeout(send, delayMs);
+          else send();
+        });
+      },
+    );
+    forward.on('error', (error) => {
+      if (api) inFlight--;
+      res.writeHead(502).end(error.message);
+    });
+    req.pipe(forward);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    /** The operations answered since `from` (epoch milliseconds), as the proxy saw them. */
+    answeredSince: (/** @type {number} */ from) => log.filter((a) => a.start >= from),
+    /** True once no operation is under way and none has ended for `quietMs`. */
+    quiet: (/** @type {number} */ quietMs) => inFlight === 0 && performance.now() - lastActivity >= quietMs,
+    close: () => new Promise((resolve) => server.close(() => resolve(undefined))),
+  };
+}
+
+/** Epoch milliseconds with a fraction, comparable with the page's `performance.timeOrigin + performance.now()`. */
+const now = () => performance.timeOrigin + performance.now();
+
+// Runs in the page before the app: the moment of the tap and of the last change to the content
+// of the screens and of the side menu. The loading indicator that fades away afterwards, and the
+// page settings that it restores on its way out, hold nothing back and are not counted.
+function recorder() {
+  const w = /** @type {any} */ (window);
+  w.__bench = { tap: 0, lastChange: 0 };
+  document.addEventListener('click', () => (w.__bench.tap = w.__bench.tap || performance.now()), { capture: true });
+  /** @type {(node: Node) => boolean} */
+  const inContent = (node) =>
+    node instanceof Element
+      ? node.closest('ion-router-outlet > *, ion-menu') !== null
+      : node.parentElement !== null && inContent(node.parentElement);
+  new MutationObserver((records) => {
+    if (records.some((r) => inContent(r.target))) w.__bench.lastChange = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/**
+ * @typedef {{ path: string, start: number, end: number }} Answer
+ */
+
+/**
+ * The longest chain of answers that each waited for an earlier one: a request that left after an
+ * answer had come may have waited for it. Returns the chain, first request first.
+ * @param {Answer[]} answers
+ * @returns {Answer[]}
+ */
+export function longestChain(answers) {
+  const sorted = [...answers].sort((a, b) => a.start - b.start);
+  /** @type {Map<Answer, Answer[]>} */
+  const chainTo = new Map();
+  for (const answer of sorted) {
+    let best = /** @type {Answer[]} */ ([]);
+    for (const earlier of sorted) {
+      if (earlier.end > answer.start) continue;
+      const chain = chainTo.get(earlier) ?? [];
+      if (chain.length > best.length) best = chain;
+    }
+    chainTo.set(answer, [...best, answer]);
+  }
+  let longest = /** @type {Answer[]} */ ([]);
+  for (const chain of chainTo.values()) {
+    const waits = (/** @type {Answer[]} */ c) => c.reduce((sum, a) => sum + a.end - a.start, 0);
+    if (chain.length > longest.length || (chain.length === longest.length && waits(chain) > waits(longest))) longest = chain;
+  }
+  return longest;
+}
+
+/** @param {number[]} values */
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+/**
+ * @param {{
+ *   findChromium: () => ({ ok: true, path: string } | { ok: false, message: string }),
+ *   chromiumArgs: string[],
+ *   startService: (options: object) => Promise<{ url: string, stop: () => Promise<void> }>,
+ *   loginScreen: (page: import('@playwright/test').Page) => { email: import('@playwright/test').Locator, password: import('@playwright/test').Locator, submit: import('@playwright/test').Locator },
+ *   currentPage: string,
+ *   account: { email: string, password: string },
+ *   viewport: { width: number, height: number },
+ * }} tools
+ * @returns {Promise<{ ok: true } | { ok: false, message: string }>}
+ */
+export async function signInToHome(tools) {
+  const found = tools.findChromium();
+  if (!found.ok) return { ok: false, message: found.message };
+  const service = await tools.startService({ label: 'bench service', signinLimit: 1000 });
+  const proxy = await delayingProxy(service.url, ANSWER_DELAY_MS);
+  const browser = await chromium.launch({ executablePath: found.path, args: tools.chromiumArgs, headless: true });
+  try {
+    /** @type {{ total: number, trips: number, waits: number, chain: string }[]} */
+    const runs = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const context = await browser.newContext({ viewport: tools.viewport });
+      try {
+        await context.addInitScript(recorder);
+        const page = await context.newPage();
+        await page.goto(`${proxy.url}/login`);
+        const form = tools.loginScreen(page);
+        await form.email.fill(tools.account.email);
+        await form.password.fill(tools.account.password);
+        // The start-up requests are over before the tap.
+        while (!proxy.quiet(QUIET_MS)) await new Promise((resolve) => setTimeout(resolve, 50));
+        await form.submit.click();
+        await page.waitForURL(/\/inicio$/, { timeout: 15_000 });
+        await page.waitForFunction(
+          (current) => document.querySelectorAll(current).length === 1 && !document.querySelector('ion-loading'),
+          tools.currentPage,
+          { timeout: 15_000 },
+        );
+        while (!proxy.quiet(QUIET_MS)) await new Promise((resolve) => setTimeout(resolve, 50));
+        // Both clocks in epoch milliseconds: the page's and the proxy's run on the same machine.
+        const seen = await page.evaluate(() => {
+          const w = /** @type {any} */ (window);
+          const { tap, lastChange } = w.__bench;
+          return { tap: tap && performance.timeOrigin + tap, lastChange: performance.timeOrigin + lastChange };
+        });
+        if (!seen.tap) return { ok: false, message: `run ${run}: the tap was not seen by the page` };
+        const answers = proxy.answeredSince(seen.tap);
+        const end = Math.max(seen.lastChange, ...answers.map((a) => a.end));
+        const chain = longestChain(answers);
+        const waits = chain.reduce((sum, a) => sum + a.end - a.start, 0);
+        runs.push({ total: end - seen.tap, trips: chain.length, waits, chain: chain.map((a) => a.path).join(' → ') });
+      } finally {
+        await context.close();
+      }
+    }
+    const ms = (/** @type {number} */ t) => `${Math.round(t)} ms`;
+    console.log(`  each answer held back ${ANSWER_DELAY_MS} ms; ${RUNS} runs, each in a new browser context`);
+    console.log(`  tap to home: ${runs.map((r) => ms(r.total)).join(', ')}; median ${ms(median(runs.map((r) => r.total)))}`);
+    console.log(
+      `  sequential round trips: ${runs.map((r) => r.trips).join(', ')}; median ${median(runs.map((r) => r.trips))} (target: ${TARGET_ROUND_TRIPS})`,
+    );
+    const own = runs.map((r) => r.total - r.waits);
+    console.log(`  the app's own time (total minus the waits of the longest chain): ${own.map(ms).join(', ')}; median ${ms(median(own))} (target: at most ${TARGET_OWN_MS} ms)`);
+    const chains = new Map();
+    for (const r of runs) chains.set(r.chain, (chains.get(r.chain) ?? 0) + 1);
+    for (const [chain, times] of chains) console.log(`  longest chain (${times}×): ${chain}`);
+    return { ok: true };
+  } finally {
+    await browser.close();
+    await proxy.close();
+    await service.stop();
+  }
+}
