@@ -1,4 +1,6 @@
-import { Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AlertButton, Dialogs, LoadingHandle } from '../components/dialogs/dialogs';
 import { Markup, Piece, markup } from '../components/dialogs/markup';
@@ -169,6 +171,11 @@ export const TEST_SETTINGS: Settings = {
 };
 
 export const testSettingsProvider: Provider = { provide: APP_SETTINGS, useValue: TEST_SETTINGS };
+
+/** A zoneless test bed with the test settings, whose requests wait for HttpTestingController. */
+export function remoteTestProviders(): (Provider | EnvironmentProviders)[] {
+  return [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting(), testSettingsProvider];
+}
 
 /** Providers for the fakes above, as one list for TestBed. */
 export function fakePlatformProviders(fakes: {

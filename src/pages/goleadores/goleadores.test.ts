@@ -1,13 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type, provideZonelessChangeDetection, signal } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { INICIAR_CARRUSEL } from '../../components/ranking/carrusel';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { UsuarioService } from '../../providers/usuario/usuario';
-import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, testSettingsProvider } from '../../testing/fakes';
+import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
 import { TarjeteadosPage } from '../tarjeteados/tarjeteados';
 import { GoleadoresPage } from './goleadores';
 
@@ -33,10 +32,7 @@ function configure(torneo: unknown = { idCampeonato: 5, nombre: 'Copa' }) {
   log = new FakeDiagnosticLog();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      testSettingsProvider,
+      ...remoteTestProviders(),
       // No signed-in person: the client's own tournament load at creation sends nothing.
       { provide: UsuarioService, useValue: { id_usuario: signal(null) } },
       { provide: Navigation, useValue: { params: () => ({ torneo }) } },

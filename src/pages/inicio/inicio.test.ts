@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -14,7 +13,7 @@ import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { DatosGrupo, FechaProx, PartidoAnt, Torneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { UsuarioService } from '../../providers/usuario/usuario';
-import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, testSettingsProvider } from '../../testing/fakes';
+import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
 import { InicioPage, startRecord } from './inicio';
 
 interface ShownAlert {
@@ -235,10 +234,7 @@ describe('InicioPage answers that arrive after the user chose another championsh
   function open(campeonato: Torneo) {
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        testSettingsProvider,
+        ...remoteTestProviders(),
         { provide: UsuarioService, useValue: { id_usuario: signal(12), datosUsuario: signal({ nombres: 'Ana' }) } },
         { provide: Navigation, useValue: { params: () => ({ campeonato }), isRoot: () => true } },
         { provide: Dialogs, useValue: new FakeDialogs() },

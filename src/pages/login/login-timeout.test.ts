@@ -1,6 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_RESTART } from '../../config/restart.token';
 import { Navigation } from '../../app/navigation';
@@ -15,7 +13,7 @@ import {
   SERVICE_BASE,
   TEST_SETTINGS,
   fakePlatformProviders,
-  testSettingsProvider,
+  remoteTestProviders,
 } from '../../testing/fakes';
 import { LoginPage } from './login';
 
@@ -26,10 +24,7 @@ function setup() {
   const preloader = { preload: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      testSettingsProvider,
+      ...remoteTestProviders(),
       ...fakePlatformProviders({
         store: new FakeKeyValueStore(),
         credentials: new FakeCredentialStore(),

@@ -1,12 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { INICIAR_CARRUSEL } from '../../components/ranking/carrusel';
 import { UsuarioService } from '../../providers/usuario/usuario';
-import { FakeDialogs, SERVICE_BASE, testSettingsProvider } from '../../testing/fakes';
+import { FakeDialogs, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
 import { TarjeteadosPage } from './tarjeteados';
 
 const TARJETEADOS = `${SERVICE_BASE}/consultarTarjeteadosCampeonato/5`;
@@ -33,10 +32,7 @@ async function open() {
   dialogs = new FakeDialogs();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      testSettingsProvider,
+      ...remoteTestProviders(),
       { provide: UsuarioService, useValue: { id_usuario: signal(null) } },
       { provide: Navigation, useValue: { params: () => ({ torneo: { idCampeonato: 5 } }) } },
       { provide: Dialogs, useValue: dialogs },

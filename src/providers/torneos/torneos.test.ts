@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Signal, provideZonelessChangeDetection, signal } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Signal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Dialogs, LoadingHandle } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, testSettingsProvider } from '../../testing/fakes';
+import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
 import { Identificador } from '../usuario/records';
 import { UsuarioService } from '../usuario/usuario';
 import { TorneosService } from './torneos';
@@ -21,10 +20,7 @@ function create(idUsuario: Identificador | null = 12): TorneosService {
   dialogs = new FakeDialogs();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      testSettingsProvider,
+      ...remoteTestProviders(),
       { provide: UsuarioService, useValue: { id_usuario: signal(idUsuario) } },
       { provide: Dialogs, useValue: dialogs },
       { provide: DiagnosticLog, useValue: log },

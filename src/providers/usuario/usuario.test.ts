@@ -1,6 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Observable, throwError } from 'rxjs';
 import { APP_RESTART } from '../../config/restart.token';
@@ -12,8 +11,8 @@ import {
   FakePushClient,
   SERVICE_BASE,
   fakePlatformProviders,
-  testSettingsProvider,
   watch,
+  remoteTestProviders,
 } from '../../testing/fakes';
 import { PushnotificationProvider } from '../pushnotification/pushnotification';
 import { RemoteService } from '../remote/remote.service';
@@ -60,10 +59,7 @@ function setup({ entries = {}, password = null, token = null, isDevice = false, 
   const restart = vi.fn(() => void store.writes.push('restart'));
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      testSettingsProvider,
+      ...remoteTestProviders(),
       ...fakePlatformProviders({ store, credentials, push, dialogs, log, isDevice }),
       { provide: APP_RESTART, useValue: restart },
       ...(remote ? [{ provide: RemoteService, useValue: remote }] : []),

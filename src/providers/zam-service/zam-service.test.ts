@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { FakeDiagnosticLog, SERVICE_BASE, testSettingsProvider } from '../../testing/fakes';
+import { FakeDiagnosticLog, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
 import { ZamServiceProvider } from './zam-service';
 
 const TIPOS = `${SERVICE_BASE}/cargarTiposDocumento`;
@@ -16,10 +14,7 @@ function create(): ZamServiceProvider {
   log = new FakeDiagnosticLog();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      testSettingsProvider,
+      ...remoteTestProviders(),
       { provide: DiagnosticLog, useValue: log },
     ],
   });
