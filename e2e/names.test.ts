@@ -41,7 +41,12 @@ test('names with markup show as typed, in the choice, the heading, the greeting 
   await expect(choice).toHaveText(CAMPEONATO);
   await expect(choice.locator('img, svg')).toHaveCount(0);
 
+  // Ionic ignores a dismissal until the popover has finished presenting: wait for it before Escape.
+  const presented = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })),
+  );
   await home.locator('ion-select').click();
+  await presented;
   await expect(page.locator('ion-popover ion-radio')).toHaveText([CAMPEONATO, OTRO]);
   await expect(page.locator('ion-popover img, ion-popover svg:not(ion-icon svg)')).toHaveCount(0);
   await page.keyboard.press('Escape');
