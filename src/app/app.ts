@@ -79,5 +79,4 @@ export class MyApp {
     }
     await this.nav.push(screen);
   }
-
 }
