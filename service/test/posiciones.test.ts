@@ -5,7 +5,7 @@ import type { Database } from '../src/db/schema.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { halfUpHundredths } from './decimal.ts';
 import { Fixture } from './fixtures.ts';
-import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { personIdByEmail, startService, type TestService } from './helpers.ts';
 
 const RECLASSIFICATION_MEMBERS = [
   'diferencia_goles',

@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // Migrations take Kysely<any>: they describe the schema as it was at their time, not as it is now.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the reason is the line above
 type AnyDb = Kysely<any>;
 
 /** The engines the schema is written for; only the type of generated keys differs between them. */

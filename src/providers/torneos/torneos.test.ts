@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Signal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Dialogs, LoadingHandle } from '../../components/dialogs/dialogs';
+import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
 import { Identificador } from '../usuario/records';
