@@ -50,14 +50,11 @@ test.describe('championship screens', () => {
     await expect(reclasificacion.locator('th')).toHaveText(['Pos', 'Equipo', 'Prom', 'PJ', 'Pts', 'Gd', 'Gf']);
     await expect(rowTexts(reclasificacion)).toHaveCount(reclas.tabla.length);
     await expect(rowTexts(reclasificacion).first().locator('td')).toHaveText(
-      ['posicion', 'nombre', 'promedio', 'partidos_jugados', 'puntos_campeonato', 'diferencia_goles', 'goles_a_favor'].map((f) =>
-        String(reclas.tabla[0][f]),
-      ),
+      ['posicion', 'nombre', 'promedio', 'partidos_jugados', 'puntos_campeonato', 'diferencia_goles', 'goles_a_favor'].map((f) => String(reclas.tabla[0][f])),
     );
 
     const tablaGrupo = tabla.locator('zam-data-table.grupo');
-    const expectGroup = async (rows: Row[]) =>
-      expect(rowTexts(tablaGrupo).locator('td:nth-child(3)')).toHaveText(rows.map((r) => String(r['nombre'])));
+    const expectGroup = async (rows: Row[]) => expect(rowTexts(tablaGrupo).locator('td:nth-child(3)')).toHaveText(rows.map((r) => String(r['nombre'])));
     await expect(tablaGrupo.locator('th')).toHaveText(['GP', 'Pos', 'Equipo', 'Pts', 'Gd', 'Gf']);
     await expectGroup((await grupo('A', detalle.idRondaActual)).grupo);
 
@@ -93,9 +90,7 @@ test.describe('championship screens', () => {
     shown = await screen(page, 'Próxima Fecha');
     await expect(shown.locator('th')).toHaveText(['Gp', 'Partido', 'Localizacion', 'Fecha', 'Hora', 'Estado']);
     await expect(rowTexts(shown)).toHaveCount(proxima.length);
-    await expect(rowTexts(shown).first().locator('td')).toHaveText(
-      ['grupo', 'partido', 'lugar', 'fecha', 'hora', 'estado'].map((f) => String(proxima[0][f])),
-    );
+    await expect(rowTexts(shown).first().locator('td')).toHaveText(['grupo', 'partido', 'lugar', 'fecha', 'hora', 'estado'].map((f) => String(proxima[0][f])));
   });
 
   test('scorers: six slides, and the full list starts at place 7', async ({ page, request }) => {
@@ -140,15 +135,13 @@ test.describe('championship screens', () => {
     await expect(lista.locator('th')).toHaveCount(5);
     await expect(lista.locator('th').first()).toHaveText('Nombre');
     await expect(lista.locator('th').last()).toHaveText('PJ');
-    await expect(rowTexts(lista).first().locator('td')).toHaveText(
-      [`${personas[6]['nombres']} ${personas[6]['apellidos']}`, ...['goles', 'tarjetas_amarillas', 'tarjetas_rojas', 'partidos_jugados'].map((f) => String(personas[6][f]))],
-    );
+    await expect(rowTexts(lista).first().locator('td')).toHaveText([
+      `${personas[6]['nombres']} ${personas[6]['apellidos']}`,
+      ...['goles', 'tarjetas_amarillas', 'tarjetas_rojas', 'partidos_jugados'].map((f) => String(personas[6][f])),
+    ]);
   });
 
-  test("the fields list opens the map with the field's name, its marker, and the hand-off to its coordinates", async ({
-    page,
-    request,
-  }) => {
+  test("the fields list opens the map with the field's name, its marker, and the hand-off to its coordinates", async ({ page, request }) => {
     const canchas = await api<{ nombre: string; latitud: number; longitud: number }[]>(request, `/consultarCanchasCampeonato/${COPA}`);
     expect(canchas.length).toBeGreaterThan(0);
     const start = await home(page);

@@ -21,9 +21,7 @@ interface Torneo {
 async function expected(request: APIRequestContext) {
   const { idPersona: persona, token } = await session(request, demo.jugador);
   const ids = await api<{ idCampeonato: number }[]>(request, `/consultarIdCampeonatoJugador/${persona}`, token);
-  const torneos = await Promise.all(
-    ids.map((i) => api<Torneo>(request, `/detalleCampeonatosJugador/${persona}/${i.idCampeonato}`, token)),
-  );
+  const torneos = await Promise.all(ids.map((i) => api<Torneo>(request, `/detalleCampeonatosJugador/${persona}/${i.idCampeonato}`, token)));
   const [copa, otro] = torneos;
   return {
     copa,
@@ -35,11 +33,7 @@ async function expected(request: APIRequestContext) {
       `/consultarFechaPersona/${copa.idCampeonato}/${persona}`,
       token,
     ),
-    goles: await api<{ nombres: string; goles: number; posicion: number }>(
-      request,
-      `/cargarGolesJugadorTorneo/${persona}/${copa.idCampeonato}`,
-      token,
-    ),
+    goles: await api<{ nombres: string; goles: number; posicion: number }>(request, `/cargarGolesJugadorTorneo/${persona}/${copa.idCampeonato}`, token),
   };
 }
 
@@ -56,10 +50,7 @@ async function openHome(page: Page) {
 }
 
 test.describe('championship home', () => {
-  test('greets the player with his team and offers both championships in the order their details arrived', async ({
-    page,
-    request,
-  }) => {
+  test('greets the player with his team and offers both championships in the order their details arrived', async ({ page, request }) => {
     const { copa, otro } = await expected(request);
     // The first championship's details wait until the second one's has arrived.
     let otroLlego = () => {};

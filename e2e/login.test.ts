@@ -75,15 +75,9 @@ test.describe('sign-in when the service fails', () => {
     ['is down', (page) => page.route(SIGN_IN, (route) => route.abort('connectionrefused'))],
     [
       'answers 500 with HTML',
-      (page) =>
-        page.route(SIGN_IN, (route) =>
-          route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Fallo</body></html>' }),
-        ),
+      (page) => page.route(SIGN_IN, (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Fallo</body></html>' })),
     ],
-    [
-      'answers a body that is not JSON',
-      (page) => page.route(SIGN_IN, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'hola' })),
-    ],
+    ['answers a body that is not JSON', (page) => page.route(SIGN_IN, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'hola' }))],
   ];
 
   for (const [name, fail] of failures) {

@@ -20,9 +20,7 @@ function rename(page: Page, operation: string, change: (json: Record<string, unk
   });
 }
 
-test('names with markup show as typed, in the choice, the heading, the greeting and the alerts, and run nothing', async ({
-  page,
-}) => {
+test('names with markup show as typed, in the choice, the heading, the greeting and the alerts, and run nothing', async ({ page }) => {
   await rename(page, 'detalleCampeonatosJugador', (torneo) => {
     torneo['nombre'] = torneo['idCampeonato'] === 1 ? CAMPEONATO : OTRO;
     torneo['nombre_equipo'] = EQUIPO;

@@ -9,10 +9,7 @@ import { WWW_INDEX } from './support/paths';
 const TILE = 'https://tile.openstreetmap.org/0/0/0.png';
 const FOREIGN = 'http://192.0.2.10';
 // The smallest PNG there is: one transparent pixel.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 interface Violation {
@@ -84,5 +81,10 @@ test('the built page carries its policy and the app runs under it without a serv
 
   expect(outcome).toEqual({ inlineRan: false, fetched: false, tileShown: true, foreignShown: false });
   await expect.poll(() => violations.map((v) => v.directive).sort()).toEqual(['connect-src', 'img-src', 'script-src-elem']);
-  expect(violations.filter((v) => v.blockedURI.startsWith(FOREIGN)).map((v) => v.directive).sort()).toEqual(['connect-src', 'img-src']);
+  expect(
+    violations
+      .filter((v) => v.blockedURI.startsWith(FOREIGN))
+      .map((v) => v.directive)
+      .sort(),
+  ).toEqual(['connect-src', 'img-src']);
 });

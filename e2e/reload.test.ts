@@ -43,7 +43,7 @@ test.describe('a reload', () => {
     await expect(vuelta.locator('zam-championship-heading h2')).toHaveText(nombre);
   });
 
-  test("on the map shows the same field with its marker", async ({ page, request }) => {
+  test('on the map shows the same field with its marker', async ({ page, request }) => {
     const canchas = await api<{ nombre: string }[]>(request, `/consultarCanchasCampeonato/${COPA}`);
     const ultima = canchas.at(-1)!;
     const start = await home(page);

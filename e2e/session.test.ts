@@ -48,9 +48,7 @@ test.describe('signed-in session', () => {
     expect(stored).not.toContain(demo.password);
   });
 
-  test('"Cerrar sesion" returns to the login, leaves nothing of the person, and a reload stays there', async ({
-    page,
-  }) => {
+  test('"Cerrar sesion" returns to the login, leaves nothing of the person, and a reload stays there', async ({ page }) => {
     await signedInAt(page, demo.jugador);
     const menu = await openMenu(page);
     await menu.getByText('Cerrar sesion').click();

@@ -86,7 +86,13 @@ test.describe('sessions', () => {
       expect(await request.headerValue('authorization'), request.url()).toBeNull();
     }
     const after = requests.slice(signInAt + 1);
-    for (const operation of ['consultarDatosCampeonatoInicioApp', 'detalleCampeonatosJugador', 'consultarGrupo', 'consultarCanchasCampeonato', 'consultarTarjeteadosCampeonato']) {
+    for (const operation of [
+      'consultarDatosCampeonatoInicioApp',
+      'detalleCampeonatosJugador',
+      'consultarGrupo',
+      'consultarCanchasCampeonato',
+      'consultarTarjeteadosCampeonato',
+    ]) {
       expect(operations, operation).toContain(operation);
     }
     for (const request of after) {
@@ -146,9 +152,7 @@ test.describe('sessions', () => {
 
   test('a session that cannot be renewed says why and leads to the login, leaving nothing of the person', async ({ page }) => {
     const home = await openHome(page);
-    await page.route(`**${API}/cargarGolesJugadorTorneo/**`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(VENCIDA) }),
-    );
+    await page.route(`**${API}/cargarGolesJugadorTorneo/**`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(VENCIDA) }));
     await page.route(`**${API}/autenticar/**`, (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, mensaje: 'La contraseña cambió.' }) }),
     );

@@ -164,7 +164,10 @@ async function onTheHome(measure) {
     await form.password.fill(DEMO_PASSWORD);
     await form.submit.click();
     await page.waitForURL(/\/inicio$/);
-    await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+    await page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     return await measure(page);
   } finally {
@@ -188,10 +191,7 @@ async function openStandings(page) {
  */
 async function backToHome(page) {
   await page.locator(`${CURRENT_PAGE} ion-back-button`).click();
-  await page.waitForFunction(
-    (selector) => document.querySelectorAll(selector).length === 1 && !document.querySelector('ion-loading'),
-    CURRENT_PAGE,
-  );
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1 && !document.querySelector('ion-loading'), CURRENT_PAGE);
 }
 
 /** @returns {Promise<Outcome>} */
@@ -229,9 +229,7 @@ async function reclassificationRendering() {
     goles_a_favor: 40 - Math.floor(i / 2),
   }));
   return onTheHome(async (page) => {
-    await page.route('**/consultarTablaReclasificacionCampeonato/**', (route) =>
-      route.fulfill({ json: { error: false, tabla: rows } }),
-    );
+    await page.route('**/consultarTablaReclasificacionCampeonato/**', (route) => route.fulfill({ json: { error: false, tabla: rows } }));
     /** @type {number[]} */
     const times = [];
     for (let run = 1; run <= STANDINGS_RUNS; run++) {
@@ -243,9 +241,7 @@ async function reclassificationRendering() {
           new Promise((resolve) => {
             const check = () => {
               const shown = document.querySelectorAll('zam-data-table.reclasificacion tbody tr').length === 64;
-              const answer = performance
-                .getEntriesByType('resource')
-                .find((e) => e.name.includes('/consultarTablaReclasificacionCampeonato/'));
+              const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/consultarTablaReclasificacionCampeonato/'));
               if (shown && answer) resolve(performance.now() - /** @type {PerformanceResourceTiming} */ (answer).responseEnd);
               else requestAnimationFrame(check);
             };
@@ -306,7 +302,9 @@ async function timedSignIn(base, agent) {
  */
 function peakMemoryMiB(pid) {
   try {
-    const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmHWM:'));
+    const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('VmHWM:'));
     return line ? Math.round(Number(line.replace(/\D+/g, '')) / 1024) : null;
   } catch {
     return null;
@@ -418,7 +416,9 @@ async function standingsWithToken() {
     const perSecond = (/** @type {number[]} */ runs) => runs.map((r) => Math.round(r)).join(', ');
     const plainMedian = median([...plain].sort((a, b) => a - b));
     const checkedMedian = median([...checked].sort((a, b) => a - b));
-    console.log(`  without a token, requests/s (${STANDINGS_ROUNDS} rounds of ${STANDINGS_ROUND_MS} ms, ${STANDINGS_CONNECTIONS} connections): ${perSecond(plain)}; median ${Math.round(plainMedian)}`);
+    console.log(
+      `  without a token, requests/s (${STANDINGS_ROUNDS} rounds of ${STANDINGS_ROUND_MS} ms, ${STANDINGS_CONNECTIONS} connections): ${perSecond(plain)}; median ${Math.round(plainMedian)}`,
+    );
     console.log(`  with a valid token, checked on every request: ${perSecond(checked)}; median ${Math.round(checkedMedian)}`);
     console.log(`  cost of the token check: ${((1 - checkedMedian / plainMedian) * 100).toFixed(1)} % (target: under 10 %)`);
     return { ok: true };

@@ -15,6 +15,7 @@ const npmStage = (script) => ({
 
 /** @type {Stage[]} */
 const stages = [
+  npmStage('lint'),
   npmStage('typecheck'),
   npmStage('test:unit'),
   npmStage('test:service'),

@@ -21,10 +21,7 @@ export interface Session {
 
 /** Signs a demo account in and returns its person and session token. */
 export async function session(request: APIRequestContext, email: string, password: string = demo.password): Promise<Session> {
-  const answer = await api<{ idPersonaP?: number; token?: string }>(
-    request,
-    `/autenticar/${encodeURIComponent(email)}/${encodeURIComponent(password)}`,
-  );
+  const answer = await api<{ idPersonaP?: number; token?: string }>(request, `/autenticar/${encodeURIComponent(email)}/${encodeURIComponent(password)}`);
   expect(typeof answer.idPersonaP, 'the sign-in names the person').toBe('number');
   expect(typeof answer.token, 'the sign-in brings a session token').toBe('string');
   return { idPersona: answer.idPersonaP!, token: answer.token! };

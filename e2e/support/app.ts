@@ -83,7 +83,10 @@ export const test = base.extend<{ diagnostics: Diagnostics }>({
           expect(cspViolations, 'content security policy violations').toEqual([]);
         },
         expectNotInConsole(text: string) {
-          expect(consoleLines.filter((line) => line.includes(text)), `console lines containing "${text}"`).toEqual([]);
+          expect(
+            consoleLines.filter((line) => line.includes(text)),
+            `console lines containing "${text}"`,
+          ).toEqual([]);
         },
       };
       await use(diagnostics);
@@ -125,7 +128,10 @@ export async function storageDump(page: Page): Promise<string> {
         req.onerror = () => reject(req.error);
       });
 
-    for (const [name, store] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]] as const) {
+    for (const [name, store] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
       for (let i = 0; i < store.length; i++) {
         const key = store.key(i) ?? '';
         lines.push(`${name} ${key}: ${store.getItem(key) ?? ''}`);

@@ -14,8 +14,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export const INSTALL_HINT =
-  'Install Chromium (Debian/Ubuntu: `apt-get install chromium`) or set CHROMIUM_PATH to its executable.';
+export const INSTALL_HINT = 'Install Chromium (Debian/Ubuntu: `apt-get install chromium`) or set CHROMIUM_PATH to its executable.';
 
 export type ChromiumLookup = { ok: true; path: string } | { ok: false; message: string };
 

@@ -144,10 +144,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const readiness = await waitUntilAnswering(url, exited, options.readyTimeoutMs ?? 30_000);
   if (!readiness.ok) {
     await stop();
-    throw new Error(
-      `The reference service at ${url} did not start: ${readiness.reason}.\n` +
-        `Its last output:\n${kept.join('\n') || '(none)'}`,
-    );
+    throw new Error(`The reference service at ${url} did not start: ${readiness.reason}.\n` + `Its last output:\n${kept.join('\n') || '(none)'}`);
   }
   return { url, host, port, dataDir, pid: child.pid, stop };
 }

@@ -102,8 +102,7 @@ export function initialFiles(www) {
 }
 
 /** @param {FileSize[]} files */
-const sum = (files) =>
-  files.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, brotli: t.brotli + f.brotli }), { raw: 0, gzip: 0, brotli: 0 });
+const sum = (files) => files.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, brotli: t.brotli + f.brotli }), { raw: 0, gzip: 0, brotli: 0 });
 
 const kB = (/** @type {number} */ bytes) => (bytes / 1000).toFixed(1).padStart(8);
 
@@ -138,7 +137,9 @@ export async function firstDownload(www) {
   const bare = await bareApp();
   if (!bare.ok) return bare;
   const t = bare.total;
-  console.log(`  bare Ionic app (menu, outlet, one form), same count: raw ${kB(t.raw).trim()} kB, gzip ${kB(t.gzip).trim()} kB, brotli ${kB(t.brotli).trim()} kB in ${bare.count} files`);
+  console.log(
+    `  bare Ionic app (menu, outlet, one form), same count: raw ${kB(t.raw).trim()} kB, gzip ${kB(t.gzip).trim()} kB, brotli ${kB(t.brotli).trim()} kB in ${bare.count} files`,
+  );
   console.log(`  the login's gzip figure is ${(total.gzip / t.gzip).toFixed(2)} of the bare app's`);
   return { ok: true };
 }

@@ -23,9 +23,7 @@ function quantile(sorted, q) {
  */
 export async function load(options) {
   const threads = Math.max(1, Math.min(options.connections, Math.floor(availableParallelism() / 3)));
-  const shares = Array.from({ length: threads }, (_, i) =>
-    Math.floor(options.connections / threads) + (i < options.connections % threads ? 1 : 0),
-  );
+  const shares = Array.from({ length: threads }, (_, i) => Math.floor(options.connections / threads) + (i < options.connections % threads ? 1 : 0));
   const startAt = Date.now() + 200;
   const parts = await Promise.all(
     shares.map(

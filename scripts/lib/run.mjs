@@ -30,5 +30,5 @@ export function runNpm(args) {
  */
 export function exitCodeOf(code, signal) {
   if (code !== null) return code;
-  return 128 + (signal ? constants.signals[signal] ?? 0 : 0);
+  return 128 + (signal ? (constants.signals[signal] ?? 0) : 0);
 }

@@ -108,8 +108,18 @@ export async function serviceOperations() {
       /** @type {import('./load.mjs').LoadResult[]} */
       const opRuns = [];
       for (let slice = 0; slice < SLICES; slice++) {
-        const order = slice % 2 === 0 ? [[constant, baseRuns], [real, opRuns]] : [[real, opRuns], [constant, baseRuns]];
-        for (const [url, runs] of /** @type {Array<[string, import('./load.mjs').LoadResult[]]>} */ (order)) runs.push(await measure(url, DURATION_MS / SLICES));
+        const order =
+          slice % 2 === 0
+            ? [
+                [constant, baseRuns],
+                [real, opRuns],
+              ]
+            : [
+                [real, opRuns],
+                [constant, baseRuns],
+              ];
+        for (const [url, runs] of /** @type {Array<[string, import('./load.mjs').LoadResult[]]>} */ (order))
+          runs.push(await measure(url, DURATION_MS / SLICES));
       }
       const base = combine(baseRuns);
       const op = combine(opRuns);

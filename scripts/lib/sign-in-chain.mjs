@@ -29,26 +29,23 @@ async function delayingProxy(target, delayMs) {
     const api = (req.url ?? '').startsWith(API);
     const arrived = now();
     if (api) inFlight++;
-    const forward = request(
-      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
-      (answer) => {
-        const chunks = /** @type {Buffer[]} */ ([]);
-        answer.on('data', (chunk) => chunks.push(chunk));
-        answer.on('end', () => {
-          const send = () => {
-            res.writeHead(answer.statusCode ?? 502, answer.headers);
-            res.end(Buffer.concat(chunks));
-            if (api) {
-              inFlight--;
-              lastActivity = performance.now();
-              log.push({ path: (req.url ?? '').slice(API.length).split('/')[0] ?? '', start: arrived, end: now() });
-            }
-          };
-          if (api) setTimeout(send, delayMs);
-          else send();
-        });
-      },
-    );
+    const forward = request({ host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+      const chunks = /** @type {Buffer[]} */ ([]);
+      answer.on('data', (chunk) => chunks.push(chunk));
+      answer.on('end', () => {
+        const send = () => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          res.end(Buffer.concat(chunks));
+          if (api) {
+            inFlight--;
+            lastActivity = performance.now();
+            log.push({ path: (req.url ?? '').slice(API.length).split('/')[0] ?? '', start: arrived, end: now() });
+          }
+        };
+        if (api) setTimeout(send, delayMs);
+        else send();
+      });
+    });
     forward.on('error', (error) => {
       if (api) inFlight--;
       res.writeHead(502).end(error.message);
@@ -80,9 +77,7 @@ function recorder() {
   document.addEventListener('click', () => (w.__bench.tap = w.__bench.tap || performance.now()), { capture: true });
   /** @type {(node: Node) => boolean} */
   const inContent = (node) =>
-    node instanceof Element
-      ? node.closest('ion-router-outlet > *, ion-menu') !== null
-      : node.parentElement !== null && inContent(node.parentElement);
+    node instanceof Element ? node.closest('ion-router-outlet > *, ion-menu') !== null : node.parentElement !== null && inContent(node.parentElement);
   new MutationObserver((records) => {
     if (records.some((r) => inContent(r.target))) w.__bench.lastChange = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -160,11 +155,9 @@ export async function signInToHome(tools) {
         while (!proxy.quiet(QUIET_MS)) await new Promise((resolve) => setTimeout(resolve, 50));
         await form.submit.click();
         await page.waitForURL(/\/inicio$/, { timeout: 15_000 });
-        await page.waitForFunction(
-          (current) => document.querySelectorAll(current).length === 1 && !document.querySelector('ion-loading'),
-          tools.currentPage,
-          { timeout: 15_000 },
-        );
+        await page.waitForFunction((current) => document.querySelectorAll(current).length === 1 && !document.querySelector('ion-loading'), tools.currentPage, {
+          timeout: 15_000,
+        });
         while (!proxy.quiet(QUIET_MS)) await new Promise((resolve) => setTimeout(resolve, 50));
         // Both clocks in epoch milliseconds: the page's and the proxy's run on the same machine.
         const seen = await page.evaluate(() => {
@@ -185,11 +178,11 @@ export async function signInToHome(tools) {
     const ms = (/** @type {number} */ t) => `${Math.round(t)} ms`;
     console.log(`  each answer held back ${ANSWER_DELAY_MS} ms; ${RUNS} runs, each in a new browser context`);
     console.log(`  tap to home: ${runs.map((r) => ms(r.total)).join(', ')}; median ${ms(median(runs.map((r) => r.total)))}`);
-    console.log(
-      `  sequential round trips: ${runs.map((r) => r.trips).join(', ')}; median ${median(runs.map((r) => r.trips))} (target: ${TARGET_ROUND_TRIPS})`,
-    );
+    console.log(`  sequential round trips: ${runs.map((r) => r.trips).join(', ')}; median ${median(runs.map((r) => r.trips))} (target: ${TARGET_ROUND_TRIPS})`);
     const own = runs.map((r) => r.total - r.waits);
-    console.log(`  the app's own time (total minus the waits of the longest chain): ${own.map(ms).join(', ')}; median ${ms(median(own))} (target: at most ${TARGET_OWN_MS} ms)`);
+    console.log(
+      `  the app's own time (total minus the waits of the longest chain): ${own.map(ms).join(', ')}; median ${ms(median(own))} (target: at most ${TARGET_OWN_MS} ms)`,
+    );
     const chains = new Map();
     for (const r of runs) chains.set(r.chain, (chains.get(r.chain) ?? 0) + 1);
     for (const [chain, times] of chains) console.log(`  longest chain (${times}×): ${chain}`);

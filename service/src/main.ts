@@ -23,9 +23,7 @@ async function main(): Promise<number> {
   }
   if (created) {
     const summary = await seedDemo(db, { demoPassword: settings.demoPassword });
-    console.log(
-      `New database seeded: ${summary.championships} championships, ${summary.persons} persons, ${summary.matches} matches.`,
-    );
+    console.log(`New database seeded: ${summary.championships} championships, ${summary.persons} persons, ${summary.matches} matches.`);
   }
 
   const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;

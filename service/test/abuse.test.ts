@@ -26,7 +26,10 @@ describe('personal data without a session', () => {
   after(() => s.close());
 
   it('is refused for every person, with status 200 and the reason', async () => {
-    const { n } = await s.db.selectFrom('persona').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const { n } = await s.db
+      .selectFrom('persona')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     for (let id = 1; id <= Number(n); id += 1) {
       const res = await s.app.inject(op('cargarDatosPersona', id));
       assert.equal(res.statusCode, 200);

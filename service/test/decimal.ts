@@ -9,6 +9,8 @@ export function halfUpHundredths(points: number, matches: number): string {
   // Half up needs only the third decimal: the digits after it never carry into it.
   const hundredths = thousandths / 10n + (thousandths % 10n >= 5n ? 1n : 0n);
   const whole = hundredths / 100n;
-  const decimals = String(hundredths % 100n).padStart(2, '0').replace(/0+$/, '');
+  const decimals = String(hundredths % 100n)
+    .padStart(2, '0')
+    .replace(/0+$/, '');
   return decimals === '' ? String(whole) : `${whole}.${decimals}`;
 }

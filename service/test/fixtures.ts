@@ -33,11 +33,7 @@ export class Fixture {
       .values({ nombre, logo: null, temporada: '2026', fecha_inicio, fecha_fin: null, activo: activo ? 1 : 0, consecutivo_ronda_actual: 1 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const ronda = await this.db
-      .insertInto('ronda')
-      .values({ id_campeonato: id, consecutivo: 1, nombre: 'Única' })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const ronda = await this.db.insertInto('ronda').values({ id_campeonato: id, consecutivo: 1, nombre: 'Única' }).returning('id').executeTakeFirstOrThrow();
     return { id, ronda: ronda.id };
   }
 

@@ -5,12 +5,32 @@ import { Fixture } from './fixtures.ts';
 import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
 
 const RESULT_MEMBERS = [
-  'equipo_local', 'equipo_visita', 'fecha', 'goles', 'goles_local', 'goles_visita', 'grupo', 'hora', 'id_equipo_local',
-  'id_equipo_visita', 'id_partido', 'numero_fecha',
+  'equipo_local',
+  'equipo_visita',
+  'fecha',
+  'goles',
+  'goles_local',
+  'goles_visita',
+  'grupo',
+  'hora',
+  'id_equipo_local',
+  'id_equipo_visita',
+  'id_partido',
+  'numero_fecha',
 ];
 const SCHEDULED_MEMBERS = [
-  'estado', 'fecha', 'grupo', 'hora', 'id_equipo_local', 'id_equipo_visita', 'id_partido', 'latitud', 'longitud', 'lugar',
-  'numero_fecha', 'partido',
+  'estado',
+  'fecha',
+  'grupo',
+  'hora',
+  'id_equipo_local',
+  'id_equipo_visita',
+  'id_partido',
+  'latitud',
+  'longitud',
+  'lugar',
+  'numero_fecha',
+  'partido',
 ];
 
 type Row = Record<string, string | number | null>;
@@ -24,8 +44,7 @@ describe('matchday operations on the demo data', () => {
 
   before(async () => {
     s = await startService();
-    const byName = async (nombre: string) =>
-      (await s.db.selectFrom('campeonato').select('id').where('nombre', '=', nombre).executeTakeFirstOrThrow()).id;
+    const byName = async (nombre: string) => (await s.db.selectFrom('campeonato').select('id').where('nombre', '=', nombre).executeTakeFirstOrThrow()).id;
     copa = await byName('Copa Zamorga Bogotá 2026');
     relampago = await byName('Torneo Relámpago Suba 2026');
     estreno = await byName('Copa Estreno 2027');
@@ -43,7 +62,17 @@ describe('matchday operations on the demo data', () => {
       .leftJoin('cancha', 'cancha.id', 'partido.id_cancha')
       .where('ronda.id_campeonato', '=', idCampeonato)
       .where('partido.numero_fecha', '=', numero)
-      .select(['partido.id', 'partido.estado', 'partido.hora', 'partido.goles_local', 'partido.goles_visita', 'grupo.letra', 'l.nombre as local', 'v.nombre as visita', 'cancha.nombre as cancha'])
+      .select([
+        'partido.id',
+        'partido.estado',
+        'partido.hora',
+        'partido.goles_local',
+        'partido.goles_visita',
+        'grupo.letra',
+        'l.nombre as local',
+        'v.nombre as visita',
+        'cancha.nombre as cancha',
+      ])
       .execute();
 
   it('answers the results of the last played matchday of every group, by group, then kick-off, then identifier', async () => {
@@ -54,7 +83,10 @@ describe('matchday operations on the demo data', () => {
     for (const row of rows) assert.deepEqual(Object.keys(row).sort(), RESULT_MEMBERS);
     assert.deepEqual(new Set(rows.map((r) => r.fecha)), new Set(['sábado 16 de mayo de 2026']));
     assert.deepEqual(new Set(rows.map((r) => r.numero_fecha)), new Set([4]));
-    assert.deepEqual(rows.map((r) => r.grupo), ['A', 'A', 'B', 'B', 'C', 'C', 'D', 'D']);
+    assert.deepEqual(
+      rows.map((r) => r.grupo),
+      ['A', 'A', 'B', 'B', 'C', 'C', 'D', 'D'],
+    );
     for (const row of rows) {
       const m = stored.find((x) => x.id === row['id_partido']);
       assert.ok(m && m.estado === 'jugado', `match ${row['id_partido']}`);
@@ -77,7 +109,10 @@ describe('matchday operations on the demo data', () => {
     const rows: Row[] = await get('consultarProximaFecha', copa);
     const stored = await storedMatchday(copa, 5);
     assert.equal(rows.length, 8);
-    assert.deepEqual(rows.map((r) => r.grupo), ['A', 'A', 'B', 'B', 'C', 'C', 'D', 'D']);
+    assert.deepEqual(
+      rows.map((r) => r.grupo),
+      ['A', 'A', 'B', 'B', 'C', 'C', 'D', 'D'],
+    );
     for (const row of rows) {
       assert.deepEqual(Object.keys(row).sort(), SCHEDULED_MEMBERS);
       const m = stored.find((x) => x.id === row['id_partido']);
@@ -99,8 +134,12 @@ describe('matchday operations on the demo data', () => {
     assert.deepEqual(
       copaFields.map((c) => c['nombre']),
       [
-        'Cancha Parque El Tunal', 'Cancha Parque Simón Bolívar', 'Cancha Sintética Parque El Salitre',
-        'Complejo Deportivo Suba Compartir', 'Estadio de Techo', 'Polideportivo Parque Nacional',
+        'Cancha Parque El Tunal',
+        'Cancha Parque Simón Bolívar',
+        'Cancha Sintética Parque El Salitre',
+        'Complejo Deportivo Suba Compartir',
+        'Estadio de Techo',
+        'Polideportivo Parque Nacional',
       ],
     );
     for (const c of copaFields) {
@@ -110,7 +149,10 @@ describe('matchday operations on the demo data', () => {
     }
     // The Relámpago plays on two of the six only.
     const relampagoFields = (await get('consultarCanchasCampeonato', relampago)) as Array<{ nombre: string }>;
-    assert.deepEqual(relampagoFields.map((c) => c.nombre), ['Cancha Parque Simón Bolívar', 'Complejo Deportivo Suba Compartir']);
+    assert.deepEqual(
+      relampagoFields.map((c) => c.nombre),
+      ['Cancha Parque Simón Bolívar', 'Complejo Deportivo Suba Compartir'],
+    );
   });
 
   it('answers empty lists for the championship with nothing played, scheduled or placed, and for unknown ones', async () => {
@@ -126,7 +168,12 @@ describe('matchday operations on the demo data', () => {
   describe("a player's team", () => {
     it('answers his team in that championship, reading the championship first', async () => {
       const jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
-      const chapinero = await s.db.selectFrom('equipo').select('id').where('id_campeonato', '=', relampago).where('nombre', '=', 'Atlético Chapinero').executeTakeFirstOrThrow();
+      const chapinero = await s.db
+        .selectFrom('equipo')
+        .select('id')
+        .where('id_campeonato', '=', relampago)
+        .where('nombre', '=', 'Atlético Chapinero')
+        .executeTakeFirstOrThrow();
       assert.deepEqual(await get('consultarEquipoJugador', relampago, jugador), {
         error: false,
         id_campeonato: relampago,
@@ -143,7 +190,12 @@ describe('matchday operations on the demo data', () => {
     it('refuses a person who does not play in it and unknown identifiers', async () => {
       const jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
       const libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
-      for (const [championship, person] of [[copa, libre], [estreno, jugador], [999999, jugador], [copa, 999999]] as const) {
+      for (const [championship, person] of [
+        [copa, libre],
+        [estreno, jugador],
+        [999999, jugador],
+        [copa, 999999],
+      ] as const) {
         const body = await get('consultarEquipoJugador', championship, person);
         assert.equal(body.error, true, `${championship}/${person}`);
         assert.ok(body.mensaje.length > 0);
@@ -209,11 +261,22 @@ describe('matchday rules on small championships', () => {
     );
 
     // A replay of matchday 1 played later still leaves matchday 2 as the last one.
-    await s.db.updateTable('partido').set({ estado: 'jugado', goles_local: 1, goles_visita: 1, fecha: '2026-03-15' }).where('id_grupo', '=', gB).where('numero_fecha', '=', 1).execute();
-    assert.deepEqual((await get('consultarResultadosUltimaFecha', c.id)).map((r) => r['id_partido']), [late, early, friendly]);
+    await s.db
+      .updateTable('partido')
+      .set({ estado: 'jugado', goles_local: 1, goles_visita: 1, fecha: '2026-03-15' })
+      .where('id_grupo', '=', gB)
+      .where('numero_fecha', '=', 1)
+      .execute();
+    assert.deepEqual(
+      (await get('consultarResultadosUltimaFecha', c.id)).map((r) => r['id_partido']),
+      [late, early, friendly],
+    );
     // Matchday 1 of round 2 comes after matchday 2 of round 1; its postponed match is no result.
     await s.db.updateTable('partido').set({ estado: 'jugado', goles_local: 0, goles_visita: 1 }).where('id', '=', sched1).execute();
-    assert.deepEqual((await get('consultarResultadosUltimaFecha', c.id)).map((r) => [r['id_partido'], r['goles']]), [[sched1, '0 - 1']]);
+    assert.deepEqual(
+      (await get('consultarResultadosUltimaFecha', c.id)).map((r) => [r['id_partido'], r['goles']]),
+      [[sched1, '0 - 1']],
+    );
   });
 
   it('lists each field used by a match of the championship once, in any state, in Spanish name order', async () => {

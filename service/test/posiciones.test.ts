@@ -5,15 +5,36 @@ import type { Database } from '../src/db/schema.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { halfUpHundredths } from './decimal.ts';
 import { Fixture } from './fixtures.ts';
-import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { personIdByEmail, startService, type TestService } from './helpers.ts';
 
 const RECLASSIFICATION_MEMBERS = [
-  'diferencia_goles', 'empatados', 'ganados', 'goles_a_favor', 'goles_en_contra', 'id_equipo', 'nombre',
-  'partidos_jugados', 'perdidos', 'posicion', 'promedio', 'puntos_campeonato',
+  'diferencia_goles',
+  'empatados',
+  'ganados',
+  'goles_a_favor',
+  'goles_en_contra',
+  'id_equipo',
+  'nombre',
+  'partidos_jugados',
+  'perdidos',
+  'posicion',
+  'promedio',
+  'puntos_campeonato',
 ];
 const GROUP_MEMBERS = [
-  'diferencia_de_goles', 'empatados', 'ganados', 'goles_a_favor', 'goles_en_contra', 'id_equipo', 'letra', 'nombre',
-  'partidos_jugados', 'perdidos', 'posicion', 'promedio', 'puntos_grupo',
+  'diferencia_de_goles',
+  'empatados',
+  'ganados',
+  'goles_a_favor',
+  'goles_en_contra',
+  'id_equipo',
+  'letra',
+  'nombre',
+  'partidos_jugados',
+  'perdidos',
+  'posicion',
+  'promedio',
+  'puntos_grupo',
 ];
 
 interface Recomputed {
@@ -39,7 +60,9 @@ type StoredMatch = { id_equipo_local: number; id_equipo_visita: number; goles_lo
  * identifier; the average is points per match to two decimals, half up (0 without matches).
  */
 function recompute(teams: Array<{ id: number; nombre: string }>, matches: StoredMatch[]): Recomputed[] {
-  const rows = new Map(teams.map((t) => [t.id, { posicion: 0, id_equipo: t.id, nombre: t.nombre, pj: 0, g: 0, e: 0, p: 0, gf: 0, gc: 0, gd: 0, pts: 0, promedio: 0 }]));
+  const rows = new Map(
+    teams.map((t) => [t.id, { posicion: 0, id_equipo: t.id, nombre: t.nombre, pj: 0, g: 0, e: 0, p: 0, gf: 0, gc: 0, gd: 0, pts: 0, promedio: 0 }]),
+  );
   for (const m of matches) {
     if (m.goles_local === null || m.goles_visita === null) throw new Error('a played match without a score');
     for (const [id, own, other] of [
@@ -66,16 +89,35 @@ function recompute(teams: Array<{ id: number; nombre: string }>, matches: Stored
 
 function asReclassification(r: Recomputed) {
   return {
-    posicion: r.posicion, id_equipo: r.id_equipo, nombre: r.nombre, promedio: r.promedio, partidos_jugados: r.pj,
-    ganados: r.g, empatados: r.e, perdidos: r.p, puntos_campeonato: r.pts, goles_a_favor: r.gf, goles_en_contra: r.gc,
+    posicion: r.posicion,
+    id_equipo: r.id_equipo,
+    nombre: r.nombre,
+    promedio: r.promedio,
+    partidos_jugados: r.pj,
+    ganados: r.g,
+    empatados: r.e,
+    perdidos: r.p,
+    puntos_campeonato: r.pts,
+    goles_a_favor: r.gf,
+    goles_en_contra: r.gc,
     diferencia_goles: r.gd,
   };
 }
 
 function asGroupRow(letra: string, r: Recomputed) {
   return {
-    letra, posicion: r.posicion, id_equipo: r.id_equipo, nombre: r.nombre, promedio: r.promedio, partidos_jugados: r.pj,
-    ganados: r.g, empatados: r.e, perdidos: r.p, puntos_grupo: r.pts, goles_a_favor: r.gf, goles_en_contra: r.gc,
+    letra,
+    posicion: r.posicion,
+    id_equipo: r.id_equipo,
+    nombre: r.nombre,
+    promedio: r.promedio,
+    partidos_jugados: r.pj,
+    ganados: r.g,
+    empatados: r.e,
+    perdidos: r.p,
+    puntos_grupo: r.pts,
+    goles_a_favor: r.gf,
+    goles_en_contra: r.gc,
     diferencia_de_goles: r.gd,
   };
 }
@@ -85,9 +127,8 @@ async function championshipId(db: Kysely<Database>, nombre: string): Promise<num
 }
 
 async function roundId(db: Kysely<Database>, idCampeonato: number, consecutivo: number): Promise<number> {
-  return (
-    await db.selectFrom('ronda').select('id').where('id_campeonato', '=', idCampeonato).where('consecutivo', '=', consecutivo).executeTakeFirstOrThrow()
-  ).id;
+  return (await db.selectFrom('ronda').select('id').where('id_campeonato', '=', idCampeonato).where('consecutivo', '=', consecutivo).executeTakeFirstOrThrow())
+    .id;
 }
 
 describe('standings on the demo data', () => {
@@ -126,7 +167,7 @@ describe('standings on the demo data', () => {
     assert.ok(copaTable.every((r) => r.partidos_jugados === 4));
   });
 
-  it('answers the table of one group of one round over that group\'s played matches, for any letter case', async () => {
+  it("answers the table of one group of one round over that group's played matches, for any letter case", async () => {
     const idRonda = await roundId(s.db, copa, 2);
     const group = await s.db.selectFrom('grupo').select(['id', 'letra']).where('id_ronda', '=', idRonda).where('letra', '=', 'B').executeTakeFirstOrThrow();
     const teams = await s.db
@@ -186,7 +227,13 @@ describe('standings on the demo data', () => {
     const idRonda = await roundId(s.db, copa, 1);
     const unknownGroup = (await get('consultarGrupo', copa, 'E', idRonda)).mensaje;
     const malformed = new Set<string>();
-    for (const [idCampeonato, letra] of [[copa, 'A1'], [copa, 'ABCD'], [copa, 'Ñ'], [copa, 'A '], [999999, '1']] as const) {
+    for (const [idCampeonato, letra] of [
+      [copa, 'A1'],
+      [copa, 'ABCD'],
+      [copa, 'Ñ'],
+      [copa, 'A '],
+      [999999, '1'],
+    ] as const) {
       const body = await get('consultarGrupo', idCampeonato, letra, idRonda);
       assert.equal(body.error, true, letra);
       malformed.add(body.mensaje);
@@ -210,7 +257,10 @@ describe('standings on the demo data', () => {
       assert.deepEqual(await get('consultarTarjeteadosCampeonato', estreno), { error: false, personas: [] });
 
       const idRonda = await roundId(s.db, estreno, 1);
-      assert.deepEqual(((await get('consultarGruposTorneo', idRonda)) as Array<{ letra: string }>).map((g) => g.letra), ['A', 'B']);
+      assert.deepEqual(
+        ((await get('consultarGruposTorneo', idRonda)) as Array<{ letra: string }>).map((g) => g.letra),
+        ['A', 'B'],
+      );
       const group = await get('consultarGrupo', estreno, 'A', idRonda);
       assert.equal(group.grupo.length, 4);
       assert.ok(group.grupo.every((r: { partidos_jugados: number; puntos_grupo: number }) => r.partidos_jugados === 0 && r.puntos_grupo === 0));
@@ -243,7 +293,7 @@ describe('standings rules on small championships', () => {
   });
   after(() => s.close());
 
-  it('counts played matches of every round in the reclassification and only the group\'s own in a group table', async () => {
+  it("counts played matches of every round in the reclassification and only the group's own in a group table", async () => {
     const c = await f.championship('Reglas', '2026-02-01');
     const second = await f.round(c.id, 2);
     const [norte, sur, este, oeste] = [await f.team(c.id, 'Norte'), await f.team(c.id, 'Sur'), await f.team(c.id, 'Este'), await f.team(c.id, 'Oeste')];
@@ -263,7 +313,14 @@ describe('standings rules on small championships', () => {
 
     const tabla = (await get('consultarTablaReclasificacionCampeonato', c.id)).tabla;
     assert.deepEqual(
-      tabla.map((r: Record<string, number | string>) => [r['nombre'], r['partidos_jugados'], r['puntos_campeonato'], r['diferencia_goles'], r['goles_a_favor'], r['promedio']]),
+      tabla.map((r: Record<string, number | string>) => [
+        r['nombre'],
+        r['partidos_jugados'],
+        r['puntos_campeonato'],
+        r['diferencia_goles'],
+        r['goles_a_favor'],
+        r['promedio'],
+      ]),
       [
         ['Este', 2, 4, 3, 5, 2],
         ['Sur', 2, 3, 3, 4, 1.5],
@@ -274,11 +331,25 @@ describe('standings rules on small championships', () => {
 
     const groupTable = async (letra: string, idRonda: number) =>
       ((await get('consultarGrupo', c.id, letra, idRonda)).grupo as Array<Record<string, number | string>>).map((r) => [
-        r['letra'], r['posicion'], r['nombre'], r['partidos_jugados'], r['puntos_grupo'], r['diferencia_de_goles'],
+        r['letra'],
+        r['posicion'],
+        r['nombre'],
+        r['partidos_jugados'],
+        r['puntos_grupo'],
+        r['diferencia_de_goles'],
       ]);
-    assert.deepEqual(await groupTable('A', c.ronda), [['A', 1, 'Norte', 1, 3, 1], ['A', 2, 'Sur', 1, 0, -1]]);
-    assert.deepEqual(await groupTable('A', second), [['A', 1, 'Este', 1, 3, 3], ['A', 2, 'Norte', 1, 0, -3]]);
-    assert.deepEqual(await groupTable('B', c.ronda), [['B', 1, 'Este', 1, 1, 0], ['B', 2, 'Oeste', 1, 1, 0]]);
+    assert.deepEqual(await groupTable('A', c.ronda), [
+      ['A', 1, 'Norte', 1, 3, 1],
+      ['A', 2, 'Sur', 1, 0, -1],
+    ]);
+    assert.deepEqual(await groupTable('A', second), [
+      ['A', 1, 'Este', 1, 3, 3],
+      ['A', 2, 'Norte', 1, 0, -3],
+    ]);
+    assert.deepEqual(await groupTable('B', c.ronda), [
+      ['B', 1, 'Este', 1, 1, 0],
+      ['B', 2, 'Oeste', 1, 1, 0],
+    ]);
   });
 
   it('claims a place only where a table with played matches holds it: detail, goals, group text and rankings agree', async () => {
@@ -290,7 +361,11 @@ describe('standings rules on small championships', () => {
     const oeste = await f.team(c.id, 'Oeste');
     const groupA = await f.group(c.ronda, 'A', [norte, sur]);
     await f.group(c.ronda, 'B', [este, oeste]);
-    const teamOf = new Map([[goleador, norte], [suplente, norte], [visitante, este]]);
+    const teamOf = new Map([
+      [goleador, norte],
+      [suplente, norte],
+      [visitante, este],
+    ]);
 
     /** What each answer claims for the person, next to what the lists behind it show. */
     const claims = async (persona: number) => {
@@ -302,7 +377,9 @@ describe('standings rules on small championships', () => {
       assert.equal(detail.posicion, tabla.find((r) => r.id_equipo === teamOf.get(persona))?.posicion, `detail of ${persona}`);
       assert.deepEqual(
         goals,
-        own === undefined ? { error: false, goles: 0 } : { error: false, nombres: (await get('cargarDatosPersona', persona)).nombres, goles: own.goles, posicion: own.posicion },
+        own === undefined
+          ? { error: false, goles: 0 }
+          : { error: false, nombres: (await get('cargarDatosPersona', persona)).nombres, goles: own.goles, posicion: own.posicion },
         `goals of ${persona}`,
       );
       return { posicion: detail.posicion, goles: goals.posicion, grupo: (await get('torneos/posicionEquipoGrupo', persona, c.id)).mensaje };
@@ -324,7 +401,10 @@ describe('standings rules on small championships', () => {
     const c = await f.championship('Muchos grupos', '2026-02-01');
     for (const letra of ['B', 'AA', 'Z', 'A']) await f.group(c.ronda, letra, []);
     const groups = (await get('consultarGruposTorneo', c.ronda)) as Array<{ letra: string; id_ronda: number }>;
-    assert.deepEqual(groups.map((g) => g.letra), ['A', 'B', 'Z', 'AA']);
+    assert.deepEqual(
+      groups.map((g) => g.letra),
+      ['A', 'B', 'Z', 'AA'],
+    );
     assert.ok(groups.every((g) => g.id_ronda === c.ronda));
     assert.deepEqual((await get('consultarGrupo', c.id, 'aa', c.ronda)).grupo, [], 'a group without teams has an empty table');
   });

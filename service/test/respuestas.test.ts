@@ -58,8 +58,10 @@ describe('standings and rankings after a write to the match data', () => {
     const groupAfter = (await json<{ grupo: Row[] }>(service, group)).grupo;
     assert.equal(played(tableAfter), (played(tableBefore) ?? 0) + 1);
     assert.equal(played(groupAfter), (played(groupBefore) ?? 0) + 1);
-    assert.equal(tableAfter.find((r) => r.id_equipo === match.id_equipo_local)?.goles_a_favor,
-      (tableBefore.find((r) => r.id_equipo === match.id_equipo_local)?.goles_a_favor ?? 0) + 7);
+    assert.equal(
+      tableAfter.find((r) => r.id_equipo === match.id_equipo_local)?.goles_a_favor,
+      (tableBefore.find((r) => r.id_equipo === match.id_equipo_local)?.goles_a_favor ?? 0) + 7,
+    );
   });
 
   it('the next answer of the rankings shows a goal, a card and a new name', async () => {
@@ -75,11 +77,17 @@ describe('standings and rankings after a write to the match data', () => {
       .where('partido.estado', '=', 'jugado')
       .select('partido.id')
       .executeTakeFirstOrThrow();
-    const team = await service.db.selectFrom('jugador_equipo').select('id_equipo').where('id_persona', '=', top.id_persona).where('id_campeonato', '=', 1).executeTakeFirstOrThrow();
+    const team = await service.db
+      .selectFrom('jugador_equipo')
+      .select('id_equipo')
+      .where('id_persona', '=', top.id_persona)
+      .where('id_campeonato', '=', 1)
+      .executeTakeFirstOrThrow();
 
     const cases: Array<{ write: () => Promise<unknown>; url: string; check: (entry: Entry | undefined) => void }> = [
       {
-        write: () => other.insertInto('gol').values({ id_partido: playedMatch.id, id_persona: top.id_persona, id_equipo: team.id_equipo, minuto: 90 }).execute(),
+        write: () =>
+          other.insertInto('gol').values({ id_partido: playedMatch.id, id_persona: top.id_persona, id_equipo: team.id_equipo, minuto: 90 }).execute(),
         url: scorers,
         check: (entry) => assert.equal(entry?.goles, top.goles + 1),
       },
@@ -101,7 +109,13 @@ describe('standings and rankings after a write to the match data', () => {
   });
 
   it('a championship created after its refusal was kept is found at once', async () => {
-    const next = (await service.db.selectFrom('campeonato').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow()).id + 1;
+    const next =
+      (
+        await service.db
+          .selectFrom('campeonato')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirstOrThrow()
+      ).id + 1;
     const url = op('consultarTablaReclasificacionCampeonato', next);
     assert.equal((await json<{ error: boolean }>(service, url)).error, true);
     await other
@@ -119,14 +133,21 @@ describe('the answer cache', () => {
   });
   after(() => service.close());
 
-  const bump = () => service.db.updateTable('version_datos').set((eb) => ({ version: eb('version', '+', 1) })).execute();
+  const bump = () =>
+    service.db
+      .updateTable('version_datos')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .execute();
 
   it('computes an answer once per version of the data, and once for a burst', async () => {
     const cache = new AnswerCache(service.db, 10);
     let computed = 0;
     const compute = async () => ({ n: ++computed });
     const burst = await Promise.all([cache.get('a', compute), cache.get('a', compute), cache.get('a', compute)]);
-    assert.deepEqual(burst.map((a) => a.n), [1, 1, 1]);
+    assert.deepEqual(
+      burst.map((a) => a.n),
+      [1, 1, 1],
+    );
     assert.equal((await cache.get('a', compute)).n, 1);
     await bump();
     assert.equal((await cache.get('a', compute)).n, 2);
@@ -144,7 +165,10 @@ describe('the answer cache', () => {
 
   it('does not keep a failed computation', async () => {
     const cache = new AnswerCache(service.db, 2);
-    await assert.rejects(cache.get('a', async () => Promise.reject(new Error('database gone'))), /database gone/);
+    await assert.rejects(
+      cache.get('a', async () => Promise.reject(new Error('database gone'))),
+      /database gone/,
+    );
     assert.equal(await cache.get('a', async () => 'again'), 'again');
   });
 });

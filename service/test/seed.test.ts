@@ -53,10 +53,13 @@ describe('demo seed', () => {
   after(() => service.close());
 
   it('writes the same rows into every table as it always has', async () => {
-    const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' and name not in (${sql.join(BOOKKEEPING.map((t) => sql.lit(t)))}) order by name`.execute(service.db);
+    const { rows } = await sql<{
+      name: string;
+    }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' and name not in (${sql.join(BOOKKEEPING.map((t) => sql.lit(t)))}) order by name`.execute(
+      service.db,
+    );
     const actual: Record<string, { rows: number; digest: string }> = {};
     for (const { name } of rows) actual[name] = await tableDigest(service, name);
     assert.deepEqual(actual, DEMO_TABLES);
   });
-
 });

@@ -178,7 +178,11 @@ describe('sessions', () => {
     for (let i = 0; i < SESSIONS_PER_PERSON + 3; i += 1) {
       tokens.push(await createSession(s.db, estreno, new Date(clock.getTime() + i * 1000)));
     }
-    const { n } = await s.db.selectFrom('sesion').where('id_persona', '=', estreno).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const { n } = await s.db
+      .selectFrom('sesion')
+      .where('id_persona', '=', estreno)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(Number(n), SESSIONS_PER_PERSON);
     const read = async (token: string) => (await s.app.inject({ url: op('cargarDatosPersona', estreno), headers: bearer(token) })).json();
     assert.deepEqual(await read(tokens[0] ?? ''), VENCIDA);

@@ -61,7 +61,7 @@ describe('settings', () => {
     assert.deepEqual(s.corsOrigins, ['http://localhost:4200', 'capacitor://app.zamorga']);
   });
 
-  it('write short log lines for a terminal by default, the logger\'s JSON on request, and refuse other formats', () => {
+  it("write short log lines for a terminal by default, the logger's JSON on request, and refuse other formats", () => {
     const format = (value?: string) => {
       const loaded = loadSettings(value === undefined ? {} : { ZAMORGA_LOG_FORMAT: value });
       return loaded.ok ? loaded.settings.logFormat : loaded.problems;
@@ -86,11 +86,23 @@ describe('settings', () => {
     assert.equal(loaded.ok, false);
     if (loaded.ok) return;
     const names = [
-      'PORT', 'ZAMORGA_SIGNIN_LIMIT', 'ZAMORGA_DEMO_PASSWORD', 'ZAMORGA_PUBLIC_URL', 'ZAMORGA_CORS_ORIGINS', 'ZAMORGA_LOG',
-      'ZAMORGA_MAP_TILE_ORIGIN', 'ZAMORGA_SIGNIN_CLIENT_LIMIT', 'ZAMORGA_SIGNIN_HASHES', 'ZAMORGA_ALLOWED_HOSTS',
+      'PORT',
+      'ZAMORGA_SIGNIN_LIMIT',
+      'ZAMORGA_DEMO_PASSWORD',
+      'ZAMORGA_PUBLIC_URL',
+      'ZAMORGA_CORS_ORIGINS',
+      'ZAMORGA_LOG',
+      'ZAMORGA_MAP_TILE_ORIGIN',
+      'ZAMORGA_SIGNIN_CLIENT_LIMIT',
+      'ZAMORGA_SIGNIN_HASHES',
+      'ZAMORGA_ALLOWED_HOSTS',
     ];
     assert.equal(loaded.problems.length, names.length);
-    for (const name of names) assert.ok(loaded.problems.some((p) => p.startsWith(name)), name);
+    for (const name of names)
+      assert.ok(
+        loaded.problems.some((p) => p.startsWith(name)),
+        name,
+      );
   });
 
   it('take the map tile server as a bare https or http origin, refusing anything that is not one', () => {

@@ -112,7 +112,7 @@ describe('points per match', () => {
     assert.deepEqual(wrong.slice(0, 10), []);
   });
 
-  it("is the average of a table row: 41 points in 40 matches give 1.03", () => {
+  it('is the average of a table row: 41 points in 40 matches give 1.03', () => {
     // 13 wins, 2 draws and 25 losses against a team outside the table.
     const results = [...Array<number>(13).fill(1), 0, 0, ...Array<number>(25).fill(-1)];
     const matches = results.map((r) => vsOutsider(1, r > 0 ? 1 : 0, r < 0 ? 1 : 0));

@@ -8,7 +8,10 @@ function shortLines(jsonLines: string[]): string[] {
   const written: string[] = [];
   const stream = shortLogStream({ write: (text: string) => written.push(text) });
   for (const line of jsonLines) stream.write(line);
-  return written.join('').split('\n').filter((line) => line !== '');
+  return written
+    .join('')
+    .split('\n')
+    .filter((line) => line !== '');
 }
 
 describe('terminal log lines', () => {
@@ -29,11 +32,7 @@ describe('terminal log lines', () => {
     const requests = lines.filter((line) => / \d+ ms$/.test(line));
     assert.deepEqual(
       requests.map((line) => line.replace(/^\d\d:\d\d:\d\d /, '').replace(/ \d+ ms$/, ' _ ms')),
-      [
-        `GET ${API}/autenticar/[redactado] 200 _ ms`,
-        `GET ${API}/cargarTiposDocumento 200 _ ms`,
-        `GET ${API}/noExiste 404 _ ms`,
-      ],
+      [`GET ${API}/autenticar/[redactado] 200 _ ms`, `GET ${API}/cargarTiposDocumento 200 _ ms`, `GET ${API}/noExiste 404 _ ms`],
     );
     for (const line of lines) {
       assert.equal(line.startsWith('{'), false, `not JSON: ${line}`);

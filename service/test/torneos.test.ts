@@ -21,8 +21,18 @@ interface Entry {
 }
 
 const ENTRY_MEMBERS = [
-  'apellidos', 'goles', 'id_equipo', 'id_persona', 'nombre_equipo', 'nombres', 'partidos_jugados',
-  'posicion', 'tarjetas_amarillas', 'tarjetas_azules', 'tarjetas_rojas', 'url_imagen',
+  'apellidos',
+  'goles',
+  'id_equipo',
+  'id_persona',
+  'nombre_equipo',
+  'nombres',
+  'partidos_jugados',
+  'posicion',
+  'tarjetas_amarillas',
+  'tarjetas_azules',
+  'tarjetas_rojas',
+  'url_imagen',
 ];
 
 /**
@@ -76,8 +86,7 @@ describe('tournament operations on the demo data', () => {
     s = await startService({ env: { ZAMORGA_ALLOWED_HOSTS: 'svc.example' } });
     jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
     libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
-    const byName = async (nombre: string) =>
-      (await s.db.selectFrom('campeonato').select('id').where('nombre', '=', nombre).executeTakeFirstOrThrow()).id;
+    const byName = async (nombre: string) => (await s.db.selectFrom('campeonato').select('id').where('nombre', '=', nombre).executeTakeFirstOrThrow()).id;
     copa = await byName('Copa Zamorga Bogotá 2026');
     relampago = await byName('Torneo Relámpago Suba 2026');
     estreno = await byName('Copa Estreno 2027');
@@ -95,10 +104,19 @@ describe('tournament operations on the demo data', () => {
   describe('tournament detail', () => {
     it('answers the record with his team and its place in a reclassification recomputed from the matches', async () => {
       for (const idCampeonato of [copa, relampago]) {
-        const res = await s.app.inject({ url: op('detalleCampeonatosJugador', jugador, idCampeonato), headers: { host: 'svc.example', ...(await s.sessionOf(jugador)) } });
+        const res = await s.app.inject({
+          url: op('detalleCampeonatosJugador', jugador, idCampeonato),
+          headers: { host: 'svc.example', ...(await s.sessionOf(jugador)) },
+        });
         const body = res.json();
         assert.deepEqual(Object.keys(body).sort(), [
-          'consecutivo_ronda_actual', 'idCampeonato', 'idRondaActual', 'logoCampeonato', 'nombre', 'nombre_equipo', 'posicion',
+          'consecutivo_ronda_actual',
+          'idCampeonato',
+          'idRondaActual',
+          'logoCampeonato',
+          'nombre',
+          'nombre_equipo',
+          'posicion',
         ]);
         assert.equal(body.idCampeonato, idCampeonato);
         assert.equal(body.nombre_equipo, 'Atlético Chapinero');
@@ -117,7 +135,11 @@ describe('tournament operations on the demo data', () => {
     });
 
     it('refuses a person who is not in the championship and unknown identifiers', async () => {
-      for (const [person, championship] of [[libre, copa], [jugador, 999999], [999999, copa]] as const) {
+      for (const [person, championship] of [
+        [libre, copa],
+        [jugador, 999999],
+        [999999, copa],
+      ] as const) {
         const body = await get('detalleCampeonatosJugador', person, championship);
         assert.equal(body.error, true, `${person}/${championship}`);
         assert.ok(body.mensaje.length > 0);
@@ -136,10 +158,7 @@ describe('tournament operations on the demo data', () => {
       assert.ok(latest);
       const names = new Map((await s.db.selectFrom('equipo').select(['id', 'nombre']).execute()).map((t) => [t.id, t.nombre]));
       assert.equal(body.id_partido, latest.id);
-      assert.equal(
-        body.equipos,
-        `${names.get(latest.id_equipo_local)} ${latest.goles_local} - ${latest.goles_visita} ${names.get(latest.id_equipo_visita)}`,
-      );
+      assert.equal(body.equipos, `${names.get(latest.id_equipo_local)} ${latest.goles_local} - ${latest.goles_visita} ${names.get(latest.id_equipo_visita)}`);
       assert.deepEqual([body.id_campeonato, body.id_equipo_local, body.id_equipo_visita], [copa, latest.id_equipo_local, latest.id_equipo_visita]);
     });
 
@@ -180,7 +199,10 @@ describe('tournament operations on the demo data', () => {
     });
 
     it('answers null for a person in no championship and for an unknown one', async () => {
-      for (const [person, championship] of [[libre, copa], [jugador, 999999]] as const) {
+      for (const [person, championship] of [
+        [libre, copa],
+        [jugador, 999999],
+      ] as const) {
         assert.equal((await s.call('consultarResultadoFechaPersona', person, championship)).body, 'null');
         assert.equal((await s.call('consultarFechaPersona', championship, person)).body, 'null');
       }
@@ -218,7 +240,10 @@ describe('tournament operations on the demo data', () => {
         .select('gol.id_persona')
         .execute();
       const personas: Entry[] = (await get('consultarGoleadoresCampeonato', copa)).personas;
-      assert.equal(personas.reduce((sum, p) => sum + p.goles, 0), goals.length);
+      assert.equal(
+        personas.reduce((sum, p) => sum + p.goles, 0),
+        goals.length,
+      );
       const goalsOf = (id: number) => goals.filter((g) => g.id_persona === id).length;
       for (const p of personas) assert.equal(p.goles, goalsOf(p.id_persona), `${p.nombres} ${p.apellidos}`);
       for (let i = 1; i < personas.length; i += 1) assert.ok((personas[i - 1]?.goles ?? 0) >= (personas[i]?.goles ?? 0));
@@ -259,7 +284,11 @@ describe('tournament operations on the demo data', () => {
     });
 
     it('refuses unknown persons and championships and a person who does not play in it', async () => {
-      for (const [person, championship] of [[999999, copa], [jugador, 999999], [libre, copa]] as const) {
+      for (const [person, championship] of [
+        [999999, copa],
+        [jugador, 999999],
+        [libre, copa],
+      ] as const) {
         const body = await get('cargarGolesJugadorTorneo', person, championship);
         assert.equal(body.error, true, `${person}/${championship}`);
         assert.ok(body.mensaje.length > 0);
@@ -304,7 +333,10 @@ describe('tournament operations on the demo data', () => {
     const body = await get('torneos/posicionEquipoGrupo', jugador, copa);
     assert.deepEqual(body, { mensaje: `Atlético Chapinero va ${place}.º en el grupo ${group.letra} con ${points}.` });
 
-    for (const [person, championship] of [[libre, copa], [jugador, 999999]] as const) {
+    for (const [person, championship] of [
+      [libre, copa],
+      [jugador, 999999],
+    ] as const) {
       const other = await get('torneos/posicionEquipoGrupo', person, championship);
       assert.deepEqual(Object.keys(other), ['mensaje'], 'a record, not a refusal');
       assert.match(other.mensaje, /no juegas/i);

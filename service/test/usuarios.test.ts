@@ -87,7 +87,11 @@ describe('person operations on the demo data', () => {
       const correo = 'a/b?c@x.co';
       const clave = 'una clave/con ? y #';
       const id = await new Fixture(s.db).person('Escapado', correo);
-      await s.db.updateTable('persona').set({ clave_hash: await hashPassword(clave) }).where('id', '=', id).execute();
+      await s.db
+        .updateTable('persona')
+        .set({ clave_hash: await hashPassword(clave) })
+        .where('id', '=', id)
+        .execute();
 
       const res = await s.app.inject(op('autenticar', correo, clave));
       assert.equal(res.json().id_persona, id);

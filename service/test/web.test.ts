@@ -96,7 +96,10 @@ describe('web app files compressed by the build', () => {
   before(async () => {
     s = await startService({ seed: false, www: { 'index.html': INDEX, 'main-ABCD1234.js': MAIN } });
     const www = path.join(s.dir, 'www');
-    for (const [file, content] of [['index.html', INDEX], ['main-ABCD1234.js', MAIN]] as const) {
+    for (const [file, content] of [
+      ['index.html', INDEX],
+      ['main-ABCD1234.js', MAIN],
+    ] as const) {
       fs.writeFileSync(path.join(www, `${file}.br`), zlib.brotliCompressSync(content));
       fs.writeFileSync(path.join(www, `${file}.gz`), zlib.gzipSync(content));
     }

@@ -39,7 +39,5 @@ function hasItsRecord(screen: Screen, kept: NavParams | null): boolean {
 export function deepLinkedScreen(path: string, kept: NavParams | null = null): Screen | undefined {
   // A segment may carry parameters (";vez=2"): they name the same screen.
   const segment = path.split(/[?#]/)[0].replace(/^\/+/, '').split('/')[0].split(';')[0];
-  return (Object.keys(SCREENS) as Screen[]).find(
-    (s) => SCREENS[s].path === segment && isAvailable(s) && !WITHOUT_SEGMENT.has(s) && hasItsRecord(s, kept),
-  );
+  return (Object.keys(SCREENS) as Screen[]).find((s) => SCREENS[s].path === segment && isAvailable(s) && !WITHOUT_SEGMENT.has(s) && hasItsRecord(s, kept));
 }

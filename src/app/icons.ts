@@ -1,17 +1,6 @@
 import { addIcons } from 'ionicons';
 import { setAssetPath } from '@ionic/core/components';
-import {
-  exit,
-  eye,
-  eyeOff,
-  fingerPrint,
-  football,
-  lockClosed,
-  logOut,
-  person,
-  send,
-  trophy,
-} from 'ionicons/icons';
+import { exit, eye, eyeOff, fingerPrint, football, lockClosed, logOut, person, send, trophy } from 'ionicons/icons';
 
 /**
  * The icons of the shell and the login are bundled, so they show at once (the home adds its own).

@@ -56,9 +56,7 @@ export class Navigation {
   private stack: string[] = [];
 
   constructor() {
-    this.router.events
-      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
-      .subscribe((e) => this.follow(e.urlAfterRedirects));
+    this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => this.follow(e.urlAfterRedirects));
   }
 
   push(screen: Screen, params: NavParams = {}): Promise<boolean> {
@@ -182,13 +180,7 @@ export class Navigation {
     if (!this.router.currentNavigation()) return Promise.resolve();
     return firstValueFrom(
       this.router.events.pipe(
-        filter(
-          (e) =>
-            e instanceof NavigationEnd ||
-            e instanceof NavigationCancel ||
-            e instanceof NavigationError ||
-            e instanceof NavigationSkipped,
-        ),
+        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped),
       ),
     );
   }

@@ -17,9 +17,7 @@ function arrive(path: string, { activo = true, campeonato = {} as CampeonatoActu
     ],
   });
   const checks = (routes.find((r) => r.path === path)?.canActivate ?? []) as CanActivateFn[];
-  const results = checks.map((check) =>
-    TestBed.runInInjectionContext(() => check({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)),
-  );
+  const results = checks.map((check) => TestBed.runInInjectionContext(() => check({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)));
   return { results, nav };
 }
 

@@ -52,10 +52,7 @@ export function defaultServer(loc: Pick<Location, 'protocol' | 'host'> | undefin
   return `${loc.protocol}//${loc.host}`;
 }
 
-export function resolveSettings(
-  overrides: Partial<Settings> | undefined,
-  loc: Pick<Location, 'protocol' | 'host'> | undefined,
-): Settings {
+export function resolveSettings(overrides: Partial<Settings> | undefined, loc: Pick<Location, 'protocol' | 'host'> | undefined): Settings {
   const merged = { ...DEFAULTS, ...overrides };
   const urlServicios = overrides?.urlServicios ?? defaultServer(loc, merged.servidorDispositivo) + SERVICE_PATH;
   return { ...merged, urlServicios: urlServicios.replace(/\/+$/, '') };

@@ -29,8 +29,6 @@ export class SystemBrowser {
       window.open(address, '_blank', 'noopener,noreferrer');
       return;
     }
-    Browser.open({ url: address }).catch((error: unknown) =>
-      this.log.log('No se pudo abrir el navegador del sistema:', describeError(error)),
-    );
+    Browser.open({ url: address }).catch((error: unknown) => this.log.log('No se pudo abrir el navegador del sistema:', describeError(error)));
   }
 }

@@ -13,9 +13,7 @@ export class SystemUi {
 
   statusBarDefault(): void {
     if (!this.device.isDevice) return;
-    StatusBar.setStyle({ style: Style.Default }).catch((error: unknown) =>
-      this.log.log('No se pudo ajustar la barra de estado:', describeError(error)),
-    );
+    StatusBar.setStyle({ style: Style.Default }).catch((error: unknown) => this.log.log('No se pudo ajustar la barra de estado:', describeError(error)));
   }
 
   hideSplash(): void {

@@ -39,7 +39,6 @@ export class AnswerCache {
     return value;
   }
 
-
   private pendingVersion: Promise<number> | null = null;
 
   /**

@@ -67,11 +67,7 @@ export function championshipRecord(row: Omit<Membership, 'id_equipo' | 'nombre_e
  * The current championship of a person: among the active championships in which he is on a
  * team, the one that started last (ties: the one created last).
  */
-export async function currentChampionship(
-  db: Kysely<Database>,
-  idPersona: number,
-  baseUrl: string,
-): Promise<CurrentChampionship | null> {
+export async function currentChampionship(db: Kysely<Database>, idPersona: number, baseUrl: string): Promise<CurrentChampionship | null> {
   const row = await memberships(db, idPersona)
     .where('campeonato.activo', '=', 1)
     .orderBy('campeonato.fecha_inicio', 'desc')
@@ -110,13 +106,7 @@ export const LATEST_CHAMPIONSHIPS = 10;
 /** The championships that started last, active or finished (ties: created last). */
 export async function latestChampionships(db: Kysely<Database>, baseUrl: string): Promise<ChampionshipRecord[]> {
   const rows = await championships(db)
-    .select([
-      'campeonato.id as idCampeonato',
-      'campeonato.nombre',
-      'campeonato.logo',
-      'campeonato.consecutivo_ronda_actual',
-      'ronda.id as idRondaActual',
-    ])
+    .select(['campeonato.id as idCampeonato', 'campeonato.nombre', 'campeonato.logo', 'campeonato.consecutivo_ronda_actual', 'ronda.id as idRondaActual'])
     .orderBy('campeonato.fecha_inicio', 'desc')
     .orderBy('campeonato.id', 'desc')
     .limit(LATEST_CHAMPIONSHIPS)

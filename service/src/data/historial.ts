@@ -23,10 +23,7 @@ export async function sportTotals(db: Kysely<Database>, idPersona: number): Prom
     )
     .where('partido.estado', '=', 'jugado')
     .where((eb) =>
-      eb.or([
-        eb('partido.id_equipo_local', '=', eb.ref('jugador_equipo.id_equipo')),
-        eb('partido.id_equipo_visita', '=', eb.ref('jugador_equipo.id_equipo')),
-      ]),
+      eb.or([eb('partido.id_equipo_local', '=', eb.ref('jugador_equipo.id_equipo')), eb('partido.id_equipo_visita', '=', eb.ref('jugador_equipo.id_equipo'))]),
     )
     .select((eb) => eb.fn.count<number>('partido.id').distinct().as('n'))
     .executeTakeFirst();

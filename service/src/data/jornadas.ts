@@ -60,12 +60,7 @@ const STATE_TEXT: Record<EstadoPartido, string> = {
 };
 
 /** The first (or last) matchday of the championship that has a match in the given state. */
-async function matchdayWith(
-  db: Kysely<Database>,
-  idCampeonato: number,
-  estado: EstadoPartido,
-  direction: 'asc' | 'desc',
-): Promise<MatchdayKey | undefined> {
+async function matchdayWith(db: Kysely<Database>, idCampeonato: number, estado: EstadoPartido, direction: 'asc' | 'desc'): Promise<MatchdayKey | undefined> {
   return db
     .selectFrom('partido')
     .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')

@@ -86,12 +86,7 @@ export function compareScorers(a: Player, b: Player): number {
 
 /** Carded players: more red cards first, then more blue, then more yellow, then surname, given names and identifier. */
 export function compareCarded(a: Player, b: Player): number {
-  return (
-    b.tarjetas_rojas - a.tarjetas_rojas ||
-    b.tarjetas_azules - a.tarjetas_azules ||
-    b.tarjetas_amarillas - a.tarjetas_amarillas ||
-    byName(a, b)
-  );
+  return b.tarjetas_rojas - a.tarjetas_rojas || b.tarjetas_azules - a.tarjetas_azules || b.tarjetas_amarillas - a.tarjetas_amarillas || byName(a, b);
 }
 
 function ranked(players: Player[], keep: (p: Player) => boolean, order: (a: Player, b: Player) => number): RankingEntry[] {
@@ -108,9 +103,5 @@ export async function scorerRanking(db: Kysely<Database>, idCampeonato: number, 
 
 /** Players with at least one card in a played match. */
 export async function cardedRanking(db: Kysely<Database>, idCampeonato: number, baseUrl: string): Promise<RankingEntry[]> {
-  return ranked(
-    await championshipPlayers(db, idCampeonato, baseUrl),
-    (p) => p.tarjetas_amarillas + p.tarjetas_rojas + p.tarjetas_azules > 0,
-    compareCarded,
-  );
+  return ranked(await championshipPlayers(db, idCampeonato, baseUrl), (p) => p.tarjetas_amarillas + p.tarjetas_rojas + p.tarjetas_azules > 0, compareCarded);
 }

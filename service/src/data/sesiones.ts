@@ -62,11 +62,7 @@ export async function createSession(db: Kysely<Database>, idPersona: number, now
 /** The live session of a token, its expiry moved forward by this use; null for an unknown, expired or revoked one. */
 export async function useSession(db: Kysely<Database>, token: string, now: Date): Promise<Session | null> {
   if (!isTokenShaped(token)) return null;
-  const row = await db
-    .selectFrom('sesion')
-    .select(['id', 'id_persona', 'usada_en', 'vence_en'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const row = await db.selectFrom('sesion').select(['id', 'id_persona', 'usada_en', 'vence_en']).where('token_hash', '=', hashToken(token)).executeTakeFirst();
   if (row === undefined || Date.parse(row.vence_en) <= now.getTime()) return null;
   if (now.getTime() - Date.parse(row.usada_en) >= SLIDE_GRANULARITY_MS) {
     const venceEn = now.getTime() + SESSION_LIFETIME_MS;

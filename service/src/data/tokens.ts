@@ -6,11 +6,7 @@ import type { Database } from '../db/schema.ts';
  * session stands for one signed-in device, so a new token from the same session replaces the
  * one it sent before instead of adding a row.
  */
-export async function savePushToken(
-  db: Kysely<Database>,
-  registration: { idPersona: number; idSesion: number; token: string },
-  now: Date,
-): Promise<void> {
+export async function savePushToken(db: Kysely<Database>, registration: { idPersona: number; idSesion: number; token: string }, now: Date): Promise<void> {
   const { idPersona, idSesion, token } = registration;
   const actualizado_en = now.toISOString();
   await db.transaction().execute(async (tx) => {

@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // Migrations take Kysely<any>: they describe the schema as it was at their time, not as it is now.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the reason is the line above
 type AnyDb = Kysely<any>;
 
 /** The engines the schema is written for; only the type of generated keys differs between them. */
@@ -34,10 +35,7 @@ function initialSchema(engine: Engine): Migration {
         .addColumn('foto', 'varchar(300)')
         .addColumn('creado_en', 'varchar(30)', (c) => c.notNull())
         .addCheckConstraint('persona_genero', sql`genero is null or genero in ('F', 'M')`)
-        .addCheckConstraint(
-          'persona_documento_completo',
-          sql`(id_tipo_documento is null) = (numero_documento is null)`,
-        )
+        .addCheckConstraint('persona_documento_completo', sql`(id_tipo_documento is null) = (numero_documento is null)`)
         .addUniqueConstraint('persona_documento_unico', ['id_tipo_documento', 'numero_documento'])
         .execute();
 
@@ -71,10 +69,7 @@ function initialSchema(engine: Engine): Migration {
         .addColumn('numero_camiseta', 'integer')
         // One team per person and championship.
         .addPrimaryKeyConstraint('jugador_equipo_pk', ['id_campeonato', 'id_persona'])
-        .addForeignKeyConstraint('jugador_equipo_equipo', ['id_equipo', 'id_campeonato'], 'equipo', [
-          'id',
-          'id_campeonato',
-        ])
+        .addForeignKeyConstraint('jugador_equipo_equipo', ['id_equipo', 'id_campeonato'], 'equipo', ['id', 'id_campeonato'])
         .execute();
       await db.schema.createIndex('jugador_equipo_persona').on('jugador_equipo').column('id_persona').execute();
 
@@ -128,10 +123,7 @@ function initialSchema(engine: Engine): Migration {
         .addColumn('goles_visita', 'integer')
         .addCheckConstraint('partido_estado', sql`estado in ('programado', 'jugado', 'aplazado')`)
         .addCheckConstraint('partido_equipos_distintos', sql`id_equipo_local <> id_equipo_visita`)
-        .addCheckConstraint(
-          'partido_marcador',
-          sql`(estado = 'jugado') = (goles_local is not null and goles_visita is not null)`,
-        )
+        .addCheckConstraint('partido_marcador', sql`(estado = 'jugado') = (goles_local is not null and goles_visita is not null)`)
         .execute();
       await db.schema.createIndex('partido_ronda_fecha').on('partido').columns(['id_ronda', 'numero_fecha']).execute();
 
@@ -263,9 +255,13 @@ function matchDataVersion(engine: Engine): Migration {
       if (engine === 'postgres') {
         await sql`create function version_datos_subir() returns trigger language plpgsql as $$ begin ${bump}; return null; end $$`.execute(db);
         for (const table of MATCH_DATA_TABLES) {
-          await sql`create trigger ${sql.raw(`version_datos_${table}`)} after insert or update or delete on ${sql.table(table)} for each statement execute function version_datos_subir()`.execute(db);
+          await sql`create trigger ${sql.raw(`version_datos_${table}`)} after insert or update or delete on ${sql.table(table)} for each statement execute function version_datos_subir()`.execute(
+            db,
+          );
         }
-        await sql`create trigger version_datos_persona after update of nombres, apellidos, foto or delete on persona for each statement execute function version_datos_subir()`.execute(db);
+        await sql`create trigger version_datos_persona after update of nombres, apellidos, foto or delete on persona for each statement execute function version_datos_subir()`.execute(
+          db,
+        );
         return;
       }
       const triggers: Array<[string, string, string]> = MATCH_DATA_TABLES.flatMap((table) =>

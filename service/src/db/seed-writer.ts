@@ -118,11 +118,7 @@ export class SeedWriter {
   }
 
   async team(idCampeonato: number, nombre: string, players: number[]): Promise<TeamRoster> {
-    const { id } = await this.tx
-      .insertInto('equipo')
-      .values({ id_campeonato: idCampeonato, nombre })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { id } = await this.tx.insertInto('equipo').values({ id_campeonato: idCampeonato, nombre }).returning('id').executeTakeFirstOrThrow();
     await this.tx
       .insertInto('jugador_equipo')
       .values(players.map((p, i) => ({ id_campeonato: idCampeonato, id_equipo: id, id_persona: p, numero_camiseta: i + 1 })))
@@ -131,11 +127,7 @@ export class SeedWriter {
   }
 
   async round(idCampeonato: number, consecutivo: number, nombre: string): Promise<number> {
-    const row = await this.tx
-      .insertInto('ronda')
-      .values({ id_campeonato: idCampeonato, consecutivo, nombre })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const row = await this.tx.insertInto('ronda').values({ id_campeonato: idCampeonato, consecutivo, nombre }).returning('id').executeTakeFirstOrThrow();
     return row.id;
   }
 
@@ -203,7 +195,10 @@ export class SeedWriter {
     this.matchCount += 1;
     if (!played) return;
 
-    for (const [team, goals] of [[home, golesLocal ?? 0], [away, golesVisita ?? 0]] as const) {
+    for (const [team, goals] of [
+      [home, golesLocal ?? 0],
+      [away, golesVisita ?? 0],
+    ] as const) {
       for (let g = 0; g < goals; g += 1) {
         // The demo player's team credits him with its first goal, so his totals are never empty.
         const scorer = g === 0 && favourite?.teamId === team.id ? favourite.personId : this.scorer(team);

@@ -27,7 +27,7 @@ function isoDate(date: Date): string {
 function nextSaturday(today: Date): Date {
   const start = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
   const weekday = new Date(start).getUTCDay();
-  const ahead = ((6 - weekday + 7) % 7) || 7;
+  const ahead = (6 - weekday + 7) % 7 || 7;
   return new Date(start + ahead * DAY_MS);
 }
 
@@ -72,8 +72,7 @@ async function writeChampionship(
     return team;
   };
   const goleador = plan.figura.goleador;
-  const favourite: FavouriteScorer | null =
-    goleador === undefined ? null : { teamId: teamOf(0).id, personId: figura, cards: [...goleador.tarjetas] };
+  const favourite: FavouriteScorer | null = goleador === undefined ? null : { teamId: teamOf(0).id, personId: figura, cards: [...goleador.tarjetas] };
 
   const matchdays: MatchdayPlan[] = plan.fechas.map((weeks, i) => ({
     numero: i + 1,
@@ -120,7 +119,10 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
       }
     };
 
-    await tx.insertInto('tipo_documento').values([...DOCUMENT_TYPES]).execute();
+    await tx
+      .insertInto('tipo_documento')
+      .values([...DOCUMENT_TYPES])
+      .execute();
     const later = new Set(DEMO_CHAMPIONSHIPS.flatMap((c) => c.cuentasNuevas));
     await addAccounts(DEMO_PERSONS.filter((p) => !later.has(p.cuenta)));
     const fieldIds: number[] = [];

@@ -25,7 +25,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   // As text: the route's answer schema would write an object it does not declare (a list's) wrongly.
-  if (error.validationContext === 'params') return reply.code(200).type(JSON_TYPE).send(JSON.stringify(refusal(MENSAJES.identificador)));
+  if (error.validationContext === 'params')
+    return reply
+      .code(200)
+      .type(JSON_TYPE)
+      .send(JSON.stringify(refusal(MENSAJES.identificador)));
   const status = statusOf(error);
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
@@ -33,7 +37,10 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     // The message of some framework errors quotes the request address, which may hold a password.
     request.log.info({ code: error.code, statusCode: status }, 'request refused');
   }
-  return reply.code(status).type(JSON_TYPE).send(JSON.stringify(refusal(messageFor(status))));
+  return reply
+    .code(status)
+    .type(JSON_TYPE)
+    .send(JSON.stringify(refusal(messageFor(status))));
 }
 
 /** Errors the router raises before a route or hook runs (bad escapes, oversize path values). */
@@ -42,7 +49,10 @@ export function frameworkErrorHandler(origins: ReadonlySet<string>) {
     const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : statusOf(error);
     request.log.info({ code: error.code, statusCode: status }, 'request refused by the router');
     applyCommonHeaders(origins, request, reply);
-    void reply.code(status).type(JSON_TYPE).send(refusal(messageFor(status)));
+    void reply
+      .code(status)
+      .type(JSON_TYPE)
+      .send(refusal(messageFor(status)));
   };
 }
 
@@ -80,7 +90,9 @@ export function clientErrorHandler(origins: ReadonlySet<string>) {
       Connection: 'close',
     };
     if (socket.writable) {
-      const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+      const head = Object.entries(headers)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
       socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n${head}\r\n${body}`);
     }
     socket.destroy(error);

@@ -98,7 +98,7 @@ export class HashGate {
     if (held === 0) this.heldBy.delete(client);
     else this.heldBy.set(client, held);
     // The first waiting try whose client has no hash running takes the freed slot.
-    for (let i = 0; i < this.waiting.length && this.running < this.concurrency; ) {
+    for (let i = 0; i < this.waiting.length && this.running < this.concurrency;) {
       const next = this.waiting[i];
       if (next !== undefined && this.mayStart(next.client)) {
         this.waiting.splice(i, 1);

@@ -22,13 +22,17 @@ export function campeonatoRoutes(context: RouteContext) {
   const pushTokenWrites = new WindowLimiter(PUSH_TOKEN_LIMIT, 60_000);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get<{ Params: IdParams<'idPersona'> }>('/consultarDatosCampeonatoInicioApp/:idPersona', { schema: SCHEMAS.consultarDatosCampeonatoInicioApp }, async (request) => {
-      const id = request.params.idPersona;
-      const refused = refuseUnlessOwnSession(request, id);
-      if (refused !== null) return refused;
-      const current = await currentChampionship(db, id, requestBase(context, request));
-      return current ?? refusal(MENSAJES.sinCampeonato);
-    });
+    app.get<{ Params: IdParams<'idPersona'> }>(
+      '/consultarDatosCampeonatoInicioApp/:idPersona',
+      { schema: SCHEMAS.consultarDatosCampeonatoInicioApp },
+      async (request) => {
+        const id = request.params.idPersona;
+        const refused = refuseUnlessOwnSession(request, id);
+        if (refused !== null) return refused;
+        const current = await currentChampionship(db, id, requestBase(context, request));
+        return current ?? refusal(MENSAJES.sinCampeonato);
+      },
+    );
 
     app.get<{ Params: IdParams<'idPersona'> & { token: string } }>(
       '/insertarTokenPersonaNotificacion/:idPersona/:token',
@@ -51,10 +55,14 @@ export function campeonatoRoutes(context: RouteContext) {
       },
     );
 
-    app.get<Championship>('/consultarTablaReclasificacionCampeonato/:idCampeonato', { schema: SCHEMAS.consultarTablaReclasificacionCampeonato }, async (request) => {
-      const tabla = await cachedReclassification(db, request.params.idCampeonato);
-      return typeof tabla === 'string' ? refusal(MENSAJES[tabla]) : { error: false, tabla };
-    });
+    app.get<Championship>(
+      '/consultarTablaReclasificacionCampeonato/:idCampeonato',
+      { schema: SCHEMAS.consultarTablaReclasificacionCampeonato },
+      async (request) => {
+        const tabla = await cachedReclassification(db, request.params.idCampeonato);
+        return typeof tabla === 'string' ? refusal(MENSAJES[tabla]) : { error: false, tabla };
+      },
+    );
 
     app.get<{ Params: IdParams<'idRonda'> }>('/consultarGruposTorneo/:idRonda', { schema: SCHEMAS.consultarGruposTorneo }, async (request) => {
       const id = request.params.idRonda;

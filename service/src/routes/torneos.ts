@@ -1,12 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  championshipExists,
-  championshipIdsOf,
-  championshipRecord,
-  latestChampionships,
-  membership,
-  roundsUpTo,
-} from '../data/campeonatos.ts';
+import { championshipExists, championshipIdsOf, championshipRecord, latestChampionships, membership, roundsUpTo } from '../data/campeonatos.ts';
 import { groupPositionText, lastResult, nextMatch } from '../data/partidos.ts';
 import { findPersonById } from '../data/personas.ts';
 import { reclassificationRows } from '../data/posiciones.ts';
@@ -25,12 +18,16 @@ export function torneosRoutes(context: RouteContext) {
   const { db } = context;
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get<{ Params: IdParams<'idPersona'> }>('/consultarIdCampeonatoJugador/:idPersona', { schema: SCHEMAS.consultarIdCampeonatoJugador }, async (request) => {
-      const id = request.params.idPersona;
-      const refused = refuseUnlessOwnSession(request, id);
-      if (refused !== null) return refused;
-      return championshipIdsOf(db, id);
-    });
+    app.get<{ Params: IdParams<'idPersona'> }>(
+      '/consultarIdCampeonatoJugador/:idPersona',
+      { schema: SCHEMAS.consultarIdCampeonatoJugador },
+      async (request) => {
+        const id = request.params.idPersona;
+        const refused = refuseUnlessOwnSession(request, id);
+        if (refused !== null) return refused;
+        return championshipIdsOf(db, id);
+      },
+    );
 
     app.get<PersonChampionship>('/detalleCampeonatosJugador/:idPersona/:idCampeonato', { schema: SCHEMAS.detalleCampeonatosJugador }, async (request) => {
       const ids = request.params;
@@ -42,10 +39,7 @@ export function torneosRoutes(context: RouteContext) {
       const table = await reclassificationRows(db, ids.idCampeonato);
       const place = table.find((row) => row.id_equipo === member.id_equipo);
       if (place === undefined && table.length > 0) throw new Error(`team ${member.id_equipo} missing from its championship's table`);
-      const { idCampeonato, nombre, logoCampeonato, consecutivo_ronda_actual, idRondaActual } = championshipRecord(
-        member,
-        requestBase(context, request),
-      );
+      const { idCampeonato, nombre, logoCampeonato, consecutivo_ronda_actual, idRondaActual } = championshipRecord(member, requestBase(context, request));
       return {
         idCampeonato,
         nombre,
@@ -58,13 +52,17 @@ export function torneosRoutes(context: RouteContext) {
     });
 
     // Person first, championship second: the order the app sends.
-    app.get<PersonChampionship>('/consultarResultadoFechaPersona/:idPersona/:idCampeonato', { schema: SCHEMAS.consultarResultadoFechaPersona }, async (request) => {
-      const ids = request.params;
-      const refused = refuseUnlessOwnSession(request, ids.idPersona);
-      if (refused !== null) return refused;
-      const member = await membership(db, ids.idPersona, ids.idCampeonato);
-      return member === undefined ? null : lastResult(db, member);
-    });
+    app.get<PersonChampionship>(
+      '/consultarResultadoFechaPersona/:idPersona/:idCampeonato',
+      { schema: SCHEMAS.consultarResultadoFechaPersona },
+      async (request) => {
+        const ids = request.params;
+        const refused = refuseUnlessOwnSession(request, ids.idPersona);
+        if (refused !== null) return refused;
+        const member = await membership(db, ids.idPersona, ids.idCampeonato);
+        return member === undefined ? null : lastResult(db, member);
+      },
+    );
 
     // Championship first, person second: the order the app sends.
     app.get<PersonChampionship>('/consultarFechaPersona/:idCampeonato/:idPersona', { schema: SCHEMAS.consultarFechaPersona }, async (request) => {

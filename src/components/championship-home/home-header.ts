@@ -8,7 +8,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-
 /** The title bar of the championship homes: menu (or back), "Zamorga" and the options button. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +32,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       </ion-toolbar>
     </ion-header>
   `,
-  styles: `:host { display: contents; }`,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
 })
 export class HomeHeader {
   readonly isRoot = input(true);

@@ -4,7 +4,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TILES, TileKey } from './tiles';
 
-
 /** The five tiles of the championship homes. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -17,8 +17,7 @@ const SETTINGS = {
 
 @Component({
   imports: [SocialLinks],
-  template: `<zam-social-links class="video" youtube="video"></zam-social-links>
-    <zam-social-links class="canal" youtube="canal"></zam-social-links>`,
+  template: `<zam-social-links class="video" youtube="video"></zam-social-links> <zam-social-links class="canal" youtube="canal"></zam-social-links>`,
 })
 class Both {}
 

@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { SystemBrowser } from '../../platform/system-browser';
 
-
 /** The row of social buttons; the YouTube one opens a video or the channel. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,10 +32,18 @@ import { SystemBrowser } from '../../platform/system-browser';
     ion-icon {
       font-size: 32px;
     }
-    .facebook { color: #1877f2; }
-    .instagram { color: #c13584; }
-    .twitter { color: #1da1f2; }
-    .youtube { color: #ff0000; }
+    .facebook {
+      color: #1877f2;
+    }
+    .instagram {
+      color: #c13584;
+    }
+    .twitter {
+      color: #1da1f2;
+    }
+    .youtube {
+      color: #ff0000;
+    }
   `,
 })
 export class SocialLinks {

@@ -97,10 +97,7 @@ describe('Dialogs over Ionic overlays', () => {
 
   it('shows an alert asked for twice in a row (a double tap) once, and again after it was closed', async () => {
     const dialogs = realDialogs();
-    await Promise.all([
-      dialogs.alert('Posición', 'Tu equipo', ['Cancelar', 'Ver mas']),
-      dialogs.alert('Posición', 'Tu equipo', ['Cancelar', 'Ver mas']),
-    ]);
+    await Promise.all([dialogs.alert('Posición', 'Tu equipo', ['Cancelar', 'Ver mas']), dialogs.alert('Posición', 'Tu equipo', ['Cancelar', 'Ver mas'])]);
     expect(shown('ion-alert')).toHaveLength(1);
     await dialogs.alert('Posición', 'Tu equipo', ['Cancelar', 'Ver mas']);
     expect(shown('ion-alert')).toHaveLength(1);

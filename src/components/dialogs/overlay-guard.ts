@@ -1,4 +1,11 @@
-const DISMISSED = ['ionAlertDidDismiss', 'ionLoadingDidDismiss', 'ionActionSheetDidDismiss', 'ionPopoverDidDismiss', 'ionModalDidDismiss', 'ionToastDidDismiss'];
+const DISMISSED = [
+  'ionAlertDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionModalDidDismiss',
+  'ionToastDidDismiss',
+];
 const OVERLAYS = ['ion-alert', 'ion-loading', 'ion-action-sheet', 'ion-popover', 'ion-modal', 'ion-toast']
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(', ');

@@ -8,6 +8,7 @@ defineCustomElement();
 
 /** An icon by name, from the icons registered at start-up or the svg/ folder. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- stands in for Ionic's icon element under its own name
   selector: 'ion-icon',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -51,9 +51,7 @@ describe('ImageViewer', () => {
   it('takes the back key while it is open', () => {
     viewer.open('logo.png');
     let handler: (() => void) | undefined;
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: () => void) => (handler = h) } }),
-    );
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: () => void) => (handler = h) } }));
     handler?.();
     expect(overlay()).toBeNull();
   });

@@ -41,10 +41,7 @@ export class ImageViewer {
       if (event.key === 'Escape') this.close();
     };
     // Android's back key: Ionic hands it to the highest-priority handler; ours outranks the stack.
-    const onBack = (event: Event) =>
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () =>
-        this.close(),
-      );
+    const onBack = (event: Event) => (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () => this.close());
     doc.addEventListener('keydown', onKey);
     doc.addEventListener('ionBackButton', onBack);
     doc.body.appendChild(overlay);

@@ -5,6 +5,7 @@ import { Encabezado } from './columnas';
 /** A heading cell: a word, an icon or a card square; the last two carry a name for screen readers. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // eslint-disable-next-line @angular-eslint/component-selector -- renders inside a native table's header cell, which must stay a <th>
   selector: 'th[zamEncabezado]',
   imports: [IonIcon],
   template: `

@@ -13,11 +13,7 @@ const jugadores = signal<RankingEntry[]>([]);
 const CONFIG: RankingConfig = {
   lista: top,
   vacio: 'Nada todavía.',
-  columnas: [
-    PUESTO,
-    { encabezado: { texto: 'Nombre' }, valor: nombreCompleto },
-    columnaDe(AMARILLAS, 'tarjetas_amarillas'),
-  ],
+  columnas: [PUESTO, { encabezado: { texto: 'Nombre' }, valor: nombreCompleto }, columnaDe(AMARILLAS, 'tarjetas_amarillas')],
 };
 
 @Component({
@@ -60,8 +56,7 @@ async function render(lista: RankingEntry[], resto: RankingEntry[] = []) {
       provideZonelessChangeDetection(),
       {
         provide: INICIAR_CARRUSEL,
-        useValue: (carrusel: HTMLElement) =>
-          iniciados.push({ carrusel, slides: carrusel.querySelectorAll('swiper-slide').length }),
+        useValue: (carrusel: HTMLElement) => iniciados.push({ carrusel, slides: carrusel.querySelectorAll('swiper-slide').length }),
       },
       { provide: TorneosService, useValue: { jugadores } },
       { provide: ImageViewer, useValue: viewer },
@@ -116,9 +111,7 @@ describe('RankingView', () => {
     expect(root().querySelector('zam-empty-state')).toBeNull();
     expect(all('swiper-container')).toHaveLength(1);
     expect(iniciados).toEqual([{ carrusel: root().querySelector('swiper-container'), slides: count }]);
-    expect(slides().map((s) => text(s.querySelector('h1')!))).toEqual(
-      Array.from({ length: count }, (_, i) => String(i + 1)),
-    );
+    expect(slides().map((s) => text(s.querySelector('h1')!))).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
     expect(slides().every((s) => s.querySelector('h1 ion-icon')?.getAttribute('name') === 'trophy')).toBe(true);
   });
 

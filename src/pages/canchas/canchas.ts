@@ -16,23 +16,11 @@ import { isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Cancha, nombreDe } from './cancha';
 
-
 /** The playing fields of a tournament's championship; a tap opens the field on the map. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-canchas',
-  imports: [
-    PageHeader,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    EmptyState,
-  ],
+  imports: [PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonIcon, IonLabel, EmptyState],
   templateUrl: './canchas.html',
   styleUrl: './canchas.scss',
 })

@@ -68,8 +68,7 @@ async function fullList(fixture: ComponentFixture<unknown>) {
   };
 }
 
-const places = (fixture: ComponentFixture<unknown>) =>
-  [...(fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide h1')].map(text);
+const places = (fixture: ComponentFixture<unknown>) => [...(fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide h1')].map(text);
 
 describe('GoleadoresPage', () => {
   afterEach(() => http.verify());
@@ -151,8 +150,6 @@ describe('GoleadoresPage', () => {
     const fixture = await open(GoleadoresPage);
     http.expectNone(() => true);
     expect(log.lines).toEqual(['Goleadores abiertos sin campeonato']);
-    expect(text((fixture.nativeElement as HTMLElement).querySelector('zam-empty-state'))).toBe(
-      'No hay ningun goleador aún en este campeonato.',
-    );
+    expect(text((fixture.nativeElement as HTMLElement).querySelector('zam-empty-state'))).toBe('No hay ningun goleador aún en este campeonato.');
   });
 });

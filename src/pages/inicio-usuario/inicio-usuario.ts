@@ -21,7 +21,9 @@ import { startRecord } from '../inicio/inicio';
     <ion-content>
       <zam-championship-heading [logo]="torneo.logoCampeonato" [nombre]="torneo.nombre"></zam-championship-heading>
       <div class="greeting">
-        <p><b>{{ nombres() }}</b>,</p>
+        <p>
+          <b>{{ nombres() }}</b>,
+        </p>
         <p>Aquí toda la información del campeonato</p>
       </div>
       <zam-home-tiles (elegir)="goToPage($event)"></zam-home-tiles>
@@ -29,8 +31,13 @@ import { startRecord } from '../inicio/inicio';
     </ion-content>
   `,
   styles: `
-    .greeting { text-align: center; padding: 0 16px 8px; }
-    .greeting p { margin: 2px 0; }
+    .greeting {
+      text-align: center;
+      padding: 0 16px 8px;
+    }
+    .greeting p {
+      margin: 2px 0;
+    }
   `,
 })
 export class InicioUsuarioPage {
@@ -53,10 +60,7 @@ export class InicioUsuarioPage {
   }
 
   goToPage(page: TileKey): void {
-    const params =
-      page === 'resultadosUltimaFecha'
-        ? { torneo: this.torneo, partidoAnt: this.torneosService.partidoAnt() }
-        : { torneo: this.torneo };
+    const params = page === 'resultadosUltimaFecha' ? { torneo: this.torneo, partidoAnt: this.torneosService.partidoAnt() } : { torneo: this.torneo };
     void this.nav.push(TILE_SCREENS[page], params);
   }
 

@@ -11,12 +11,7 @@ import { UsuarioService } from '../../providers/usuario/usuario';
 import { InicioPage } from './inicio';
 
 // Names as a championship, a team or a person may carry them; each must show exactly as typed.
-const PAYLOADS = [
-  'Copa <img src=x onerror=alert(1)>',
-  '<svg onload=alert(1)>',
-  '</b><script>alert(1)</script>',
-  'Atlético onload=Chapinero',
-];
+const PAYLOADS = ['Copa <img src=x onerror=alert(1)>', '<svg onload=alert(1)>', '</b><script>alert(1)</script>', 'Atlético onload=Chapinero'];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -76,9 +71,7 @@ describe('InicioPage shows names as text', () => {
     page.goToPage('resultadosUltimaFecha');
     await settle();
     const [posicion, resultado] = [...document.querySelectorAll('ion-alert .alert-message')];
-    expect(text(posicion)).toBe(
-      `${nombre} Tu equipo ${nombre} se encuentra en la posición #3 de la tabla de reclasificación.${nombre}`,
-    );
+    expect(text(posicion)).toBe(`${nombre} Tu equipo ${nombre} se encuentra en la posición #3 de la tabla de reclasificación.${nombre}`);
     expect(tags(posicion)).toEqual(['br']);
     expect(text(resultado)).toBe(`${nombre}:Jugado el: ${nombre}Resultado: ${nombre}`);
     expect(tags(resultado)).toEqual(['br', 'b', 'br', 'b']);
@@ -89,9 +82,7 @@ describe('InicioPage shows names as text', () => {
     page.goToPage('proximaFecha');
     await settle();
     const sheet = document.querySelector('ion-action-sheet')!;
-    expect(sheet.querySelector('.action-sheet-sub-title')?.textContent).toBe(
-      `Fecha: ${nombre}\nDía: sábado - 15:30\nLugar: ${nombre}`,
-    );
+    expect(sheet.querySelector('.action-sheet-sub-title')?.textContent).toBe(`Fecha: ${nombre}\nDía: sábado - 15:30\nLugar: ${nombre}`);
     expect(text(sheet.querySelector('.action-sheet-button'))).toBe(nombre);
     expect(sheet.querySelectorAll('img, svg, script')).toHaveLength(0);
   });

@@ -139,9 +139,7 @@ describe('InicioPage tiles', () => {
     const { page, alerts, nav } = setup({ torneo: COPA });
     page.goToPage('tablaPosicionciones');
     expect(alerts[0].title).toBe('Posición');
-    expect(alerts[0].html).toBe(
-      'Ana Tu equipo Atlético se encuentra en la posición #3 de la tabla de reclasificación.<br>',
-    );
+    expect(alerts[0].html).toBe('Ana Tu equipo Atlético se encuentra en la posición #3 de la tabla de reclasificación.<br>');
     button(alerts[0], 'Ver mas').handler?.();
     expect(nav.push).toHaveBeenCalledWith('TablaPosicionesPage', { torneo: COPA });
   });
@@ -165,9 +163,7 @@ describe('InicioPage tiles', () => {
     torneos.partidoAnt.set(partidoAnt);
     page.goToPage('resultadosUltimaFecha');
     expect(alerts[0].title).toBe('Resulatdos última fecha');
-    expect(alerts[0].html).toBe(
-      'Ana:<br>Jugado el: <b>12 de diciembre</b><br>Resultado: <b>Atlético 2 - 1 Real</b>',
-    );
+    expect(alerts[0].html).toBe('Ana:<br>Jugado el: <b>12 de diciembre</b><br>Resultado: <b>Atlético 2 - 1 Real</b>');
     button(alerts[0], 'Ver mas').handler?.();
     expect(nav.push).toHaveBeenLastCalledWith('ResultadosUltimaFechaPage', { torneo: COPA, partidoAnt });
   });

@@ -137,15 +137,7 @@ export class InicioPage {
     const partidoAnt = this.torneosService.partidoAnt();
     void this.dialogs.alert(
       'Resulatdos última fecha',
-      markup(
-        `${this.nombres()}:`,
-        LINE_BREAK,
-        'Jugado el: ',
-        bold(partidoAnt.fecha_partido),
-        LINE_BREAK,
-        'Resultado: ',
-        bold(partidoAnt.equipos),
-      ),
+      markup(`${this.nombres()}:`, LINE_BREAK, 'Jugado el: ', bold(partidoAnt.fecha_partido), LINE_BREAK, 'Resultado: ', bold(partidoAnt.equipos)),
       ['Cancelar', { text: 'Ver mas', handler: () => void this.nav.push('ResultadosUltimaFechaPage', { torneo, partidoAnt }) }],
     );
   }
@@ -161,11 +153,7 @@ export class InicioPage {
     ];
     void this.dialogs.actionSheet({
       title: 'Próxima fecha',
-      subtitle: [
-        `Fecha: ${proxima.nombres ?? ''}`,
-        `Día: ${proxima.fecha ?? ''} - ${proxima.hora ?? ''}`,
-        `Lugar: ${proxima.lugar ?? ''}`,
-      ].join('\n'),
+      subtitle: [`Fecha: ${proxima.nombres ?? ''}`, `Día: ${proxima.fecha ?? ''} - ${proxima.hora ?? ''}`, `Lugar: ${proxima.lugar ?? ''}`].join('\n'),
       buttons,
     });
   }

@@ -30,17 +30,7 @@ export function isEmail(text: string): boolean {
 
 @Component({
   selector: 'page-login',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    Icon,
-    IonButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, Icon, IonButton],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })

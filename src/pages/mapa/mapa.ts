@@ -14,7 +14,6 @@ import { NavigationLauncher, toCoordinates } from '../../platform/navigation-lau
 import { isRecord } from '../../providers/remote/envelope';
 import { nombreDe } from '../canchas/cancha';
 
-
 export const ZOOM_CANCHA = 16;
 /** A field without a usable position: all of Colombia, around Bogotá. */
 export const VISTA_NEUTRAL = { center: { lat: 4.711, lng: -74.0721 }, zoom: 5 };

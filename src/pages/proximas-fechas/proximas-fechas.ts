@@ -15,11 +15,7 @@ import { PageHeader } from '../../components/page-header/page-header';
 })
 export class ProximasFechasPage {
   // This screen's indicator carries no text.
-  private readonly lista = matchdayList(
-    (zam, idCampeonato) => zam.getTablaProximaFecha(idCampeonato),
-    null,
-    'los partidos de la próxima fecha',
-  );
+  private readonly lista = matchdayList((zam, idCampeonato) => zam.getTablaProximaFecha(idCampeonato), null, 'los partidos de la próxima fecha');
   protected readonly torneo = this.lista.torneo;
   protected readonly tabla = this.lista.tabla;
   protected readonly columns: readonly Column[] = [

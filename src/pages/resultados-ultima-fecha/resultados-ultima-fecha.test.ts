@@ -41,7 +41,7 @@ describe('ResultadosUltimaFechaPage', () => {
   it.each([
     ['with the previous match', { torneo: TORNEO, partidoAnt: { fecha_partido: '14/12/2026', equipos: 'Halcones 2 - 1 Pumas' } }],
     ['without it', { torneo: TORNEO }],
-  ])('%s, shows the results in the answer\'s order once they arrive', (_case, params) => {
+  ])("%s, shows the results in the answer's order once they arrive", (_case, params) => {
     const { fixture, zam, answer, loadings } = setup(params);
     expect(zam.getTablaResultadosCampeonato).toHaveBeenCalledWith(5);
     expect(loadings).toEqual([{ text: 'Cargando. Aguarde...', options: { closeOnPageChange: true }, closes: 0 }]);

@@ -55,8 +55,26 @@ const RONDAS: Ronda[] = [
 const RECLASIFICACION = {
   error: false,
   tabla: [
-    { posicion: 1, nombre: 'Halcones', promedio: '2.50', partidos_jugados: 4, puntos_campeonato: 10, diferencia_goles: 6, diferencia_de_goles: 99, goles_a_favor: 9 },
-    { posicion: 2, nombre: 'Cóndores', promedio: '1.75', partidos_jugados: 4, puntos_campeonato: 7, diferencia_goles: -1, diferencia_de_goles: 99, goles_a_favor: 5 },
+    {
+      posicion: 1,
+      nombre: 'Halcones',
+      promedio: '2.50',
+      partidos_jugados: 4,
+      puntos_campeonato: 10,
+      diferencia_goles: 6,
+      diferencia_de_goles: 99,
+      goles_a_favor: 9,
+    },
+    {
+      posicion: 2,
+      nombre: 'Cóndores',
+      promedio: '1.75',
+      partidos_jugados: 4,
+      puntos_campeonato: 7,
+      diferencia_goles: -1,
+      diferencia_de_goles: 99,
+      goles_a_favor: 5,
+    },
   ],
 };
 const row = (letra: string, posicion: number, nombre: string) => ({

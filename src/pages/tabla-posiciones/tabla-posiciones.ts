@@ -17,20 +17,11 @@ import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { LOADING_TEXT } from '../../components/championship-screen/championship-screen';
 import { Column, DataTable } from '../../components/data-table/data-table';
 
-
 /** The standings: one group's table of one round, chosen by the user, and the reclassification. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-tabla-posiciones',
-  imports: [
-    PageHeader,
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    ChampionshipHeading,
-    EmptyState,
-    DataTable,
-  ],
+  imports: [PageHeader, IonContent, IonSelect, IonSelectOption, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './tabla-posiciones.html',
   styleUrl: './tabla-posiciones.scss',
 })

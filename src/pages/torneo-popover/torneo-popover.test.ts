@@ -13,9 +13,7 @@ function setup(goles: GolesJugador) {
   const nav = { params: () => ({ torneo: TORNEO }), push: vi.fn(() => Promise.resolve(true)) };
   const alerts: { title: string; html: string; buttons: (string | AlertButton)[] }[] = [];
   const dialogs = {
-    alert: vi.fn((title: string, message: Markup, buttons: (string | AlertButton)[]) =>
-      alerts.push({ title, html: message.html, buttons }),
-    ),
+    alert: vi.fn((title: string, message: Markup, buttons: (string | AlertButton)[]) => alerts.push({ title, html: message.html, buttons })),
   };
   TestBed.configureTestingModule({
     providers: [

@@ -8,7 +8,6 @@ import { Dialogs } from '../../components/dialogs/dialogs';
 import { LINE_BREAK, markup } from '../../components/dialogs/markup';
 import { TorneosService } from '../../providers/torneos/torneos';
 
-
 type RankingScreen = 'TarjeteadosPage' | 'GoleadoresPage';
 
 interface Entry {

@@ -20,19 +20,7 @@ import { UsuarioService } from '../../providers/usuario/usuario';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-torneos',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonButton,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonIcon, IonButton, IonFab, IonFabButton],
   templateUrl: './torneos.html',
   styleUrl: './torneos.scss',
 })

@@ -26,9 +26,7 @@ export class RemoteService {
   get(base: string, path: string, ...values: PathValue[]): Observable<unknown> {
     // Past the browser's cache: answers are never kept, and the cache would hold a request back
     // until an identical one under way has answered (the sign-in sends two start-data requests).
-    return this.decode(path, (headers) =>
-      this.http.get(buildAddress(base, path, values), { headers, responseType: 'text', cache: 'no-store' }),
-    );
+    return this.decode(path, (headers) => this.http.get(buildAddress(base, path, values), { headers, responseType: 'text', cache: 'no-store' }));
   }
 
   post(base: string, path: string, fields: readonly FormField[]): Observable<unknown> {
@@ -37,7 +35,11 @@ export class RemoteService {
 
   /** For the one operation whose answer is handed on undecoded. */
   postText(base: string, path: string, fields: readonly FormField[]): Observable<string> {
-    return this.send(path, (headers) => this.sendForm(base, path, fields, headers), (body) => body);
+    return this.send(
+      path,
+      (headers) => this.sendForm(base, path, fields, headers),
+      (body) => body,
+    );
   }
 
   private sendForm(base: string, path: string, fields: readonly FormField[], headers: HttpHeaders): Observable<string> {
@@ -66,11 +68,7 @@ export class RemoteService {
    * wait, turns every failure into a RemoteError and holds every outcome back once the log-out
    * has begun.
    */
-  private send<T>(
-    path: string,
-    request: (headers: HttpHeaders) => Observable<string>,
-    read: (body: string, sentWith: string | null) => T,
-  ): Observable<T> {
+  private send<T>(path: string, request: (headers: HttpHeaders) => Observable<string>, read: (body: string, sentWith: string | null) => T): Observable<T> {
     return defer(() => {
       const sentWith = this.session.token();
       const headers = sentWith ? new HttpHeaders({ Authorization: `Bearer ${sentWith}` }) : new HttpHeaders();
@@ -99,9 +97,7 @@ function whileSessionLasts<T>(session: RemoteSession, dropped: () => void): Oper
 function toRemoteError(path: string, error: unknown): RemoteError {
   if (error instanceof RemoteError) return error;
   if (error instanceof HttpErrorResponse) {
-    return error.status === 0
-      ? new RemoteError('transport', path, 0, 'no se pudo conectar')
-      : new RemoteError('status', path, error.status, error.statusText);
+    return error.status === 0 ? new RemoteError('transport', path, 0, 'no se pudo conectar') : new RemoteError('status', path, error.status, error.statusText);
   }
   return new RemoteError('transport', path, 0, error instanceof Error ? error.message : String(error));
 }

@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Signal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Dialogs, LoadingHandle } from '../../components/dialogs/dialogs';
+import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
 import { Identificador } from '../usuario/records';
@@ -294,12 +294,36 @@ describe('TorneosService goals of a player', () => {
 });
 
 // Each per-championship load for person 12, and the address of its answer for a championship.
-const PER_CHAMPIONSHIP: [string, (t: TorneosService, id: number) => unknown, (id: number) => string, (t: TorneosService) => unknown, (id: number) => unknown][] = [
-  ['previous match', (t, id) => t.getFechaAntJugador(12, id), (id) => `/consultarResultadoFechaPersona/12/${id}`, (t) => t.partidoAnt(), (id) => ({ equipos: `de ${id}` })],
+const PER_CHAMPIONSHIP: [
+  string,
+  (t: TorneosService, id: number) => unknown,
+  (id: number) => string,
+  (t: TorneosService) => unknown,
+  (id: number) => unknown,
+][] = [
+  [
+    'previous match',
+    (t, id) => t.getFechaAntJugador(12, id),
+    (id) => `/consultarResultadoFechaPersona/12/${id}`,
+    (t) => t.partidoAnt(),
+    (id) => ({ equipos: `de ${id}` }),
+  ],
   ['next match', (t, id) => t.getFechaProxJugador(id, 12), (id) => `/consultarFechaPersona/${id}/12`, (t) => t.fechaProx(), (id) => ({ hora: `de ${id}` })],
   ['goals', (t, id) => t.golesJugadorTorneo(12, id), (id) => `/cargarGolesJugadorTorneo/12/${id}`, (t) => t.golesJugador(), (id) => ({ nombres: `de ${id}` })],
-  ['rounds', (t, id) => t.getRondasTorneos(id, 1), (id) => `/cargarRondasTorneo/${id}/1`, (t) => t.rondas(), (id) => ({ rondas: [{ id_ronda: id, consecutivo: 1 }] })],
-  ['group position', (t, id) => t.getPosicionGrupo(12, id), (id) => `/torneos/posicionEquipoGrupo/12/${id}`, (t) => t.datosgrupo(), (id) => ({ mensaje: `de ${id}` })],
+  [
+    'rounds',
+    (t, id) => t.getRondasTorneos(id, 1),
+    (id) => `/cargarRondasTorneo/${id}/1`,
+    (t) => t.rondas(),
+    (id) => ({ rondas: [{ id_ronda: id, consecutivo: 1 }] }),
+  ],
+  [
+    'group position',
+    (t, id) => t.getPosicionGrupo(12, id),
+    (id) => `/torneos/posicionEquipoGrupo/12/${id}`,
+    (t) => t.datosgrupo(),
+    (id) => ({ mensaje: `de ${id}` }),
+  ],
 ];
 
 describe.each(PER_CHAMPIONSHIP)('TorneosService %s of a championship the user has left', (_name, load, path, field, body) => {

@@ -197,12 +197,7 @@ export class TorneosService {
    * when `take` accepted it. Otherwise, on an answer that is no longer `vigente` and on a failure,
    * the result never settles.
    */
-  private singleShot(
-    request: Observable<unknown>,
-    what: string,
-    take: (answer: unknown) => boolean,
-    vigente: () => boolean = () => true,
-  ): Promise<void> {
+  private singleShot(request: Observable<unknown>, what: string, take: (answer: unknown) => boolean, vigente: () => boolean = () => true): Promise<void> {
     const loading = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
     return new Promise<void>((resolve) => {
       request.subscribe({

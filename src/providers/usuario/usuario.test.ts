@@ -247,9 +247,7 @@ describe('UsuarioService sign-in', () => {
     answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), CAMPEONATO);
     answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
     const tokenRequests = http.match((req) => req.url.startsWith(`${SERVICE_BASE}/insertarTokenPersonaNotificacion/`));
-    expect(tokenRequests.map((req) => req.request.url)).toEqual(
-      sent ? [`${SERVICE_BASE}/insertarTokenPersonaNotificacion/5/tok-9`] : [],
-    );
+    expect(tokenRequests.map((req) => req.request.url)).toEqual(sent ? [`${SERVICE_BASE}/insertarTokenPersonaNotificacion/5/tok-9`] : []);
     for (const req of tokenRequests) req.flush('{}');
   });
 
@@ -268,9 +266,7 @@ describe('UsuarioService sign-in', () => {
     });
     answer(expectRequest('/autenticar/ana@x.co/otra'), { error: true, mensaje: 'Clave <b>errada</b>' });
 
-    expect(dialogs.alerts).toEqual([
-      { title: 'Error al iniciar', html: 'Clave &lt;b&gt;errada&lt;/b&gt;', buttons: ['OK'] },
-    ]);
+    expect(dialogs.alerts).toEqual([{ title: 'Error al iniciar', html: 'Clave &lt;b&gt;errada&lt;/b&gt;', buttons: ['OK'] }]);
     expect(result).toEqual({ values: [undefined], error: undefined, completed: true });
     expect(usuario.activo()).toBe(false);
     expect(store.snapshot()).toEqual(PERSISTED);
@@ -311,9 +307,7 @@ describe('UsuarioService failed sign-in', () => {
   const PASSWORD = 'secreto1';
 
   function consoleLines(): () => string[] {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
-      vi.spyOn(console, method).mockImplementation(() => undefined),
-    );
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) => vi.spyOn(console, method).mockImplementation(() => undefined));
     return () => spies.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')));
   }
 
@@ -347,8 +341,7 @@ describe('UsuarioService failed sign-in', () => {
     const leaky = `Http failure response for ${SERVICE_BASE}/autenticar/${EMAIL}/${PASSWORD}: 0 Unknown Error`;
     const masked = `Http failure response for ${SERVICE_BASE}/autenticar/password@x.co/password: 0 Unknown Error`;
     const remote = {
-      get: (_base: string, path: string): Observable<unknown> =>
-        path === '/autenticar/' ? throwError(() => new Error(leaky)) : NEVER,
+      get: (_base: string, path: string): Observable<unknown> => (path === '/autenticar/' ? throwError(() => new Error(leaky)) : NEVER),
     };
     const { usuario, dialogs, log } = setup({ remote });
     const result = watch(usuario.ingresar(EMAIL, PASSWORD));
@@ -382,12 +375,7 @@ describe('UsuarioService sign-out', () => {
     usuario.cerrar_sesion();
     expect(store.snapshot()).toEqual({ tema: 'oscuro' });
     expect(credentials.password).toBeNull();
-    expect([usuario.datosUsuario(), usuario.id_usuario(), usuario.datosDeportivo(), usuario.campeonato()]).toEqual([
-      null,
-      null,
-      null,
-      {},
-    ]);
+    expect([usuario.datosUsuario(), usuario.id_usuario(), usuario.datosDeportivo(), usuario.campeonato()]).toEqual([null, null, null, {}]);
     expect(restart).toHaveBeenCalledOnce();
     expect(store.writes.at(-1)).toBe('restart');
   });
@@ -465,12 +453,9 @@ describe('UsuarioService session token', () => {
 
     next.usuario.logOut();
     expect(next.credentials.token).toBeNull();
-    const everything = [
-      ...first.store.writes,
-      ...first.log.lines,
-      ...next.log.lines,
-      ...printed.mock.calls.map((call) => call.map(String).join(' ')),
-    ].join('\n');
+    const everything = [...first.store.writes, ...first.log.lines, ...next.log.lines, ...printed.mock.calls.map((call) => call.map(String).join(' '))].join(
+      '\n',
+    );
     expect(everything).not.toContain(TOKEN);
   });
 

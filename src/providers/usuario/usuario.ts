@@ -91,11 +91,7 @@ export class UsuarioService {
         const message = error instanceof Error ? error.message : String(error);
         const text = maskSecret(message, contrasena);
         this.log.log('Error al iniciar sesión:', text);
-        void this.dialogs.alert(
-          'Error al iniciar',
-          markup(bold('Envia el siguiente error al equipo de soporte:'), ' ', text),
-          ['OK'],
-        );
+        void this.dialogs.alert('Error al iniciar', markup(bold('Envia el siguiente error al equipo de soporte:'), ' ', text), ['OK']);
         // The caller may log what it gets: hand on a masked error whenever the text held the password.
         return throwError(() => (text === message ? error : new Error(text)));
       }),
@@ -168,9 +164,7 @@ export class UsuarioService {
     if (!isSetId(this.id_usuario())) return;
     const idPersona = this.datosUsuario()?.id_persona;
     if (!isSetId(idPersona)) return;
-    this.reload('/cargarDatosPersona/', idPersona, 'los datos de la persona', (answer) =>
-      this.campos.datosUsuario.set(answer as DatosUsuario),
-    );
+    this.reload('/cargarDatosPersona/', idPersona, 'los datos de la persona', (answer) => this.campos.datosUsuario.set(answer as DatosUsuario));
   }
 
   /** Resolves when a current championship was stored; on a refusal or failure it never settles. */
@@ -202,9 +196,7 @@ export class UsuarioService {
   datosDeportivosJugador(): void {
     const id = this.id_usuario();
     if (!isSetId(id)) return;
-    this.reload('/cargarHistorialDeportivoJugador/', id, 'el historial deportivo', (answer) =>
-      this.campos.datosDeportivo.set(answer as DatosDeportivo),
-    );
+    this.reload('/cargarHistorialDeportivoJugador/', id, 'el historial deportivo', (answer) => this.campos.datosDeportivo.set(answer as DatosDeportivo));
   }
 
   private reload(path: string, id: Identificador, what: string, take: (answer: Record<string, unknown>) => void): void {

@@ -13,10 +13,7 @@ let log: FakeDiagnosticLog;
 function create(): ZamServiceProvider {
   log = new FakeDiagnosticLog();
   TestBed.configureTestingModule({
-    providers: [
-      ...remoteTestProviders(),
-      { provide: DiagnosticLog, useValue: log },
-    ],
+    providers: [...remoteTestProviders(), { provide: DiagnosticLog, useValue: log }],
   });
   http = TestBed.inject(HttpTestingController);
   return TestBed.inject(ZamServiceProvider);
@@ -64,8 +61,16 @@ describe('ZamServiceProvider operations', () => {
   });
 
   it.each<[string, string, unknown]>([
-    ['rows, a row that is no record kept blank in its place', '{"tabla":[{"posicion":1},null,{"posicion":3}]}', { filas: [{ posicion: 1 }, {}, { posicion: 3 }], rechazada: false, mensaje: '' }],
-    ['a refusal with its message', '{"error":true,"mensaje":"Campeonato en mantenimiento","tabla":[]}', { filas: [], rechazada: true, mensaje: 'Campeonato en mantenimiento' }],
+    [
+      'rows, a row that is no record kept blank in its place',
+      '{"tabla":[{"posicion":1},null,{"posicion":3}]}',
+      { filas: [{ posicion: 1 }, {}, { posicion: 3 }], rechazada: false, mensaje: '' },
+    ],
+    [
+      'a refusal with its message',
+      '{"error":true,"mensaje":"Campeonato en mantenimiento","tabla":[]}',
+      { filas: [], rechazada: true, mensaje: 'Campeonato en mantenimiento' },
+    ],
     ['an answer without the list', '{"error":false}', { filas: null, rechazada: false, mensaje: '' }],
     ['a bare list where an envelope is due', '[{"posicion":1}]', { filas: null, rechazada: false, mensaje: '' }],
   ])('reads the reclassification answer once: %s', (_case, body, read) => {
