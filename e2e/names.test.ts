@@ -40,9 +40,7 @@ test('names with markup show as typed, in the choice, the heading, the greeting 
   await expect(choice.locator('img, svg')).toHaveCount(0);
 
   // Ionic ignores a dismissal until the popover has finished presenting: wait for it before Escape.
-  const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })),
-  );
+  const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })));
   await home.locator('ion-select').click();
   await presented;
   await expect(page.locator('ion-popover ion-radio')).toHaveText([CAMPEONATO, OTRO]);
