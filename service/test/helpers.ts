@@ -17,6 +17,22 @@ export const DEMO_PASSWORD = 'clave-de-prueba-1';
 /** A Thursday: the next matchday of the seed falls on the Saturday after it. */
 export const SEED_DAY = new Date('2026-05-21T12:00:00Z');
 
+/** What a ranking shows of a player: no more than a league's public table. */
+export const RANKING_ENTRY_MEMBERS = [
+  'apellidos',
+  'goles',
+  'id_equipo',
+  'id_persona',
+  'nombre_equipo',
+  'nombres',
+  'partidos_jugados',
+  'posicion',
+  'tarjetas_amarillas',
+  'tarjetas_azules',
+  'tarjetas_rojas',
+  'url_imagen',
+];
+
 export interface TestService {
   app: FastifyInstance;
   db: Kysely<Database>;

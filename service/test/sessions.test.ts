@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { createSession, revokeSessions, SESSIONS_PER_PERSON } from '../src/data/sesiones.ts';
 import { RECHECK_MS } from '../src/http/sessions.ts';
-import { DEMO_PASSWORD, op, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { DEMO_PASSWORD, RANKING_ENTRY_MEMBERS, op, personIdByEmail, startService, type TestService } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const AUSENTE = { error: true, mensaje: 'Inicia sesión para consultar estos datos.', sesion: 'ausente' };
@@ -115,20 +115,7 @@ describe('sessions', () => {
 
   it('show of a player in the rankings no more than a public table does', async () => {
     const body = (await s.app.inject(op('consultarTarjeteadosCampeonato', 1))).json();
-    assert.deepEqual(Object.keys(body.personas[0]).sort(), [
-      'apellidos',
-      'goles',
-      'id_equipo',
-      'id_persona',
-      'nombre_equipo',
-      'nombres',
-      'partidos_jugados',
-      'posicion',
-      'tarjetas_amarillas',
-      'tarjetas_azules',
-      'tarjetas_rojas',
-      'url_imagen',
-    ]);
+    assert.deepEqual(Object.keys(body.personas[0]).sort(), RANKING_ENTRY_MEMBERS);
   });
 
   it('last thirty days after their last use', async () => {

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { Fixture } from './fixtures.ts';
-import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { RANKING_ENTRY_MEMBERS, op, personIdByEmail, startService, type TestService } from './helpers.ts';
 
 interface Entry {
   posicion: number;
@@ -19,21 +19,6 @@ interface Entry {
   tarjetas_rojas: number;
   tarjetas_azules: number;
 }
-
-const ENTRY_MEMBERS = [
-  'apellidos',
-  'goles',
-  'id_equipo',
-  'id_persona',
-  'nombre_equipo',
-  'nombres',
-  'partidos_jugados',
-  'posicion',
-  'tarjetas_amarillas',
-  'tarjetas_azules',
-  'tarjetas_rojas',
-  'url_imagen',
-];
 
 /**
  * Places recomputed from the stored matches, written apart from the service's module:
@@ -221,7 +206,7 @@ describe('tournament operations on the demo data', () => {
           const personas: Entry[] = body.personas;
           assert.ok(personas.length > 6, `${kind} of ${idCampeonato}: ${personas.length}`);
           personas.forEach((p, i) => {
-            assert.deepEqual(Object.keys(p).sort(), ENTRY_MEMBERS);
+            assert.deepEqual(Object.keys(p).sort(), RANKING_ENTRY_MEMBERS);
             assert.equal(p.posicion, i + 1);
             assert.match(p.url_imagen, /^http:\/\/.+\/media\//);
           });
