@@ -41,7 +41,7 @@ describe('account creation', () => {
       ['blank names', { nombres: '   ' }, 'Escribe tus nombres y tus apellidos.'],
       ['empty family names', { apellidos: '' }, 'Escribe tus nombres y tus apellidos.'],
       ['names of 121', { nombres: 'n'.repeat(121) }, 'Los nombres y los apellidos pueden tener hasta 120 caracteres cada uno.'],
-      ['phone of 121', { telefono: '3'.repeat(121) }, 'El teléfono puede tener hasta 120 caracteres, sin saltos de línea.'],
+      ['phone of 121', { telefono: '3'.repeat(121) }, 'Los teléfonos pueden tener hasta 120 caracteres.'],
       ['field over the form bound', { nombres: 'n'.repeat(1001) }, 'Uno de los datos enviados es demasiado largo.'],
     ];
     for (const [name, change, mensaje] of cases) {

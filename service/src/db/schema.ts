@@ -28,7 +28,7 @@ export interface PersonaTable {
   genero: Genero | null;
   /** YYYY-MM-DD */
   fecha_nacimiento: string | null;
-  /** Profile photo as a path under the media address (e.g. "subidas/personas/7.jpg"); null: the default avatar. */
+  /** Profile photo as a path under the media address (e.g. "subidas/personas/7-0123456789abcdef.jpg"); null: the default avatar. */
   foto: string | null;
   creado_en: string;
 }

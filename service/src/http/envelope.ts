@@ -46,7 +46,7 @@ export const MENSAJES = {
   datoDemasiadoLargo: 'Uno de los datos enviados es demasiado largo.',
   nombresRequeridos: 'Escribe tus nombres y tus apellidos.',
   nombresLargos: 'Los nombres y los apellidos pueden tener hasta 120 caracteres cada uno.',
-  telefonoInvalido: 'El teléfono puede tener hasta 120 caracteres, sin saltos de línea.',
+  telefonoInvalido: 'Los teléfonos pueden tener hasta 120 caracteres.',
   correoInvalido: 'El correo electrónico no es válido.',
   correoRegistrado: 'Ya existe una cuenta con este correo electrónico.',
   claveInvalida: 'La contraseña debe tener entre 6 y 128 caracteres.',

@@ -171,6 +171,9 @@ export const ANSWERS = {
   ),
   consultarCanchasCampeonato: list(record({ id_cancha: INTEGER, nombre: TEXT, direccion: TEXT, latitud: NUMBER, longitud: NUMBER })),
   registroUsuario: ENVELOPE,
+  actualizarDatosPersona: ENVELOPE,
+  eliminarFotoPerfilUsuario: ENVELOPE,
+  eliminarCuenta: ENVELOPE,
   validarCorreoElectronico: orRefusal({ existe: { type: 'boolean' } }),
   consultarEquipoJugador: orRefusal({
     id_campeonato: INTEGER,

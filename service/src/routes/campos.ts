@@ -23,9 +23,12 @@ function length(text: string): number {
   return [...text].length;
 }
 
-/** Blanks around and doubled blanks inside are dropped: they are typing slips. */
+/** Blanks around and doubled blanks inside are dropped (typing slips); line breaks and other control characters become blanks. */
 function tidy(text: string): string {
-  return text.normalize('NFC').trim().replace(/\s+/gu, ' ');
+  return text
+    .normalize('NFC')
+    .replace(/[\s\p{Cc}]+/gu, ' ')
+    .trim();
 }
 
 export function checkNames(nombres: string, apellidos: string): Checked<{ nombres: string; apellidos: string }> {
@@ -38,7 +41,7 @@ export function checkNames(nombres: string, apellidos: string): Checked<{ nombre
 /** The app takes any text for phone numbers; the service bounds it and keeps it on one line. */
 export function checkPhones(telefonos: string): Checked<string> {
   const value = tidy(telefonos);
-  return length(value) > MAX_PHONES || CONTROL.test(value) ? refused(MENSAJES.telefonoInvalido) : ok(value);
+  return length(value) > MAX_PHONES ? refused(MENSAJES.telefonoInvalido) : ok(value);
 }
 
 /** One address with a dot in its domain and no blanks: what the app's own form takes. */

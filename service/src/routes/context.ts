@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { baseUrl } from '../http/media.ts';
 import type { HashGate } from '../http/limits.ts';
+import type { ProfilePhotos } from '../http/profile-photos.ts';
 import type { SessionStore } from '../http/sessions.ts';
 
 export interface RouteContext {
@@ -15,6 +16,7 @@ export interface RouteContext {
   sessions: SessionStore;
   /** Bounds the password hashes computed at once, for every operation that computes one. */
   hashes: HashGate;
+  photos: ProfilePhotos;
 }
 
 /** Hosts a request may name for picture addresses: the setting, or the bound address (and localhost on loopback). */

@@ -50,4 +50,17 @@ export const SCHEMAS = {
   consultarEquipoJugador: operation(ANSWERS.consultarEquipoJugador, 'idCampeonato', 'idPersona'),
   registroUsuario: form(ANSWERS.registroUsuario, { nombres: TYPED, apellidos: TYPED, telefono: TYPED, correo: TYPED, clave: TYPED }),
   validarCorreoElectronico: operation(ANSWERS.validarCorreoElectronico),
+  actualizarDatosPersona: form(ANSWERS.actualizarDatosPersona, {
+    nombres: TYPED,
+    apellidos: TYPED,
+    tipo_documento: TYPED,
+    numero_documento: TYPED,
+    celulares: TYPED,
+    correo: TYPED,
+    genero: TYPED,
+    fecha_nacimiento: TYPED,
+    id_persona: 'id',
+  }),
+  eliminarFotoPerfilUsuario: operation(ANSWERS.eliminarFotoPerfilUsuario, 'id_persona'),
+  eliminarCuenta: form(ANSWERS.eliminarCuenta, { id_persona: 'id', clave: TYPED }),
 };
