@@ -82,7 +82,7 @@ describe('password reset', () => {
     assert.match(String(page.headers['content-type']), /^text\/html; charset=utf-8/);
     assert.match(
       String(page.headers['content-security-policy']),
-      /^default-src 'none'; style-src 'sha256-[^']+'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'$/,
+      /^default-src 'none'; img-src 'self'; style-src 'sha256-[^']+'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'$/,
     );
     assert.equal(page.headers['cache-control'], 'no-store');
     assert.equal(page.headers['x-content-type-options'], 'nosniff');
