@@ -68,7 +68,8 @@ export function perfilRoutes(context: RouteContext) {
         genero: checkGender(body.genero),
         fechaNacimiento: checkBirthDate(body.fecha_nacimiento, context.now()),
       });
-      if (!form.ok) return refusal(form.mensaje);
+      // The app shows this refusal followed by ", verifique todos los datos.": no full stop of its own.
+      if (!form.ok) return refusal(form.mensaje.replace(/\.$/, ''));
       const { names, telefonos, genero, fechaNacimiento } = form.value;
       const updated = await updatePersonalData(db, body.id_persona, { ...names, telefonos, genero, fechaNacimiento });
       return updated ? { error: false, mensaje: MENSAJES.datosActualizados } : refusal(MENSAJES.personaDesconocida);
