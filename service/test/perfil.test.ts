@@ -110,6 +110,9 @@ describe('profile operations', () => {
     await s.db.updateTable('persona').set({ foto }).where('id', '=', libre).execute();
     const file = photos.fileOf(foto) ?? '';
     assert.ok(fs.existsSync(file));
+    const head = await s.app.inject({ method: 'HEAD', url: op('eliminarFotoPerfilUsuario', libre), headers: await s.sessionOf(libre) });
+    assert.equal(head.statusCode, 404);
+    assert.ok(fs.existsSync(file));
     assert.match((await reload(libre)).url, /\/media\/subidas\/personas\/\d+-[0-9a-f]{16}\.jpg$/);
 
     const deleted = await s.app.inject({ url: op('eliminarFotoPerfilUsuario', libre), headers: await s.sessionOf(libre) });

@@ -87,15 +87,20 @@ export function perfilRoutes(context: RouteContext) {
       return { error: false, mensaje: REGISTRATION_TEXTS.inscrito };
     });
 
-    app.get<{ Params: IdParams<'id_persona'> }>('/eliminarFotoPerfilUsuario/:id_persona', { schema: SCHEMAS.eliminarFotoPerfilUsuario }, async (request) => {
-      const id = request.params.id_persona;
-      const refused = refuseUnlessOwnSession(request, id);
-      if (refused !== null) return refused;
-      const previous = await replacePhoto(db, id, null);
-      if (previous === null) return refusal(MENSAJES.sinFoto);
-      await photos.remove(previous, request.log);
-      return { error: false, mensaje: MENSAJES.fotoEliminada };
-    });
+    // A GET that deletes, as the app sends it; HEAD, which would run it too, is not offered.
+    app.get<{ Params: IdParams<'id_persona'> }>(
+      '/eliminarFotoPerfilUsuario/:id_persona',
+      { schema: SCHEMAS.eliminarFotoPerfilUsuario, exposeHeadRoute: false },
+      async (request) => {
+        const id = request.params.id_persona;
+        const refused = refuseUnlessOwnSession(request, id);
+        if (refused !== null) return refused;
+        const previous = await replacePhoto(db, id, null);
+        if (previous === null) return refusal(MENSAJES.sinFoto);
+        await photos.remove(previous, request.log);
+        return { error: false, mensaje: MENSAJES.fotoEliminada };
+      },
+    );
 
     app.post<{ Body: PictureForm }>(
       '/actualizarImagenUsuario/',
