@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { Navigation } from '../../app/navigation';
+import { AccountIntro } from '../../components/account-intro/account-intro';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { Campo, correo, requerido } from '../../components/form-field/campo';
+import { FieldErrors } from '../../components/form-field/field-errors';
+import { PageHeader } from '../../components/page-header/page-header';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { UsuarioService } from '../../providers/usuario/usuario';
+
+/** Asks the service to recover the password of an account; afterwards the login is the root again. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'page-recuperar-contrasena',
+  imports: [PageHeader, IonContent, IonList, IonItem, IonIcon, IonInput, IonButton, AccountIntro, FieldErrors],
+  templateUrl: './recuperar-contrasena.html',
+})
+export class RecuperarContrasenaPage {
+  private readonly usuario = inject(UsuarioService);
+  private readonly nav = inject(Navigation);
+  private readonly dialogs = inject(Dialogs);
+  private readonly log = inject(DiagnosticLog);
+
+  /** This screen's own texts for the e-mail rules. */
+  protected readonly correo = new Campo([requerido('Campo requerido!'), correo('Email incorrecto.')]);
+
+  /** The indicator stays beneath the success alert until it is closed and the login is the root. */
+  protected async logForm(): Promise<void> {
+    if (!this.correo.valido()) return;
+    const loading = this.dialogs.loading('Cargando. Aguarde...', { closeOnPageChange: true });
+    try {
+      await this.usuario.recuperarContrasena({ correo: this.correo.valor() });
+    } catch (error) {
+      // A refusal has shown its alert; a failed request shows nothing. The address stays typed.
+      this.log.log('No se pidió el recordatorio de la contraseña:', String(error));
+      loading.close();
+      return;
+    }
+    await this.nav.setRoot('LoginPage');
+    loading.close();
+  }
+}
