@@ -10,10 +10,15 @@ import { allowedOrigins, applyCommonHeaders } from './http/headers.ts';
 import { API_PREFIX } from './http/api-path.ts';
 import { serializeRequest } from './http/logging.ts';
 import { registerSessions, SessionStore } from './http/sessions.ts';
+import { registerFormBodies } from './http/forms.ts';
+import { passwordHashGate } from './http/limits.ts';
+import { ProfilePhotos } from './http/profile-photos.ts';
 import { MAX_SEGMENT_LENGTH } from './http/params.ts';
 import { UPLOADED_MEDIA } from './http/media.ts';
 import { contentSecurityPolicy, registerWeb } from './http/web.ts';
 import { usuariosRoutes } from './routes/usuarios.ts';
+import { cuentasRoutes } from './routes/cuentas.ts';
+import { perfilRoutes } from './routes/perfil.ts';
 import { campeonatoRoutes } from './routes/campeonato.ts';
 import { catalogosRoutes } from './routes/catalogos.ts';
 import { torneosRoutes } from './routes/torneos.ts';
@@ -78,8 +83,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const address = app.server.address();
     return typeof address === 'object' && address !== null ? address.port : settings.port;
   };
-  const context = { db, settings, now, port, sessions };
+  registerFormBodies(app);
+  const mediaDir = path.join(settings.dataDir, 'media');
+  const context = { db, settings, now, port, sessions, hashes: passwordHashGate(settings.protection.hashConcurrency), photos: new ProfilePhotos(mediaDir) };
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });
+  await app.register(cuentasRoutes(context), { prefix: API_PREFIX });
+  await app.register(perfilRoutes(context), { prefix: API_PREFIX });
   await app.register(campeonatoRoutes(context), { prefix: API_PREFIX });
   await app.register(catalogosRoutes(context), { prefix: API_PREFIX });
   await app.register(torneosRoutes(context), { prefix: API_PREFIX });
@@ -87,7 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerWeb(app, {
     wwwDir: settings.wwwDir,
     assetsDir: path.join(SERVICE_ROOT, 'assets'),
-    uploadsDir: path.join(settings.dataDir, 'media', UPLOADED_MEDIA),
+    uploadsDir: path.join(mediaDir, UPLOADED_MEDIA),
   });
 
   return app;

@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { baseUrl } from '../http/media.ts';
+import type { HashGate } from '../http/limits.ts';
+import type { ProfilePhotos } from '../http/profile-photos.ts';
 import type { SessionStore } from '../http/sessions.ts';
 
 export interface RouteContext {
@@ -12,6 +14,9 @@ export interface RouteContext {
   /** The port the service listens on: the setting, or the one picked when the setting is 0. */
   port: () => number;
   sessions: SessionStore;
+  /** Bounds the password hashes computed at once, for every operation that computes one. */
+  hashes: HashGate;
+  photos: ProfilePhotos;
 }
 
 /** Hosts a request may name for picture addresses: the setting, or the bound address (and localhost on loopback). */

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { createAccount, emailTaken } from '../data/cuentas.ts';
+import { MENSAJES, refusal } from '../http/envelope.ts';
+import { limitRefusal, MINUTE, WindowLimiter } from '../http/limits.ts';
+import { hashPassword } from '../passwords.ts';
+import { allChecked, checkEmail, checkNames, checkNewPassword, checkPhones } from './campos.ts';
+import type { RouteContext } from './context.ts';
+import { SCHEMAS } from './schemas.ts';
+
+interface NewAccountForm {
+  nombres: string;
+  apellidos: string;
+  telefono: string;
+  correo: string;
+  clave: string;
+}
+
+/** The operations that need no session: account creation and the e-mail check. */
+export function cuentasRoutes(context: RouteContext) {
+  const { db, settings, hashes } = context;
+  // Each new account costs a password hash: as many a minute per client as sign-in tries.
+  const newAccounts = new WindowLimiter(settings.protection.signinClientLimit, MINUTE);
+  // Bounds how fast one client can learn which addresses have an account.
+  const emailChecks = new WindowLimiter(settings.protection.emailCheckLimit, MINUTE);
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post<{ Body: NewAccountForm }>('/registroUsuario/', { schema: SCHEMAS.registroUsuario }, async (request, reply) => {
+      const tooMany = limitRefusal(reply, newAccounts.hit(request.ip, context.now().getTime()));
+      if (tooMany !== null) return tooMany;
+      const { body } = request;
+      const form = allChecked({
+        names: checkNames(body.nombres, body.apellidos),
+        telefonos: checkPhones(body.telefono),
+        correo: checkEmail(body.correo),
+        clave: checkNewPassword(body.clave),
+      });
+      if (!form.ok) return refusal(form.mensaje);
+      const { names, telefonos, correo, clave } = form.value;
+      // Refused before hashing, so that a taken address costs no hash.
+      if (await emailTaken(db, correo)) return refusal(MENSAJES.correoRegistrado);
+
+      const claveHash = await hashes.run(request.ip, () => hashPassword(clave));
+      if (claveHash === null) return refusal(MENSAJES.servicioOcupado);
+      const created = await createAccount(db, { ...names, telefonos, correo, claveHash }, context.now());
+      if (!created) return refusal(MENSAJES.correoRegistrado);
+      request.log.info('account created');
+      return { error: false, mensaje: MENSAJES.cuentaCreada };
+    });
+
+    app.get<{ Params: { correo: string } }>(
+      '/usuarios/validarCorreoElectronico/:correo',
+      { schema: SCHEMAS.validarCorreoElectronico },
+      async (request, reply) => {
+        const hit = emailChecks.hit(request.ip, context.now().getTime());
+        if (hit.firstRefused) request.log.warn({ remoteAddress: request.ip }, 'e-mail check refused: too many from this client');
+        const tooMany = limitRefusal(reply, hit);
+        if (tooMany !== null) return tooMany;
+        const correo = checkEmail(request.params.correo);
+        return { error: false, existe: correo.ok && (await emailTaken(db, correo.value)) };
+      },
+    );
+  };
+}
