@@ -171,6 +171,7 @@ export const ANSWERS = {
   ),
   consultarCanchasCampeonato: list(record({ id_cancha: INTEGER, nombre: TEXT, direccion: TEXT, latitud: NUMBER, longitud: NUMBER })),
   registroUsuario: ENVELOPE,
+  recuperarContrasena: ENVELOPE,
   actualizarDatosPersona: ENVELOPE,
   eliminarFotoPerfilUsuario: ENVELOPE,
   eliminarCuenta: ENVELOPE,

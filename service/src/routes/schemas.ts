@@ -50,6 +50,7 @@ export const SCHEMAS = {
   consultarEquipoJugador: operation(ANSWERS.consultarEquipoJugador, 'idCampeonato', 'idPersona'),
   registroUsuario: form(ANSWERS.registroUsuario, { nombres: TYPED, apellidos: TYPED, telefono: TYPED, correo: TYPED, clave: TYPED }),
   validarCorreoElectronico: operation(ANSWERS.validarCorreoElectronico),
+  recuperarContrasena: form(ANSWERS.recuperarContrasena, { email: TYPED }),
   actualizarDatosPersona: form(ANSWERS.actualizarDatosPersona, {
     nombres: TYPED,
     apellidos: TYPED,
