@@ -1,3 +1,5 @@
+import { CC } from './demo-data.ts';
+
 /**
  * The accounts the demo seed can sign in with, and the password they get unless the setting names
  * another. The start banner, the end-to-end tests and the scripts read them from here.
@@ -12,3 +14,9 @@ export const DEMO_ACCOUNTS = {
 export type CuentaDemo = keyof typeof DEMO_ACCOUNTS;
 
 export const DEFAULT_DEMO_PASSWORD = 'zamorga2026';
+
+/**
+ * A player of the Copa registered by the league, with no account: Brayan Castaño Gómez, shirt 12
+ * of Real Suba, with goals and cards. The account `nuevo` registers this document to become him.
+ */
+export const DEMO_PLAYER_DOCUMENT = { tipoDocumento: CC, numeroDocumento: '1012000138' } as const;

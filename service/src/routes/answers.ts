@@ -173,6 +173,7 @@ export const ANSWERS = {
   registroUsuario: ENVELOPE,
   recuperarContrasena: ENVELOPE,
   actualizarDatosPersona: ENVELOPE,
+  inscribirDocumento: ENVELOPE,
   eliminarFotoPerfilUsuario: ENVELOPE,
   eliminarCuenta: ENVELOPE,
   validarCorreoElectronico: orRefusal({ existe: { type: 'boolean' } }),

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount, replacePhoto, updatePersonalData } from '../data/cuentas.ts';
+import { registerDocument, type Registration } from '../data/inscripcion.ts';
 import { findPersonById } from '../data/personas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { limitRefusal, MINUTE, WindowLimiter } from '../http/limits.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { verifyPassword } from '../passwords.ts';
-import { allChecked, checkBirthDate, checkGender, checkNames, checkPhones } from './campos.ts';
+import { allChecked, checkBirthDate, checkDocumentNumber, checkGender, checkNames, checkPhones } from './campos.ts';
 import type { RouteContext } from './context.ts';
 import { SCHEMAS } from './schemas.ts';
 
@@ -23,12 +24,27 @@ interface PersonalDataForm {
   id_persona: number;
 }
 
+interface DocumentForm {
+  tipoDocumento: number;
+  numeroDocumento: string;
+  idPersona: number;
+}
+
+const REGISTRATION_TEXTS: Record<Registration, string> = {
+  inscrito: MENSAJES.documentoInscrito,
+  tipoDesconocido: MENSAJES.tipoDocumentoDesconocido,
+  deOtraCuenta: MENSAJES.documentoDeOtraCuenta,
+  yaTieneOtro: MENSAJES.documentoYaRegistrado,
+  enConflicto: MENSAJES.documentoEnConflicto,
+  personaDesconocida: MENSAJES.personaDesconocida,
+};
+
 interface DeleteAccountForm {
   id_persona: number;
   clave: string;
 }
 
-/** A person's own account: his data, his photo, the account itself. Each needs his session. */
+/** A person's own account: his data, his document, his photo, the account itself. Each needs his session. */
 export function perfilRoutes(context: RouteContext) {
   const { db, photos, hashes } = context;
   // The password check of a deletion is a sign-in try: a stolen session must not guess with it.
@@ -49,6 +65,18 @@ export function perfilRoutes(context: RouteContext) {
       const { names, telefonos, genero, fechaNacimiento } = form.value;
       const updated = await updatePersonalData(db, body.id_persona, { ...names, telefonos, genero, fechaNacimiento });
       return updated ? { error: false, mensaje: MENSAJES.datosActualizados } : refusal(MENSAJES.personaDesconocida);
+    });
+
+    app.post<{ Body: DocumentForm }>('/inscribirDocumento/', { schema: SCHEMAS.inscribirDocumento }, async (request) => {
+      const { tipoDocumento, numeroDocumento, idPersona } = request.body;
+      const refused = refuseUnlessOwnSession(request, idPersona);
+      if (refused !== null) return refused;
+      const numero = checkDocumentNumber(numeroDocumento);
+      if (!numero.ok) return refusal(numero.mensaje);
+      const outcome = await registerDocument(db, idPersona, { tipo: tipoDocumento, numero: numero.value });
+      if (outcome !== 'inscrito') return refusal(REGISTRATION_TEXTS[outcome]);
+      request.log.info({ idPersona }, 'identity document registered');
+      return { error: false, mensaje: REGISTRATION_TEXTS.inscrito };
     });
 
     app.get<{ Params: IdParams<'id_persona'> }>('/eliminarFotoPerfilUsuario/:id_persona', { schema: SCHEMAS.eliminarFotoPerfilUsuario }, async (request) => {

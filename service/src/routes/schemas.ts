@@ -62,6 +62,7 @@ export const SCHEMAS = {
     fecha_nacimiento: TYPED,
     id_persona: 'id',
   }),
+  inscribirDocumento: form(ANSWERS.inscribirDocumento, { tipoDocumento: 'id', numeroDocumento: TYPED, idPersona: 'id' }),
   eliminarFotoPerfilUsuario: operation(ANSWERS.eliminarFotoPerfilUsuario, 'id_persona'),
   eliminarCuenta: form(ANSWERS.eliminarCuenta, { id_persona: 'id', clave: TYPED }),
 };
