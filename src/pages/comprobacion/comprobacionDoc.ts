@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { SignInFlow } from '../../app/sign-in-flow';
-import { AccountIntro } from '../../components/account-intro/account-intro';
+import { AccountForm } from '../../components/account-form/account-form';
 import { Dialogs } from '../../components/dialogs/dialogs';
-import { PageHeader } from '../../components/page-header/page-header';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { mensajeDe } from '../../providers/remote/envelope';
 import { Identificador } from '../../providers/usuario/records';
@@ -25,7 +21,7 @@ import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-comprobacion',
-  imports: [PageHeader, IonContent, IonList, IonItem, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, AccountIntro],
+  imports: [AccountForm, IonItem, IonIcon, IonInput, IonSelect, IonSelectOption],
   templateUrl: './comprobacionDoc.html',
 })
 export class ComprobacionPage {
@@ -56,7 +52,6 @@ export class ComprobacionPage {
   }
 
   protected async logForm(): Promise<void> {
-    if (!this.valido()) return;
     // A refusal never settles: its alert is all there is, and the form stays for another try.
     const answer = await this.usuario.inscribirDocumento({ tipo_documento: this.tipo_documento(), numero: this.numero() }).catch((error: unknown) => {
       this.log.log('El documento no se inscribió:', String(error));

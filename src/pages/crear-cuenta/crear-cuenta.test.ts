@@ -49,7 +49,13 @@ describe('CrearCuentaPage form', () => {
     expect(
       items.map((item) => {
         const input = item.querySelector('ion-input')!;
-        return [input.getAttribute('name'), input.label, item.querySelector('ion-icon')?.getAttribute('name'), input.type, input.inputmode ?? null];
+        return [
+          input.getAttribute('name'),
+          input.label,
+          (item.querySelector('ion-icon') as { name?: string } | null)?.name,
+          input.type,
+          input.inputmode ?? null,
+        ];
       }),
     ).toEqual([
       ['nombres', 'Nombre', 'person', 'text', null],

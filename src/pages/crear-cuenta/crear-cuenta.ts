@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
+import type { AutocompleteTypes, TextFieldTypes } from '@ionic/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { firstValueFrom } from 'rxjs';
 import { SignInFlow } from '../../app/sign-in-flow';
-import { AccountIntro } from '../../components/account-intro/account-intro';
+import { AccountForm } from '../../components/account-form/account-form';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { Campo, correo, minimo, requerido } from '../../components/form-field/campo';
 import { FieldErrors } from '../../components/form-field/field-errors';
-import { PageHeader } from '../../components/page-header/page-header';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { NuevaCuenta } from '../../providers/usuario/cuenta';
 import { UsuarioService } from '../../providers/usuario/usuario';
@@ -22,6 +19,18 @@ export const ESPERA_ANTES_DE_INGRESAR_MS = 1000;
 const REQUERIDO = 'Campo requerido';
 const correoCampo = () => new Campo([requerido(REQUERIDO), correo('Esto no es email')]);
 const claveCampo = () => new Campo([requerido(REQUERIDO), minimo(6, 'Minimo 6 caracteres')]);
+
+/** One field of the form: what the template shows, and its control. */
+interface CampoDelFormulario {
+  name: string;
+  label: string;
+  icon: string;
+  type: TextFieldTypes;
+  inputmode?: 'tel' | 'email';
+  autocomplete: AutocompleteTypes;
+  campo: Campo;
+  onKeyUp?: () => void;
+}
 
 type Formulario = NuevaCuenta & { correo2: string; clave2: string };
 
@@ -41,7 +50,7 @@ function rechazo(datos: Formulario, existe: boolean | null): string | null {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-crear-cuenta',
-  imports: [PageHeader, IonContent, IonList, IonItem, IonIcon, IonInput, IonButton, AccountIntro, FieldErrors],
+  imports: [AccountForm, IonItem, IonIcon, IonInput, FieldErrors],
   templateUrl: './crear-cuenta.html',
 })
 export class CrearCuentaPage {
@@ -59,12 +68,30 @@ export class CrearCuentaPage {
   protected readonly clave = claveCampo();
   protected readonly clave2 = claveCampo();
 
-  protected readonly valido = computed(() =>
-    [this.nombres, this.apellidos, this.celular, this.correo, this.correo2, this.clave, this.clave2].every((campo) => campo.valido()),
-  );
+  /** The fields in the order shown; the second e-mail and password repeat the labels of the first. */
+  protected readonly fields: readonly CampoDelFormulario[] = [
+    { name: 'nombres', label: 'Nombre', icon: 'person', type: 'text', autocomplete: 'given-name', campo: this.nombres },
+    { name: 'apellidos', label: 'Apellido', icon: 'person', type: 'text', autocomplete: 'family-name', campo: this.apellidos },
+    { name: 'celular', label: 'Celular', icon: 'call', type: 'tel', inputmode: 'tel', autocomplete: 'tel', campo: this.celular },
+    {
+      name: 'correo',
+      label: 'Correo electrónico',
+      icon: 'mail',
+      type: 'email',
+      inputmode: 'email',
+      autocomplete: 'email',
+      campo: this.correo,
+      onKeyUp: () => this.validarCorreo(),
+    },
+    { name: 'correo2', label: 'Correo electrónico', icon: 'mail', type: 'email', inputmode: 'email', autocomplete: 'email', campo: this.correo2 },
+    { name: 'clave', label: 'Contraseña', icon: 'lock-closed', type: 'password', autocomplete: 'new-password', campo: this.clave },
+    { name: 'clave2', label: 'Contraseña', icon: 'lock-closed', type: 'password', autocomplete: 'new-password', campo: this.clave2 },
+  ];
+
+  protected readonly valido = computed(() => this.fields.every((f) => f.campo.valido()));
 
   /** On every key release in the first e-mail field, whatever it holds. */
-  protected validarCorreo(): void {
+  private validarCorreo(): void {
     this.usuario.validaCorreoElectronico(this.correo.valor());
   }
 
@@ -73,7 +100,6 @@ export class CrearCuentaPage {
    * and the sign-in with the new credentials. The form keeps what was typed on every failure.
    */
   protected async logForm(): Promise<void> {
-    if (!this.valido()) return;
     const datos: Formulario = {
       nombres: this.nombres.valor(),
       apellidos: this.apellidos.valor(),

@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { Navigation } from '../../app/navigation';
-import { AccountIntro } from '../../components/account-intro/account-intro';
+import { AccountForm } from '../../components/account-form/account-form';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { Campo, correo, requerido } from '../../components/form-field/campo';
 import { FieldErrors } from '../../components/form-field/field-errors';
-import { PageHeader } from '../../components/page-header/page-header';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { UsuarioService } from '../../providers/usuario/usuario';
 
@@ -18,7 +14,7 @@ import { UsuarioService } from '../../providers/usuario/usuario';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-recuperar-contrasena',
-  imports: [PageHeader, IonContent, IonList, IonItem, IonIcon, IonInput, IonButton, AccountIntro, FieldErrors],
+  imports: [AccountForm, IonItem, IonIcon, IonInput, FieldErrors],
   templateUrl: './recuperar-contrasena.html',
 })
 export class RecuperarContrasenaPage {
@@ -32,7 +28,6 @@ export class RecuperarContrasenaPage {
 
   /** The indicator stays beneath the success alert until it is closed and the login is the root. */
   protected async logForm(): Promise<void> {
-    if (!this.correo.valido()) return;
     const loading = this.dialogs.loading('Cargando. Aguarde...', { closeOnPageChange: true });
     try {
       await this.usuario.recuperarContrasena({ correo: this.correo.valor() });
