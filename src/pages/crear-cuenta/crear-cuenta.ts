@@ -3,7 +3,6 @@ import type { AutocompleteTypes, TextFieldTypes } from '@ionic/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { firstValueFrom } from 'rxjs';
 import { SignInFlow } from '../../app/sign-in-flow';
 import { AccountForm } from '../../components/account-form/account-form';
 import { Dialogs } from '../../components/dialogs/dialogs';
@@ -122,6 +121,6 @@ export class CrearCuentaPage {
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, ESPERA_ANTES_DE_INGRESAR_MS));
-    await firstValueFrom(this.signIn.ingresar(datos.correo, datos.clave));
+    this.signIn.ingresar(datos.correo, datos.clave).subscribe();
   }
 }

@@ -32,12 +32,12 @@ export class RecuperarContrasenaPage {
     try {
       await this.usuario.recuperarContrasena({ correo: this.correo.valor() });
     } catch (error) {
-      // A refusal has shown its alert; a failed request shows nothing. The address stays typed.
-      this.log.log('No se pidió el recordatorio de la contraseña:', String(error));
+      // A refusal has shown its alert and fails with no value; a failed request shows nothing.
+      // The address stays typed.
+      this.log.log('No se pidió el recordatorio de la contraseña:', error === undefined ? 'el servicio lo rechazó' : String(error));
       loading.close();
       return;
     }
-    await this.nav.setRoot('LoginPage');
-    loading.close();
+    await this.nav.setRoot('LoginPage').finally(() => loading.close());
   }
 }
