@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PLAYER_DOCUMENT } from '../src/db/demo-accounts.ts';
+import { CC } from '../src/db/demo-data.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { Fixture } from './fixtures.ts';
 import { DEMO_PASSWORD, op, personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
@@ -22,8 +23,10 @@ describe('document registration', () => {
     const player = await s.db
       .selectFrom('persona')
       .select(['id', 'clave_hash', 'correo'])
+      .where('id_tipo_documento', '=', CC)
       .where('numero_documento', '=', DEMO_PLAYER_DOCUMENT.numeroDocumento)
       .executeTakeFirstOrThrow();
+    assert.equal(DEMO_PLAYER_DOCUMENT.tipoDocumento, CC);
     assert.deepEqual([player.clave_hash, player.correo], [null, null]);
     const playerGoals = await s.db.selectFrom('gol').select('id').where('id_persona', '=', player.id).execute();
     assert.ok(playerGoals.length > 0);

@@ -40,8 +40,9 @@ describe('password reset', () => {
     await s.app.mailer.settled();
     const added = mails().filter((m) => !before.includes(m));
     assert.ok(added.length <= 1);
-    const mail = added[0] === undefined ? null : decodedMail(path.join(outbox(), added[0]));
-    return { answer: res.json(), mail, link: mail?.match(/http\S+/)?.[0] ?? null };
+    const file = added[0] === undefined ? null : path.join(outbox(), added[0]);
+    const mail = file === null ? null : decodedMail(file);
+    return { answer: res.json(), mail, raw: file === null ? '' : fs.readFileSync(file, 'utf8'), link: mail?.match(/http\S+/)?.[0] ?? null };
   };
   const submit = (link: string, clave: string, clave2 = clave) =>
     s.app.inject({
@@ -64,9 +65,11 @@ describe('password reset', () => {
 
   it('mails a single-use link whose page sets a new password and ends every session', async () => {
     const session = await s.sessionOf(jugador);
-    const { answer, mail, link } = await remind('  Jugador@Zamorga.DEMO ');
+    const { answer, mail, raw, link } = await remind('  Jugador@Zamorga.DEMO ');
     assert.deepEqual(answer, SENT);
     assert.ok(mail !== null && link !== null);
+    // A reader that does not decode the file finds the link whole too: on a line of its own.
+    assert.ok(raw.split('\n').includes(link));
     assert.match(mail, new RegExp(`^To: ${DEMO_ACCOUNTS.jugador}$`, 'm'));
     assert.match(mail, /Hola, Andrés Felipe:/);
     assert.match(link, /^http:\/\/127\.0\.0\.1:8100\/restablecer\/[A-Za-z0-9_-]{32}$/);
@@ -79,7 +82,7 @@ describe('password reset', () => {
     assert.match(String(page.headers['content-type']), /^text\/html; charset=utf-8/);
     assert.match(
       String(page.headers['content-security-policy']),
-      /^default-src 'none'; style-src 'sha256-[^']+'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'$/,
+      /^default-src 'none'; img-src 'self'; style-src 'sha256-[^']+'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'$/,
     );
     assert.equal(page.headers['cache-control'], 'no-store');
     assert.equal(page.headers['x-content-type-options'], 'nosniff');

@@ -1,5 +1,3 @@
-import { CC } from './demo-data.ts';
-
 /**
  * The accounts the demo seed can sign in with, and the password they get unless the setting names
  * another. The start banner, the end-to-end tests and the scripts read them from here.
@@ -18,5 +16,7 @@ export const DEFAULT_DEMO_PASSWORD = 'zamorga2026';
 /**
  * A player of the Copa registered by the league, with no account: Brayan Castaño Gómez, shirt 12
  * of Real Suba, with goals and cards. The account `nuevo` registers this document to become him.
+ * The type is the citizenship card of the demo catalogue (`CC` of demo-data.ts); this file imports
+ * nothing, so that the app's tools can read it too.
  */
-export const DEMO_PLAYER_DOCUMENT = { tipoDocumento: CC, numeroDocumento: '1012000138' } as const;
+export const DEMO_PLAYER_DOCUMENT = { tipoDocumento: 1, numeroDocumento: '1012000138' } as const;

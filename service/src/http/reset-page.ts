@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-/** The page's only style, allowed by its hash: the page runs no script and loads nothing. */
+/** The page's only style, allowed by its hash: the page runs no script and loads nothing of its own. */
 const STYLE = [
   'body{font-family:system-ui,sans-serif;margin:0;background:#f4f5f8;color:#222}',
   'main{max-width:26rem;margin:3rem auto;padding:1.5rem;background:#fff;border-radius:.5rem}',
@@ -12,11 +12,12 @@ const STYLE = [
 ].join('');
 
 /**
- * Stricter than the web app's: no script, no picture, no frame; the form posts only to the
- * service itself.
+ * Stricter than the web app's: no script, no frame, pictures (the browser's icon) only from the
+ * service; the form posts only to the service itself.
  */
 export const RESET_PAGE_POLICY = [
   "default-src 'none'",
+  "img-src 'self'",
   `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
   "form-action 'self'",
   "base-uri 'none'",

@@ -175,6 +175,7 @@ export const ANSWERS = {
   actualizarDatosPersona: ENVELOPE,
   inscribirDocumento: ENVELOPE,
   eliminarFotoPerfilUsuario: ENVELOPE,
+  actualizarImagenUsuario: ENVELOPE,
   eliminarCuenta: ENVELOPE,
   validarCorreoElectronico: orRefusal({ existe: { type: 'boolean' } }),
   consultarEquipoJugador: orRefusal({

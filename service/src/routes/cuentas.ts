@@ -88,6 +88,7 @@ export function cuentasRoutes(context: RouteContext) {
           {
             to: persona.correo,
             subject: 'Elige una nueva contraseña de Zamorga',
+            // CRLF as mail has it: the encoder counts line lengths between those, so the link keeps a line of its own.
             text: [
               `Hola, ${persona.nombres}:`,
               '',
@@ -96,7 +97,7 @@ export function cuentasRoutes(context: RouteContext) {
               resetLink(serviceBase(context), token),
               '',
               'Si no la pediste, ignora este correo: tu contraseña no cambia.',
-            ].join('\n'),
+            ].join('\r\n'),
           },
           request.log,
         );

@@ -4,6 +4,7 @@ import { registerDocument, type Registration } from '../data/inscripcion.ts';
 import { findPersonById } from '../data/personas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { limitRefusal, MINUTE, WindowLimiter } from '../http/limits.ts';
+import { PICTURE_BODY_LIMIT, profilePicture } from '../http/pictures.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { verifyPassword } from '../passwords.ts';
@@ -38,6 +39,12 @@ const REGISTRATION_TEXTS: Record<Registration, string> = {
   enConflicto: MENSAJES.documentoEnConflicto,
   personaDesconocida: MENSAJES.personaDesconocida,
 };
+
+interface PictureForm {
+  id_persona: number;
+  /** A data URL: "data:image/jpeg;base64,..." or PNG. */
+  base64Image: string;
+}
 
 interface DeleteAccountForm {
   id_persona: number;
@@ -88,6 +95,22 @@ export function perfilRoutes(context: RouteContext) {
       await photos.remove(previous, request.log);
       return { error: false, mensaje: MENSAJES.fotoEliminada };
     });
+
+    app.post<{ Body: PictureForm }>(
+      '/actualizarImagenUsuario/',
+      { schema: SCHEMAS.actualizarImagenUsuario, bodyLimit: PICTURE_BODY_LIMIT },
+      async (request) => {
+        const { id_persona: id, base64Image } = request.body;
+        const refused = refuseUnlessOwnSession(request, id);
+        if (refused !== null) return refused;
+        const picture = await profilePicture(base64Image, request.log);
+        if (!picture.ok) return refusal(picture.mensaje);
+        // A fresh file per upload: an address once shown never shows another picture.
+        const foto = await photos.store(id, picture.jpeg);
+        await photos.remove(await replacePhoto(db, id, foto), request.log);
+        return { error: false, mensaje: MENSAJES.fotoActualizada };
+      },
+    );
 
     app.post<{ Body: DeleteAccountForm }>('/eliminarCuenta/', { schema: SCHEMAS.eliminarCuenta }, async (request, reply) => {
       const { id_persona: id, clave } = request.body;

@@ -1,4 +1,5 @@
 import { ID_SCHEMA, idParams } from '../http/params.ts';
+import { PICTURE_BODY_LIMIT } from '../http/pictures.ts';
 import { ANSWERS } from './answers.ts';
 
 /** A route's schema: the identifiers among its path values, and its answers (all with status 200). */
@@ -64,5 +65,6 @@ export const SCHEMAS = {
   }),
   inscribirDocumento: form(ANSWERS.inscribirDocumento, { tipoDocumento: 'id', numeroDocumento: TYPED, idPersona: 'id' }),
   eliminarFotoPerfilUsuario: operation(ANSWERS.eliminarFotoPerfilUsuario, 'id_persona'),
+  actualizarImagenUsuario: form(ANSWERS.actualizarImagenUsuario, { id_persona: 'id', base64Image: PICTURE_BODY_LIMIT }),
   eliminarCuenta: form(ANSWERS.eliminarCuenta, { id_persona: 'id', clave: TYPED }),
 };
