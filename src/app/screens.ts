@@ -42,9 +42,20 @@ export interface ScreenEntry {
 /** The screen catalogue: route segments and loadable units. */
 export const SCREENS: Record<Screen, ScreenEntry> = {
   LoginPage: { path: 'login', public: true, eager: true },
-  CrearCuentaPage: { path: 'crear-cuenta', public: true },
-  RecuperarContrasenaPage: { path: 'recuperar-contrasena', public: true },
-  ComprobacionPage: { path: 'comprobacionDoc' },
+  CrearCuentaPage: {
+    path: 'crear-cuenta',
+    public: true,
+    load: () => import('../pages/crear-cuenta/crear-cuenta').then((m) => m.CrearCuentaPage),
+  },
+  RecuperarContrasenaPage: {
+    path: 'recuperar-contrasena',
+    public: true,
+    load: () => import('../pages/recuperar-contrasena/recuperar-contrasena').then((m) => m.RecuperarContrasenaPage),
+  },
+  ComprobacionPage: {
+    path: 'comprobacionDoc',
+    load: () => import('../pages/comprobacion/comprobacionDoc').then((m) => m.ComprobacionPage),
+  },
   PerfilPage: { path: 'perfil' },
   TorneosPage: { path: 'torneos', load: () => import('../pages/torneos/torneos').then((m) => m.TorneosPage) },
   InicioPage: { path: 'inicio', load: () => import('../pages/inicio/inicio').then((m) => m.InicioPage) },

@@ -8,17 +8,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { catchError, map, Observable, of, switchMap } from 'rxjs';
-import { NavParams, Navigation } from '../../app/navigation';
-import { ScreenPreloader } from '../../app/preload';
+import { Navigation } from '../../app/navigation';
+import { SignInFlow } from '../../app/sign-in-flow';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { APP_SETTINGS } from '../../config/settings.token';
-import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SystemBrowser } from '../../platform/system-browser';
-import { isRecord, isRefusal } from '../../providers/remote/envelope';
-import { CampeonatoActual, isSetId } from '../../providers/usuario/records';
-import { UsuarioService } from '../../providers/usuario/usuario';
-import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 
 // The usual e-mail syntax check (the one of HTML e-mail inputs).
 const EMAIL =
@@ -35,13 +29,10 @@ export function isEmail(text: string): boolean {
   styleUrl: './login.scss',
 })
 export class LoginPage {
-  private readonly usuario = inject(UsuarioService);
-  private readonly zam = inject(ZamServiceProvider);
+  private readonly signIn = inject(SignInFlow);
   private readonly nav = inject(Navigation);
-  private readonly preloader = inject(ScreenPreloader);
   private readonly dialogs = inject(Dialogs);
   private readonly browser = inject(SystemBrowser);
-  private readonly log = inject(DiagnosticLog);
 
   readonly web = inject(APP_SETTINGS).web;
 
@@ -83,44 +74,10 @@ export class LoginPage {
     if (!this.valid() || this.ingresando) return;
     this.ingresando = true;
     const loading = this.dialogs.loading('Cargando...', { closeOnPageChange: true });
-    const terminar = () => {
+    this.signIn.ingresar(this.correo(), this.contrasena()).subscribe(() => {
       this.ingresando = false;
       loading.close();
-    };
-    // The screens after a sign-in load while it is under way.
-    this.preloader.preload('TorneosPage', 'InicioPage');
-    this.usuario
-      .ingresar(this.correo(), this.contrasena())
-      .pipe(
-        switchMap(() => this.destino()),
-        // The user store has already shown its alert.
-        catchError(() => of(null)),
-      )
-      .subscribe((params) => {
-        if (params === null) terminar();
-        else void this.nav.setRoot('TorneosPage', params).finally(terminar);
-      });
-  }
-
-  /**
-   * Where a handled sign-in leads: nowhere (null) without a person; otherwise "Mis Torneos", with
-   * the current championship when the start data bring one.
-   */
-  private destino(): Observable<NavParams | null> {
-    const id = this.usuario.id_usuario();
-    if (!this.usuario.activo() || !isSetId(id)) return of(null);
-    return this.zam.getDatosInicioApp(id).pipe(
-      map((answer) => {
-        if (!isRecord(answer) || isRefusal(answer)) return {};
-        // "Mis Torneos" decides from the user store, whose own request may still be on its way.
-        this.usuario.guardarCampeonato(answer as CampeonatoActual);
-        return { campeonato: answer };
-      }),
-      catchError((error: unknown) => {
-        this.log.log('No se pudieron cargar los datos de inicio:', String(error));
-        return of({});
-      }),
-    );
+    });
   }
 
   olvidoPass(): void {

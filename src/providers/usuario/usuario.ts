@@ -14,6 +14,9 @@ import { RemoteSession } from '../remote/remote-session';
 import { RemoteService } from '../remote/remote.service';
 import { ZamServiceProvider } from '../zam-service/zam-service';
 import { maskSecret } from './mask';
+import { FormField } from '../remote/address';
+import { registro } from '../remote/readers';
+import { DocumentoNuevo, NuevaCuenta, Recordatorio, RespuestaDeCuenta } from './cuenta';
 import { CampeonatoActual, DatosDeportivo, DatosUsuario, Identificador, isSetId } from './records';
 import { SessionGuard } from './session-guard';
 
@@ -158,6 +161,127 @@ export class UsuarioService {
     this.zam.createToken(id, token).subscribe({
       error: (error: unknown) => this.log.log('No se pudo registrar el token de notificaciones:', String(error)),
     });
+  }
+
+  /** Creates an account; resolves once its "Éxito!" alert is closed. On a refusal it never settles. */
+  registroUsuario(datos: NuevaCuenta): Promise<void> {
+    const fields: FormField[] = [
+      ['nombres', datos.nombres],
+      ['apellidos', datos.apellidos],
+      ['telefono', datos.celular],
+      ['correo', datos.correo],
+      ['clave', datos.clave],
+    ];
+    return this.operacionDeCuenta<void>('/registroUsuario/', fields, 'crear la cuenta', (answer, resolve) => {
+      if (isRefusal(answer)) this.oops(answer);
+      else this.exito(answer, () => resolve());
+    });
+  }
+
+  /** Asks for a password reminder; resolves with the answer once its "Éxito!" alert is closed, fails at once on a refusal. */
+  recuperarContrasena(datos: Recordatorio): Promise<RespuestaDeCuenta> {
+    return this.operacionDeCuenta<RespuestaDeCuenta>('/recuperarContrasena/', [['email', datos.correo]], 'pedir el recordatorio', (answer, resolve, reject) => {
+      if (isRefusal(answer)) {
+        this.oops(answer);
+        reject();
+      } else {
+        this.exito(answer, () => resolve(answer));
+      }
+    });
+  }
+
+  /** Registers the person's identity document; resolves with the answer, without an alert. On a refusal it never settles. */
+  inscribirDocumento(datos: DocumentoNuevo): Promise<RespuestaDeCuenta> {
+    const fields: FormField[] = [
+      ['tipoDocumento', datos.tipo_documento],
+      ['numeroDocumento', datos.numero],
+      ['idPersona', this.datosUsuario()?.id_persona],
+    ];
+    return this.operacionDeCuenta<RespuestaDeCuenta>('/inscribirDocumento/', fields, 'inscribir el documento', (answer, resolve) => {
+      if (isRefusal(answer)) this.oops(answer);
+      else resolve(answer);
+    });
+  }
+
+  /**
+   * Sends an account form and hands a record answer to `decide`. A failed request, or an answer
+   * that is no record (nothing to show, nothing to decide on), fails the result.
+   */
+  private operacionDeCuenta<T>(
+    path: string,
+    fields: readonly FormField[],
+    what: string,
+    decide: (answer: RespuestaDeCuenta, resolve: (value: T) => void, reject: () => void) => void,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.remote.post(this.urlService, path, fields).subscribe({
+        next: (answer) => {
+          if (isRecord(answer)) {
+            decide(answer, resolve, () => reject());
+            return;
+          }
+          const error = new Error(`Respuesta sin datos del servicio en ${path}`);
+          this.log.log(`No se pudo ${what}:`, error.message);
+          reject(error);
+        },
+        error: (error: unknown) => {
+          this.log.log(`No se pudo ${what}:`, String(error));
+          reject(error);
+        },
+      });
+    });
+  }
+
+  private oops(answer: RespuestaDeCuenta): void {
+    void this.dialogs.alert('Oops!', mensajeDe(answer), ['Aceptar']);
+  }
+
+  /** The success alert; `closed` runs however the person closes it (its button, a tap outside). */
+  private exito(answer: RespuestaDeCuenta, closed: () => void): void {
+    void this.dialogs.alert('Éxito!', mensajeDe(answer), [{ text: 'Aceptar', role: 'cancel', handler: closed }]);
+  }
+
+  /** The latest e-mail check asked for: the text it is for and its outcome (null: it failed). */
+  private consultaDeCorreo: { correo: string; existe: Promise<boolean | null> } | null = null;
+
+  /** Checks whether an address is taken (on each key release of the account form); sets `mailExiste`. */
+  validaCorreoElectronico(correo: string): void {
+    void this.comprobarCorreo(correo);
+  }
+
+  /**
+   * Whether `correo` is taken, from the answer for exactly this text: the latest check is awaited
+   * when it is for this text, and a check is sent now when it is for another one (an address
+   * pasted or filled in by the device starts no check of its own). Null when the check failed.
+   */
+  correoRegistrado(correo: string): Promise<boolean | null> {
+    const consulta = this.consultaDeCorreo;
+    return consulta?.correo === correo ? consulta.existe : this.comprobarCorreo(correo);
+  }
+
+  /**
+   * Checks run side by side and answer in any order. Only the answer for the latest text asked for
+   * sets `mailExiste`: an older one describes a text that is no longer in the field.
+   */
+  private comprobarCorreo(correo: string): Promise<boolean | null> {
+    let settle!: (existe: boolean | null) => void;
+    const consulta = { correo, existe: new Promise<boolean | null>((resolve) => (settle = resolve)) };
+    this.consultaDeCorreo = consulta;
+    this.remote.get(this.urlService, '/usuarios/validarCorreoElectronico/', correo).subscribe({
+      next: (answer) => {
+        const existe = registro<{ existe?: unknown }>(answer)?.existe === true;
+        if (this.consultaDeCorreo === consulta) this.campos.mailExiste.set(existe);
+        else this.log.log('Comprobación de correo de un texto anterior: no cuenta');
+        settle(existe);
+      },
+      error: (error: unknown) => {
+        this.log.log('No se pudo comprobar el correo:', String(error));
+        // The next submission asks again rather than taking this failure as its answer.
+        if (this.consultaDeCorreo === consulta) this.consultaDeCorreo = null;
+        settle(null);
+      },
+    });
+    return consulta.existe;
   }
 
   cargarDatosUsuario(): void {

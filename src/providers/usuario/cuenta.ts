@@ -1,0 +1,25 @@
+import { Identificador } from './records';
+
+/** The account creation form as the service takes it; other members of the form are not sent. */
+export interface NuevaCuenta {
+  nombres: string;
+  apellidos: string;
+  celular: string;
+  correo: string;
+  /** The new password. */
+  clave: string;
+}
+
+/** The password reminder form. */
+export interface Recordatorio {
+  correo: string;
+}
+
+/** The identity document form: the chosen document type and the number. */
+export interface DocumentoNuevo {
+  tipo_documento: Identificador | null;
+  numero: string;
+}
+
+/** The answer of an account operation: an envelope with the service's `mensaje`. */
+export type RespuestaDeCuenta = Readonly<Record<string, unknown>>;
