@@ -43,7 +43,10 @@ test('names with markup show as typed, in the choice, the heading, the greeting 
   const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })));
   await home.locator('ion-select').click();
   await presented;
-  await expect(page.locator('ion-popover ion-radio')).toHaveText([CAMPEONATO, OTRO]);
+  // The choices come in the order their details answered; what matters here is how each reads.
+  const radios = page.locator('ion-popover ion-radio');
+  await expect(radios).toHaveCount(2);
+  expect((await radios.allTextContents()).sort()).toEqual([CAMPEONATO, OTRO]);
   await expect(page.locator('ion-popover img, ion-popover svg:not(ion-icon svg)')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover')).toHaveCount(0);
