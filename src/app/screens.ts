@@ -45,7 +45,7 @@ export const SCREENS: Record<Screen, ScreenEntry> = {
   CrearCuentaPage: { path: 'crear-cuenta', public: true },
   RecuperarContrasenaPage: { path: 'recuperar-contrasena', public: true },
   ComprobacionPage: { path: 'comprobacionDoc' },
-  PerfilPage: { path: 'perfil' },
+  PerfilPage: { path: 'perfil', load: () => import('../pages/perfil/perfil').then((m) => m.PerfilPage) },
   TorneosPage: { path: 'torneos', load: () => import('../pages/torneos/torneos').then((m) => m.TorneosPage) },
   InicioPage: { path: 'inicio', load: () => import('../pages/inicio/inicio').then((m) => m.InicioPage) },
   InicioUsuarioPage: {

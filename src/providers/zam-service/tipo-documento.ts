@@ -4,3 +4,8 @@ export interface TipoDocumento {
   nombre: string;
   sigla: string;
 }
+
+/** How a type is offered in a choice list: its name, then its abbreviation in parentheses. */
+export function textoTipoDocumento(tipo: TipoDocumento): string {
+  return `${tipo.nombre} (${tipo.sigla})`;
+}
