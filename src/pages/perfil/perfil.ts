@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,7 +22,7 @@ import { PageHeader } from '../../components/page-header/page-header';
 import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
-import { isSetId } from '../../providers/usuario/records';
+import { DatosUsuario, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { textoTipoDocumento } from '../../providers/zam-service/tipo-documento';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
@@ -80,7 +80,19 @@ export class PerfilPage {
   protected readonly celulares = signal(this.persona.telefonos_celulares ?? '');
   protected readonly correo = this.persona.correo_electronico_personal ?? '';
   protected readonly fecha_nacimiento = signal(this.persona.fecha_nacimiento ?? '');
-  protected readonly imagen = signal(this.persona.url ?? '');
+  /** The photo as copied, or as the refresh after a photo action found it. */
+  private readonly foto = signal(this.persona.url ?? '');
+  /**
+   * The person record as it was when the last photo action succeeded, until then none: a record
+   * that has since replaced it is a reload's answer, and its photo shows at once, beside the
+   * refresh a second later, which a slow reload would miss.
+   */
+  private readonly registroDeLaAccion = signal<DatosUsuario | null | undefined>(undefined);
+  protected readonly imagen = computed(() => {
+    const persona = this.usuario.datosUsuario();
+    const antes = this.registroDeLaAccion();
+    return antes !== undefined && persona !== antes ? (persona?.url ?? '') : this.foto();
+  });
 
   /** Now, in UTC: its date is the latest that the date picker offers. */
   protected readonly maxFecha = new Date().toISOString();
@@ -93,19 +105,7 @@ export class PerfilPage {
   protected readonly fechaTexto = computed(() => fechaCorta(this.fecha_nacimiento()));
   protected readonly textoTipoDocumento = textoTipoDocumento;
 
-  /**
-   * Set once a photo action has succeeded: the photo then follows each reload of the person
-   * record as it answers, beside the refresh a second later, which a slow reload would miss.
-   */
-  private sigueFoto = false;
   private guardando = false;
-
-  constructor() {
-    effect(() => {
-      const url = this.usuario.datosUsuario()?.url;
-      if (this.sigueFoto) this.imagen.set(url ?? '');
-    });
-  }
 
   /** Values compared as texts: the service gives identifiers as numbers or as texts. */
   protected readonly mismoId = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b);
@@ -169,8 +169,8 @@ export class PerfilPage {
       return;
     }
     this.usuario.cargarDatosUsuario();
-    this.sigueFoto = true;
-    const refresco = setTimeout(() => this.imagen.set(this.usuario.datosUsuario()?.url ?? ''), REFRESCO_MS);
+    this.registroDeLaAccion.set(this.usuario.datosUsuario());
+    const refresco = setTimeout(() => this.foto.set(this.usuario.datosUsuario()?.url ?? ''), REFRESCO_MS);
     this.destroyRef.onDestroy(() => clearTimeout(refresco));
     loading.close();
     void fab.close();
