@@ -10,10 +10,17 @@ import { allowedOrigins, applyCommonHeaders } from './http/headers.ts';
 import { API_PREFIX } from './http/api-path.ts';
 import { serializeRequest } from './http/logging.ts';
 import { registerSessions, SessionStore } from './http/sessions.ts';
+import { registerFormBodies } from './http/forms.ts';
+import { passwordHashGate } from './http/limits.ts';
+import { ProfilePhotos } from './http/profile-photos.ts';
+import { Mailer } from './mailer.ts';
 import { MAX_SEGMENT_LENGTH } from './http/params.ts';
 import { UPLOADED_MEDIA } from './http/media.ts';
 import { contentSecurityPolicy, registerWeb } from './http/web.ts';
 import { usuariosRoutes } from './routes/usuarios.ts';
+import { cuentasRoutes } from './routes/cuentas.ts';
+import { perfilRoutes } from './routes/perfil.ts';
+import { restablecerRoutes } from './routes/restablecer.ts';
 import { campeonatoRoutes } from './routes/campeonato.ts';
 import { catalogosRoutes } from './routes/catalogos.ts';
 import { torneosRoutes } from './routes/torneos.ts';
@@ -24,6 +31,12 @@ export interface ServerOptions {
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
   now?: () => Date;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mailer: Mailer;
+  }
 }
 
 /** Form bodies of the account operations are small; pictures get their own limit on their routes. */
@@ -57,7 +70,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onSend', async (request, reply) => {
     applyCommonHeaders(origins, request, reply);
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) {
+    // A page with a stricter policy of its own (the reset page) keeps it.
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('Content-Security-Policy', policy);
     }
   });
@@ -78,8 +92,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const address = app.server.address();
     return typeof address === 'object' && address !== null ? address.port : settings.port;
   };
-  const context = { db, settings, now, port, sessions };
+  registerFormBodies(app);
+  const mediaDir = path.join(settings.dataDir, 'media');
+  const mailer = Mailer.create(settings.mail, settings.dataDir);
+  app.log.info(`mail goes to ${mailer.destination}`);
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', () => mailer.settled());
+  const hashes = passwordHashGate(settings.protection.hashConcurrency);
+  const context = { db, settings, now, port, sessions, hashes, photos: new ProfilePhotos(mediaDir), mailer };
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });
+  await app.register(cuentasRoutes(context), { prefix: API_PREFIX });
+  await app.register(perfilRoutes(context), { prefix: API_PREFIX });
+  await app.register(restablecerRoutes(context));
   await app.register(campeonatoRoutes(context), { prefix: API_PREFIX });
   await app.register(catalogosRoutes(context), { prefix: API_PREFIX });
   await app.register(torneosRoutes(context), { prefix: API_PREFIX });
@@ -87,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerWeb(app, {
     wwwDir: settings.wwwDir,
     assetsDir: path.join(SERVICE_ROOT, 'assets'),
-    uploadsDir: path.join(settings.dataDir, 'media', UPLOADED_MEDIA),
+    uploadsDir: path.join(mediaDir, UPLOADED_MEDIA),
   });
 
   return app;

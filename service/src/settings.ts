@@ -25,6 +25,14 @@ export interface Settings {
   logFormat: LogFormat;
   /** Sessions and abuse resistance. */
   protection: ProtectionSettings;
+  mail: MailSettings;
+}
+
+export interface MailSettings {
+  /** SMTP server of outgoing mail (smtp: or smtps:, user and password in the address); null: mail goes to the outbox folder. */
+  smtpUrl: string | null;
+  /** Sender of the service's mail. */
+  from: string;
 }
 
 export interface ProtectionSettings {
@@ -34,6 +42,8 @@ export interface ProtectionSettings {
   hashConcurrency: number;
   /** Host header values (host:port, lower case) that may be echoed into picture addresses; null: the bound address. */
   allowedHosts: string[] | null;
+  /** E-mail checks per minute from one client address; the account form sends one per key. */
+  emailCheckLimit: number;
 }
 
 /** How log lines are written: short lines for a terminal, or the logger's JSON for collectors. */
@@ -118,7 +128,27 @@ function protection(env: Env, signinLimit: number, problems: string[]): Protecti
       else problems.push(`ZAMORGA_ALLOWED_HOSTS holds "${part.trim()}", which is not a host or host:port`);
     }
   }
-  return { signinClientLimit, hashConcurrency, allowedHosts };
+  const emailCheckLimit = wholeNumber(env, 'ZAMORGA_EMAIL_CHECK_LIMIT', 120, 1, 60000, problems);
+  return { signinClientLimit, hashConcurrency, allowedHosts, emailCheckLimit };
+}
+
+export const DEFAULT_MAIL_FROM = 'Zamorga <no-responder@zamorga.demo>';
+
+function mail(env: Env, problems: string[]): MailSettings {
+  const smtpUrl = text(env, 'ZAMORGA_SMTP_URL') ?? null;
+  if (smtpUrl !== null) {
+    let protocol = '';
+    try {
+      protocol = new URL(smtpUrl).protocol;
+    } catch {
+      // Reported below; the address may hold a password, so it is not repeated.
+    }
+    if (protocol !== 'smtp:' && protocol !== 'smtps:')
+      problems.push('ZAMORGA_SMTP_URL must be an smtp: or smtps: address, such as smtp://user:password@mail.example:587');
+  }
+  const from = text(env, 'ZAMORGA_MAIL_FROM') ?? DEFAULT_MAIL_FROM;
+  if (/[\r\n]/.test(from)) problems.push('ZAMORGA_MAIL_FROM must be one line');
+  return { smtpUrl, from };
 }
 
 /** Reads the service settings from the environment; every problem is reported, not only the first. */
@@ -175,6 +205,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
     problems.push(`ZAMORGA_LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')} (got "${rawFormat}")`);
   }
   const protectionSettings = protection(env, signinLimit, problems);
+  const mailSettings = mail(env, problems);
 
   if (problems.length > 0) return { ok: false, problems };
   return {
@@ -193,6 +224,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       logLevel: logLevel ?? 'info',
       logFormat: logFormat ?? 'short',
       protection: protectionSettings,
+      mail: mailSettings,
     },
   };
 }

@@ -143,3 +143,14 @@ export async function personIdByEmail(db: Kysely<Database>, correo: string): Pro
   const row = await db.selectFrom('persona').select('id').where('correo', '=', correo).executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** Posts an operation's form as the app does: form-encoded, fields in the order given. */
+export function postForm(
+  app: FastifyInstance,
+  name: string,
+  fields: Record<string, string | number>,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  return app.inject({ method: 'POST', url: `${API}/${name}/`, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload });
+}

@@ -22,6 +22,7 @@ const DEMO_TABLES: Record<string, { rows: number; digest: string }> = {
   jugador_equipo: { rows: 408, digest: '1f3dda96733527fe' },
   partido: { rows: 60, digest: 'dd7311e229560c87' },
   persona: { rows: 409, digest: '82397b2a88c09f0a' },
+  restablecimiento_clave: { rows: 0, digest: 'e3b0c44298fc1c14' },
   ronda: { rows: 4, digest: '30c6f80a33f109d0' },
   sesion: { rows: 0, digest: 'e3b0c44298fc1c14' },
   tarjeta: { rows: 107, digest: '47bb565960ef2c96' },

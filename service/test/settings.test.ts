@@ -20,7 +20,22 @@ describe('settings', () => {
     assert.deepEqual(s.corsOrigins, []);
     assert.equal(s.mapTileOrigin, 'https://tile.openstreetmap.org');
     assert.equal(s.logLevel, 'info');
-    assert.deepEqual(s.protection, { signinClientLimit: 30, hashConcurrency: 2, allowedHosts: null });
+    assert.deepEqual(s.protection, { signinClientLimit: 30, hashConcurrency: 2, allowedHosts: null, emailCheckLimit: 120 });
+    assert.deepEqual(s.mail, { smtpUrl: null, from: 'Zamorga <no-responder@zamorga.demo>' });
+  });
+
+  it('take an smtp or smtps mail server and a one-line sender, and say what is wrong without repeating the address', () => {
+    const mail = (env: Record<string, string>) => {
+      const loaded = loadSettings(env);
+      return loaded.ok ? loaded.settings.mail : loaded.problems;
+    };
+    assert.deepEqual(mail({ ZAMORGA_SMTP_URL: 'smtps://ana:secreta@mail.example:465', ZAMORGA_MAIL_FROM: 'Liga <liga@mail.example>' }), {
+      smtpUrl: 'smtps://ana:secreta@mail.example:465',
+      from: 'Liga <liga@mail.example>',
+    });
+    const problems = mail({ ZAMORGA_SMTP_URL: 'https://ana:secreta@mail.example', ZAMORGA_MAIL_FROM: 'a@b.co\nBcc: x@y.co' });
+    assert.equal(Array.isArray(problems) && problems.length, 2);
+    assert.doesNotMatch(JSON.stringify(problems), /secreta/);
   });
 
   it('read the limits and the allowed hosts, the limit per client following the one per address unless given', () => {
@@ -38,6 +53,7 @@ describe('settings', () => {
       signinClientLimit: 40,
       hashConcurrency: 4,
       allowedHosts: ['zamorga.example:8100', '192.168.1.20:8100', '[::1]:8100'],
+      emailCheckLimit: 120,
     });
   });
 

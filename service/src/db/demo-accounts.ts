@@ -12,3 +12,11 @@ export const DEMO_ACCOUNTS = {
 export type CuentaDemo = keyof typeof DEMO_ACCOUNTS;
 
 export const DEFAULT_DEMO_PASSWORD = 'zamorga2026';
+
+/**
+ * A player of the Copa registered by the league, with no account: Brayan Castaño Gómez, shirt 12
+ * of Real Suba, with goals and cards. The account `nuevo` registers this document to become him.
+ * The type is the citizenship card of the demo catalogue (`CC` of demo-data.ts); this file imports
+ * nothing, so that the app's tools can read it too.
+ */
+export const DEMO_PLAYER_DOCUMENT = { tipoDocumento: 1, numeroDocumento: '1012000138' } as const;

@@ -291,6 +291,29 @@ function matchDataVersion(engine: Engine): Migration {
   };
 }
 
+/** Password reset links, kept as the hash of their token like the sessions. */
+function passwordResets(engine: Engine): Migration {
+  const key = engine === 'postgres' ? 'serial' : 'integer';
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('restablecimiento_clave')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('id_persona', 'integer', (c) => c.notNull().references('persona.id').onDelete('cascade'))
+        .addColumn('token_hash', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('creado_en', 'varchar(30)', (c) => c.notNull())
+        .addColumn('vence_en', 'varchar(30)', (c) => c.notNull())
+        .addColumn('usado_en', 'varchar(30)')
+        .execute();
+      await db.schema.createIndex('restablecimiento_clave_persona').on('restablecimiento_clave').column('id_persona').execute();
+    },
+
+    async down(db: AnyDb) {
+      await db.schema.dropTable('restablecimiento_clave').execute();
+    },
+  };
+}
+
 /** Migrations live in code so that they ship with the service and need no folder at run time. */
 class InCodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -300,6 +323,7 @@ class InCodeMigrations implements MigrationProvider {
       '0001_esquema_inicial': initialSchema(this.engine),
       '0002_sesiones': sessions(this.engine),
       '0003_version_datos': matchDataVersion(this.engine),
+      '0004_restablecimiento_clave': passwordResets(this.engine),
     };
   }
 }

@@ -28,7 +28,7 @@ export interface PersonaTable {
   genero: Genero | null;
   /** YYYY-MM-DD */
   fecha_nacimiento: string | null;
-  /** Profile photo as a path under the media address (e.g. "subidas/personas/7.jpg"); null: the default avatar. */
+  /** Profile photo as a path under the media address (e.g. "subidas/personas/7-0123456789abcdef.jpg"); null: the default avatar. */
   foto: string | null;
   creado_en: string;
 }
@@ -158,6 +158,17 @@ export interface SesionTable {
   vence_en: string;
 }
 
+/** A password reset link: only the SHA-256 of its token is kept; it serves once, before it expires. */
+export interface RestablecimientoClaveTable {
+  id: Generated<number>;
+  id_persona: number;
+  token_hash: string;
+  creado_en: string;
+  vence_en: string;
+  /** When the link set a new password; null while unused. */
+  usado_en: string | null;
+}
+
 /** One row (id 1): the version of the match data, bumped by triggers on every write to it. */
 export interface VersionDatosTable {
   id: number;
@@ -181,6 +192,7 @@ export interface Database {
   foto: FotoTable;
   token_notificacion: TokenNotificacionTable;
   sesion: SesionTable;
+  restablecimiento_clave: RestablecimientoClaveTable;
   version_datos: VersionDatosTable;
 }
 

@@ -18,18 +18,34 @@ function statusOf(error: { statusCode?: number }): number {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Form fields that hold identifiers, refused like identifiers in a path or with their own text. */
+const ID_FIELDS: ReadonlyMap<string, string> = new Map([
+  ['/id_persona', MENSAJES.identificador],
+  ['/idPersona', MENSAJES.identificador],
+  ['/tipoDocumento', MENSAJES.tipoDocumentoDesconocido],
+]);
+
+/** The refusal text of a path value or form that its route's schema refused. */
+function validationMessage(error: FastifyError): string {
+  if (error.validationContext === 'params') return MENSAJES.identificador;
+  const first = error.validation?.[0];
+  const idField = first === undefined ? undefined : ID_FIELDS.get(first.instancePath);
+  if (idField !== undefined) return idField;
+  return first?.keyword === 'maxLength' ? MENSAJES.datoDemasiadoLargo : MENSAJES.datosIncompletos;
+}
+
 /**
  * Every failure answers the refusal envelope as JSON; stack traces stay in the log. A path value
  * refused by a route's params schema is an identifier that is not one: status 200 with the
- * identifier refusal, like every refusal the app must show.
+ * identifier refusal, like every refusal the app must show; a form that its schema refuses likewise.
  */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   // As text: the route's answer schema would write an object it does not declare (a list's) wrongly.
-  if (error.validationContext === 'params')
+  if (error.validationContext === 'params' || error.validationContext === 'body')
     return reply
       .code(200)
       .type(JSON_TYPE)
-      .send(JSON.stringify(refusal(MENSAJES.identificador)));
+      .send(JSON.stringify(refusal(validationMessage(error))));
   const status = statusOf(error);
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');

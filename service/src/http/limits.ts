@@ -1,3 +1,8 @@
+import type { FastifyReply } from 'fastify';
+import { MENSAJES, refusal, type Refusal } from './envelope.ts';
+
+export const MINUTE = 60_000;
+
 /**
  * Counts tries per key in fixed windows. The map is bounded: when it is full, windows that have
  * ended are dropped, and if none has, the oldest key goes, so a flood of new keys costs no memory
@@ -109,4 +114,23 @@ export class HashGate {
       }
     }
   }
+}
+
+/** Tries that may wait for a hash slot, per slot: a short wait, never a long queue. */
+const WAITING_PER_HASH = 4;
+
+/** The one gate of every password hash of the service: sign-in, new accounts, resets, deletions. */
+export function passwordHashGate(concurrency: number): HashGate {
+  return new HashGate(concurrency, concurrency * WAITING_PER_HASH);
+}
+
+/**
+ * The refusal to answer when a count is over its limit, with Retry-After; null when all allow
+ * the try. Status 200: the app shows refusals only from successful answers.
+ */
+export function limitRefusal(reply: FastifyReply, ...hits: ReadonlyArray<{ wait: number }>): Refusal | null {
+  const wait = Math.max(0, ...hits.map((hit) => hit.wait));
+  if (wait === 0) return null;
+  void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+  return refusal(MENSAJES.demasiadosIntentos);
 }

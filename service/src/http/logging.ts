@@ -1,5 +1,5 @@
-/** Operations whose path values must never reach a log line: the sign-in carries the password. */
-const SECRET_OPERATIONS = new Set(['autenticar']);
+/** Addresses whose path values must never reach a log line: the sign-in carries the password, a reset link its token. */
+const SECRET_OPERATIONS = new Set(['autenticar', 'restablecer']);
 
 export const REDACTED = '[redactado]';
 

@@ -9,7 +9,7 @@ const MAX_ID = 2147483647;
  * exponent, blank or hexadecimal, which a plain number coercion would take), and only then is it
  * read as the number the route receives.
  */
-const ID_SCHEMA = {
+export const ID_SCHEMA = {
   allOf: [
     { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
     { type: 'integer', maximum: MAX_ID },

@@ -25,6 +25,8 @@ function list(items: object) {
 /** A refusal, also a session's: `sesion` only on the personal operations. */
 const REFUSAL_MEMBERS = { error: { type: 'boolean' }, mensaje: TEXT, sesion: TEXT } as const;
 const REFUSAL = record(REFUSAL_MEMBERS);
+/** The answer of an account operation: `error` false and `mensaje` on success, or a refusal. */
+const ENVELOPE = REFUSAL;
 
 /** An answer or a refusal in one object: a member that an answer lacks is left out. */
 function orRefusal(properties: Members) {
@@ -168,6 +170,14 @@ export const ANSWERS = {
     }),
   ),
   consultarCanchasCampeonato: list(record({ id_cancha: INTEGER, nombre: TEXT, direccion: TEXT, latitud: NUMBER, longitud: NUMBER })),
+  registroUsuario: ENVELOPE,
+  recuperarContrasena: ENVELOPE,
+  actualizarDatosPersona: ENVELOPE,
+  inscribirDocumento: ENVELOPE,
+  eliminarFotoPerfilUsuario: ENVELOPE,
+  actualizarImagenUsuario: ENVELOPE,
+  eliminarCuenta: ENVELOPE,
+  validarCorreoElectronico: orRefusal({ existe: { type: 'boolean' } }),
   consultarEquipoJugador: orRefusal({
     id_campeonato: INTEGER,
     id_persona: INTEGER,

@@ -3,6 +3,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { baseUrl } from '../http/media.ts';
+import type { HashGate } from '../http/limits.ts';
+import type { ProfilePhotos } from '../http/profile-photos.ts';
+import type { Mailer } from '../mailer.ts';
 import type { SessionStore } from '../http/sessions.ts';
 
 export interface RouteContext {
@@ -12,6 +15,10 @@ export interface RouteContext {
   /** The port the service listens on: the setting, or the one picked when the setting is 0. */
   port: () => number;
   sessions: SessionStore;
+  /** Bounds the password hashes computed at once, for every operation that computes one. */
+  hashes: HashGate;
+  photos: ProfilePhotos;
+  mailer: Mailer;
 }
 
 /** Hosts a request may name for picture addresses: the setting, or the bound address (and localhost on loopback). */
@@ -23,10 +30,21 @@ export function allowedHosts(settings: Settings, port: number): Set<string> {
   return new Set(names.flatMap((name) => (port === 80 ? [name, `${name}:80`] : [`${name}:${port}`])).map((h) => h.toLowerCase()));
 }
 
+/** The host of addresses that cannot repeat the request's: the first allowed host, else the listening address. */
+function ownHost(context: RouteContext): string {
+  const { host, protection } = context.settings;
+  return protection.allowedHosts?.[0] ?? `${host.includes(':') ? `[${host}]` : host}:${context.port()}`;
+}
+
 export function requestBase(context: RouteContext, request: FastifyRequest): string {
-  const { host, publicUrl } = context.settings;
-  const port = context.port();
-  const hosts = allowedHosts(context.settings, port);
-  const fallback = context.settings.protection.allowedHosts?.[0] ?? `${host.includes(':') ? `[${host}]` : host}:${port}`;
-  return baseUrl(request, publicUrl, hosts, fallback);
+  return baseUrl(request, context.settings.publicUrl, allowedHosts(context.settings, context.port()), ownHost(context));
+}
+
+/**
+ * The service's own address for links it sends out (a reset link in a mail): the public address,
+ * else the own host. Never a request's Host header, which whoever asks for the mail could forge.
+ */
+export function serviceBase(context: RouteContext): string {
+  const { publicUrl } = context.settings;
+  return publicUrl === null ? `http://${ownHost(context)}` : publicUrl.href.replace(/\/+$/, '');
 }

@@ -1,9 +1,27 @@
-import { idParams } from '../http/params.ts';
+import { ID_SCHEMA, idParams } from '../http/params.ts';
+import { PICTURE_BODY_LIMIT } from '../http/pictures.ts';
 import { ANSWERS } from './answers.ts';
 
 /** A route's schema: the identifiers among its path values, and its answers (all with status 200). */
 function operation(answer: object, ...ids: string[]) {
   return { ...(ids.length === 0 ? {} : idParams(...ids)), response: { 200: answer } };
+}
+
+/** A form field: an identifier, or a text of at most this many characters (the routes check the finer rules). */
+type Field = 'id' | number;
+
+/** Texts a person types: the routes hold them to their own, shorter bounds, with a message. */
+const TYPED = 1000;
+
+/**
+ * A posted operation's schema: every field is required (the app sends empty ones as ""), and
+ * identifiers are read as numbers, like those in paths.
+ */
+function form(answer: object, fields: Record<string, Field>) {
+  const properties = Object.fromEntries(
+    Object.entries(fields).map(([name, field]) => [name, field === 'id' ? ID_SCHEMA : { type: 'string', maxLength: field }]),
+  );
+  return { body: { type: 'object', properties, required: Object.keys(fields) }, response: { 200: answer } };
 }
 
 /** Route schemas by operation. */
@@ -31,4 +49,22 @@ export const SCHEMAS = {
   consultarProximaFecha: operation(ANSWERS.consultarProximaFecha, 'idCampeonato'),
   consultarCanchasCampeonato: operation(ANSWERS.consultarCanchasCampeonato, 'idCampeonato'),
   consultarEquipoJugador: operation(ANSWERS.consultarEquipoJugador, 'idCampeonato', 'idPersona'),
+  registroUsuario: form(ANSWERS.registroUsuario, { nombres: TYPED, apellidos: TYPED, telefono: TYPED, correo: TYPED, clave: TYPED }),
+  validarCorreoElectronico: operation(ANSWERS.validarCorreoElectronico),
+  recuperarContrasena: form(ANSWERS.recuperarContrasena, { email: TYPED }),
+  actualizarDatosPersona: form(ANSWERS.actualizarDatosPersona, {
+    nombres: TYPED,
+    apellidos: TYPED,
+    tipo_documento: TYPED,
+    numero_documento: TYPED,
+    celulares: TYPED,
+    correo: TYPED,
+    genero: TYPED,
+    fecha_nacimiento: TYPED,
+    id_persona: 'id',
+  }),
+  inscribirDocumento: form(ANSWERS.inscribirDocumento, { tipoDocumento: 'id', numeroDocumento: TYPED, idPersona: 'id' }),
+  eliminarFotoPerfilUsuario: operation(ANSWERS.eliminarFotoPerfilUsuario, 'id_persona'),
+  actualizarImagenUsuario: form(ANSWERS.actualizarImagenUsuario, { id_persona: 'id', base64Image: PICTURE_BODY_LIMIT }),
+  eliminarCuenta: form(ANSWERS.eliminarCuenta, { id_persona: 'id', clave: TYPED }),
 };

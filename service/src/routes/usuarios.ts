@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findPersonByEmail, findPersonById, normalizeEmail, personExists, personRecord } from '../data/personas.ts';
 import { sportTotals } from '../data/historial.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
-import { HashGate, WindowLimiter } from '../http/limits.ts';
+import { limitRefusal, MINUTE, WindowLimiter } from '../http/limits.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { verifyPassword } from '../passwords.ts';
@@ -14,19 +14,15 @@ interface SignInParams {
   clave: string;
 }
 
-const MINUTE = 60_000;
-/** Tries that may wait for a hash slot, per slot: a short wait, never a long queue. */
-const WAITING_PER_HASH = 4;
 const BUSY_LOG_INTERVAL = 10_000;
 
 export function usuariosRoutes(context: RouteContext) {
-  const { db, settings } = context;
-  const { signinClientLimit, hashConcurrency } = settings.protection;
+  const { db, settings, hashes } = context;
+  const { signinClientLimit } = settings.protection;
   // Per client: a client that rotates addresses is stopped too. Per client and address: one
   // account cannot be guessed fast, and one client cannot lock others out of it.
   const perClient = new WindowLimiter(signinClientLimit, MINUTE);
   const perAddress = new WindowLimiter(settings.signinLimit, MINUTE);
-  const hashes = new HashGate(hashConcurrency, hashConcurrency * WAITING_PER_HASH);
   // Refusals for want of a slot come in floods: one line every few seconds counts them.
   const busy = { refused: 0, loggedAt: -Infinity };
 
@@ -35,14 +31,10 @@ export function usuariosRoutes(context: RouteContext) {
     const now = context.now().getTime();
     const client = perClient.hit(request.ip, now);
     const address = perAddress.hit(`${request.ip}|${normalizeEmail(request.params.correo)}`, now);
-    const wait = Math.max(client.wait, address.wait);
-    if (wait === 0) return null;
     // Once per window and limit, so that a flood does not flood the log too.
     if (client.firstRefused) request.log.warn({ remoteAddress: request.ip }, 'sign-in refused: too many tries from this client');
     if (address.firstRefused) request.log.info({ remoteAddress: request.ip }, 'sign-in refused: too many tries for one address');
-    // Status 200: the app shows refusals only from successful answers.
-    void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-    return refusal(MENSAJES.demasiadosIntentos);
+    return limitRefusal(reply, client, address);
   }
 
   return async function register(app: FastifyInstance): Promise<void> {

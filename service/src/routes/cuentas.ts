@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import { createAccount, emailTaken } from '../data/cuentas.ts';
+import { findPersonByEmail, normalizeEmail } from '../data/personas.ts';
+import { createResetToken } from '../data/restablecimientos.ts';
+import { MENSAJES, refusal } from '../http/envelope.ts';
+import { limitRefusal, MINUTE, WindowLimiter } from '../http/limits.ts';
+import { hashPassword } from '../passwords.ts';
+import { allChecked, checkEmail, checkNames, checkNewPassword, checkPhones } from './campos.ts';
+import { serviceBase, type RouteContext } from './context.ts';
+import { resetLink } from './restablecer.ts';
+import { SCHEMAS } from './schemas.ts';
+
+interface NewAccountForm {
+  nombres: string;
+  apellidos: string;
+  telefono: string;
+  correo: string;
+  clave: string;
+}
+
+const HOUR = 60 * MINUTE;
+
+/** The operations that need no session: account creation, the e-mail check and the password reminder. */
+export function cuentasRoutes(context: RouteContext) {
+  const { db, settings, hashes } = context;
+  // Each new account costs a password hash: as many a minute per client as sign-in tries.
+  const newAccounts = new WindowLimiter(settings.protection.signinClientLimit, MINUTE);
+  // Bounds how fast one client can learn which addresses have an account.
+  const emailChecks = new WindowLimiter(settings.protection.emailCheckLimit, MINUTE);
+  // Reminders like sign-in tries per client; and per address, whoever asks, so that nobody can
+  // fill a mailbox with them.
+  const remindersPerClient = new WindowLimiter(settings.protection.signinClientLimit, MINUTE);
+  const remindersPerAddress = new WindowLimiter(settings.signinLimit, HOUR);
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post<{ Body: NewAccountForm }>('/registroUsuario/', { schema: SCHEMAS.registroUsuario }, async (request, reply) => {
+      const tooMany = limitRefusal(reply, newAccounts.hit(request.ip, context.now().getTime()));
+      if (tooMany !== null) return tooMany;
+      const { body } = request;
+      const form = allChecked({
+        names: checkNames(body.nombres, body.apellidos),
+        telefonos: checkPhones(body.telefono),
+        correo: checkEmail(body.correo),
+        clave: checkNewPassword(body.clave),
+      });
+      if (!form.ok) return refusal(form.mensaje);
+      const { names, telefonos, correo, clave } = form.value;
+      // Refused before hashing, so that a taken address costs no hash.
+      if (await emailTaken(db, correo)) return refusal(MENSAJES.correoRegistrado);
+
+      const claveHash = await hashes.run(request.ip, () => hashPassword(clave));
+      if (claveHash === null) return refusal(MENSAJES.servicioOcupado);
+      const created = await createAccount(db, { ...names, telefonos, correo, claveHash }, context.now());
+      if (!created) return refusal(MENSAJES.correoRegistrado);
+      request.log.info('account created');
+      return { error: false, mensaje: MENSAJES.cuentaCreada };
+    });
+
+    app.get<{ Params: { correo: string } }>(
+      '/usuarios/validarCorreoElectronico/:correo',
+      { schema: SCHEMAS.validarCorreoElectronico },
+      async (request, reply) => {
+        const hit = emailChecks.hit(request.ip, context.now().getTime());
+        if (hit.firstRefused) request.log.warn({ remoteAddress: request.ip }, 'e-mail check refused: too many from this client');
+        const tooMany = limitRefusal(reply, hit);
+        if (tooMany !== null) return tooMany;
+        const correo = checkEmail(request.params.correo);
+        return { error: false, existe: correo.ok && (await emailTaken(db, correo.value)) };
+      },
+    );
+
+    // The same answer whether or not the address has an account: it tells nobody who is registered.
+    app.post<{ Body: { email: string } }>('/recuperarContrasena/', { schema: SCHEMAS.recuperarContrasena }, async (request, reply) => {
+      const correo = checkEmail(request.body.email);
+      if (!correo.ok) return refusal(correo.mensaje);
+      const now = context.now();
+      const tooMany = limitRefusal(
+        reply,
+        remindersPerClient.hit(request.ip, now.getTime()),
+        remindersPerAddress.hit(normalizeEmail(correo.value), now.getTime()),
+      );
+      if (tooMany !== null) return tooMany;
+      const persona = await findPersonByEmail(db, correo.value);
+      // Only an account: a player registered by an organiser has an address but no password to reset.
+      if (persona !== undefined && persona.clave_hash !== null && persona.correo !== null) {
+        const token = await createResetToken(db, persona.id, now);
+        context.mailer.send(
+          {
+            to: persona.correo,
+            subject: 'Elige una nueva contraseña de Zamorga',
+            // CRLF as mail has it: the encoder counts line lengths between those, so the link keeps a line of its own.
+            text: [
+              `Hola, ${persona.nombres}:`,
+              '',
+              'Pediste elegir una nueva contraseña para tu cuenta de Zamorga. Ábrela en este enlace, que sirve una sola vez durante 30 minutos:',
+              '',
+              resetLink(serviceBase(context), token),
+              '',
+              'Si no la pediste, ignora este correo: tu contraseña no cambia.',
+            ].join('\r\n'),
+          },
+          request.log,
+        );
+      }
+      return { error: false, mensaje: MENSAJES.recordatorioEnviado };
+    });
+  };
+}

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { deleteAccount, replacePhoto, updatePersonalData } from '../data/cuentas.ts';
+import { registerDocument, type Registration } from '../data/inscripcion.ts';
+import { findPersonById } from '../data/personas.ts';
+import { MENSAJES, refusal } from '../http/envelope.ts';
+import { limitRefusal, MINUTE, WindowLimiter } from '../http/limits.ts';
+import { PICTURE_BODY_LIMIT, profilePicture } from '../http/pictures.ts';
+import type { IdParams } from '../http/params.ts';
+import { refuseUnlessOwnSession } from '../http/sessions.ts';
+import { verifyPassword } from '../passwords.ts';
+import { allChecked, checkBirthDate, checkDocumentNumber, checkGender, checkNames, checkPhones } from './campos.ts';
+import type { RouteContext } from './context.ts';
+import { SCHEMAS } from './schemas.ts';
+
+interface PersonalDataForm {
+  nombres: string;
+  apellidos: string;
+  /** The app sends the document and the e-mail too, read-only on its screen: they are ignored. */
+  tipo_documento: string;
+  numero_documento: string;
+  celulares: string;
+  correo: string;
+  genero: string;
+  fecha_nacimiento: string;
+  id_persona: number;
+}
+
+interface DocumentForm {
+  tipoDocumento: number;
+  numeroDocumento: string;
+  idPersona: number;
+}
+
+const REGISTRATION_TEXTS: Record<Registration, string> = {
+  inscrito: MENSAJES.documentoInscrito,
+  tipoDesconocido: MENSAJES.tipoDocumentoDesconocido,
+  deOtraCuenta: MENSAJES.documentoDeOtraCuenta,
+  yaTieneOtro: MENSAJES.documentoYaRegistrado,
+  enConflicto: MENSAJES.documentoEnConflicto,
+  personaDesconocida: MENSAJES.personaDesconocida,
+};
+
+interface PictureForm {
+  id_persona: number;
+  /** A data URL: "data:image/jpeg;base64,..." or PNG. */
+  base64Image: string;
+}
+
+interface DeleteAccountForm {
+  id_persona: number;
+  clave: string;
+}
+
+/** A person's own account: his data, his document, his photo, the account itself. Each needs his session. */
+export function perfilRoutes(context: RouteContext) {
+  const { db, photos, hashes } = context;
+  // The password check of a deletion is a sign-in try: a stolen session must not guess with it.
+  const deletionTries = new WindowLimiter(context.settings.signinLimit, MINUTE);
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post<{ Body: PersonalDataForm }>('/actualizarDatosPersona/', { schema: SCHEMAS.actualizarDatosPersona }, async (request) => {
+      const { body } = request;
+      const refused = refuseUnlessOwnSession(request, body.id_persona);
+      if (refused !== null) return refused;
+      const form = allChecked({
+        names: checkNames(body.nombres, body.apellidos),
+        telefonos: checkPhones(body.celulares),
+        genero: checkGender(body.genero),
+        fechaNacimiento: checkBirthDate(body.fecha_nacimiento, context.now()),
+      });
+      if (!form.ok) return refusal(form.mensaje);
+      const { names, telefonos, genero, fechaNacimiento } = form.value;
+      const updated = await updatePersonalData(db, body.id_persona, { ...names, telefonos, genero, fechaNacimiento });
+      return updated ? { error: false, mensaje: MENSAJES.datosActualizados } : refusal(MENSAJES.personaDesconocida);
+    });
+
+    app.post<{ Body: DocumentForm }>('/inscribirDocumento/', { schema: SCHEMAS.inscribirDocumento }, async (request) => {
+      const { tipoDocumento, numeroDocumento, idPersona } = request.body;
+      const refused = refuseUnlessOwnSession(request, idPersona);
+      if (refused !== null) return refused;
+      const numero = checkDocumentNumber(numeroDocumento);
+      if (!numero.ok) return refusal(numero.mensaje);
+      const outcome = await registerDocument(db, idPersona, { tipo: tipoDocumento, numero: numero.value });
+      if (outcome !== 'inscrito') return refusal(REGISTRATION_TEXTS[outcome]);
+      request.log.info({ idPersona }, 'identity document registered');
+      return { error: false, mensaje: REGISTRATION_TEXTS.inscrito };
+    });
+
+    app.get<{ Params: IdParams<'id_persona'> }>('/eliminarFotoPerfilUsuario/:id_persona', { schema: SCHEMAS.eliminarFotoPerfilUsuario }, async (request) => {
+      const id = request.params.id_persona;
+      const refused = refuseUnlessOwnSession(request, id);
+      if (refused !== null) return refused;
+      const previous = await replacePhoto(db, id, null);
+      if (previous === null) return refusal(MENSAJES.sinFoto);
+      await photos.remove(previous, request.log);
+      return { error: false, mensaje: MENSAJES.fotoEliminada };
+    });
+
+    app.post<{ Body: PictureForm }>(
+      '/actualizarImagenUsuario/',
+      { schema: SCHEMAS.actualizarImagenUsuario, bodyLimit: PICTURE_BODY_LIMIT },
+      async (request) => {
+        const { id_persona: id, base64Image } = request.body;
+        const refused = refuseUnlessOwnSession(request, id);
+        if (refused !== null) return refused;
+        const picture = await profilePicture(base64Image, request.log);
+        if (!picture.ok) return refusal(picture.mensaje);
+        // A fresh file per upload: an address once shown never shows another picture.
+        const foto = await photos.store(id, picture.jpeg);
+        await photos.remove(await replacePhoto(db, id, foto), request.log);
+        return { error: false, mensaje: MENSAJES.fotoActualizada };
+      },
+    );
+
+    app.post<{ Body: DeleteAccountForm }>('/eliminarCuenta/', { schema: SCHEMAS.eliminarCuenta }, async (request, reply) => {
+      const { id_persona: id, clave } = request.body;
+      const refused = refuseUnlessOwnSession(request, id);
+      if (refused !== null) return refused;
+      // Counted after the session check, so that nobody can use up another person's tries.
+      const tooMany = limitRefusal(reply, deletionTries.hit(String(id), context.now().getTime()));
+      if (tooMany !== null) return tooMany;
+      const persona = await findPersonById(db, id);
+      if (persona === undefined) return refusal(MENSAJES.personaDesconocida);
+      const check = await hashes.run(request.ip, () => verifyPassword(clave, persona.clave_hash));
+      if (check === null) return refusal(MENSAJES.servicioOcupado);
+      if (!check.ok) {
+        request.log.error({ idPersona: id }, check.reason);
+        return refusal(MENSAJES.claveIncorrecta);
+      }
+      if (!check.matches) return refusal(MENSAJES.claveIncorrecta);
+
+      const { foto } = await deleteAccount(db, id);
+      // The rows are gone; this forgets the sessions this instance still trusts.
+      await context.sessions.revoke(id);
+      await photos.remove(foto, request.log);
+      request.log.info({ idPersona: id }, 'account deleted');
+      return { error: false, mensaje: MENSAJES.cuentaEliminada };
+    });
+  };
+}
