@@ -8,10 +8,12 @@ test('an alert shown while a loading indicator is open is on top and its button 
   await expect(refusal).toHaveCount(0);
 
   await page.evaluate(async () => {
-    const loading = Object.assign(document.createElement('ion-loading'), { message: 'Cargando. Aguarde...' });
+    // The tests' compiler knows no Ionic elements.
+    type Overlay = HTMLElement & { present(): Promise<void> };
+    const loading = Object.assign(document.createElement('ion-loading') as Overlay, { message: 'Cargando. Aguarde...' });
     document.body.append(loading);
     await loading.present();
-    const alert = Object.assign(document.createElement('ion-alert'), { header: 'Éxito!', buttons: ['Aceptar'] });
+    const alert = Object.assign(document.createElement('ion-alert') as Overlay, { header: 'Éxito!', buttons: ['Aceptar'] });
     document.body.append(alert);
     await alert.present();
   });

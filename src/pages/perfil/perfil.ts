@@ -180,7 +180,7 @@ export class PerfilPage {
     const clave = await this.dialogs.prompt({
       title: 'Eliminar mi cuenta',
       message:
-        'Se borrarán tu cuenta, tus datos personales y tu foto de perfil, y no podrás volver a ingresar con este correo. No se puede deshacer. Escribe tu contraseña para confirmar.',
+        'Se borrarán tu cuenta y tus datos personales (correo, contraseña, celulares, género, fecha de nacimiento y foto de perfil), y no podrás volver a ingresar con este correo. Tu nombre seguirá en los partidos, goles y tarjetas de los campeonatos en que jugaste. Esto no se puede deshacer. Escribe tu contraseña para confirmar.',
       input: { type: 'password', placeholder: 'Contraseña' },
       confirm: 'Eliminar',
       cancel: 'Cancelar',
