@@ -287,7 +287,7 @@ describe('PerfilPage photo', () => {
     const { viewer, open } = setup();
     const s = await open();
     expect(s.photo()).toBe(PERSONA.url);
-    (s.el.querySelector('button.photo') as HTMLElement).click();
+    (s.el.querySelector('.photo button') as HTMLElement).click();
     expect(viewer.open).toHaveBeenCalledWith(PERSONA.url, 'Foto de perfil');
   });
 

@@ -17,8 +17,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { FabAction } from '../../components/fab-action/fab-action';
-import { ImageViewer } from '../../components/image-viewer/image-viewer';
 import { PageHeader } from '../../components/page-header/page-header';
+import { RoundPicture } from '../../components/round-picture/round-picture';
 import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
@@ -41,6 +41,7 @@ const REFRESCO_MS = 1000;
   selector: 'page-perfil',
   imports: [
     PageHeader,
+    RoundPicture,
     IonButtons,
     IonButton,
     IonIcon,
@@ -67,7 +68,6 @@ export class PerfilPage {
   protected readonly zam = inject(ZamServiceProvider);
   private readonly multimedia = inject(MultimediaService);
   private readonly dialogs = inject(Dialogs);
-  private readonly viewer = inject(ImageViewer);
   private readonly log = inject(DiagnosticLog);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -112,10 +112,6 @@ export class PerfilPage {
 
   protected elegirFecha(value: string | string[] | null | undefined): void {
     this.fecha_nacimiento.set(soloFecha(value));
-  }
-
-  protected abrirFoto(): void {
-    this.viewer.open(this.imagen(), 'Foto de perfil');
   }
 
   /** Every value, an empty one too, goes to the service, which decides. A save under way is not repeated. */
