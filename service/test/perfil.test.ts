@@ -86,17 +86,17 @@ describe('profile operations', () => {
     assert.equal((await reload(libre)).fecha_nacimiento, null);
   });
 
-  it('refuse bad personal data with a text to act on and change nothing', async () => {
+  it('refuse bad personal data with a text to act on, which the app ends itself, and change nothing', async () => {
     const before = await reload(libre);
     const cases: Array<[Record<string, string>, string]> = [
-      [{ nombres: ' ' }, 'Escribe tus nombres y tus apellidos.'],
-      [{ apellidos: '' }, 'Escribe tus nombres y tus apellidos.'],
-      [{ genero: 'X' }, 'El género debe ser femenino o masculino.'],
-      [{ fecha_nacimiento: '2026-05-22' }, 'La fecha de nacimiento no es válida: elige un día entre 1900 y hoy.'],
-      [{ fecha_nacimiento: '2001-02-30' }, 'La fecha de nacimiento no es válida: elige un día entre 1900 y hoy.'],
-      [{ fecha_nacimiento: '1899-12-31' }, 'La fecha de nacimiento no es válida: elige un día entre 1900 y hoy.'],
-      [{ fecha_nacimiento: '25/07/1998' }, 'La fecha de nacimiento no es válida: elige un día entre 1900 y hoy.'],
-      [{ celulares: '3'.repeat(121) }, 'Los teléfonos pueden tener hasta 120 caracteres.'],
+      [{ nombres: ' ' }, 'Escribe tus nombres y tus apellidos'],
+      [{ apellidos: '' }, 'Escribe tus nombres y tus apellidos'],
+      [{ genero: 'X' }, 'El género debe ser femenino o masculino'],
+      [{ fecha_nacimiento: '2026-05-22' }, 'La fecha de nacimiento no es válida: elige un día entre 1900 y hoy'],
+      [{ fecha_nacimiento: '2001-02-30' }, 'La fecha de nacimiento no es válida: elige un día entre 1900 y hoy'],
+      [{ fecha_nacimiento: '1899-12-31' }, 'La fecha de nacimiento no es válida: elige un día entre 1900 y hoy'],
+      [{ fecha_nacimiento: '25/07/1998' }, 'La fecha de nacimiento no es válida: elige un día entre 1900 y hoy'],
+      [{ celulares: '3'.repeat(121) }, 'Los teléfonos pueden tener hasta 120 caracteres'],
     ];
     for (const [change, mensaje] of cases) {
       const res = await postForm(s.app, 'actualizarDatosPersona', profileForm(libre, { nombres: 'Cambiado', ...change }), await s.sessionOf(libre));
@@ -109,6 +109,9 @@ describe('profile operations', () => {
     const foto = await photos.store(libre, Buffer.from('jpeg'));
     await s.db.updateTable('persona').set({ foto }).where('id', '=', libre).execute();
     const file = photos.fileOf(foto) ?? '';
+    assert.ok(fs.existsSync(file));
+    const head = await s.app.inject({ method: 'HEAD', url: op('eliminarFotoPerfilUsuario', libre), headers: await s.sessionOf(libre) });
+    assert.equal(head.statusCode, 404);
     assert.ok(fs.existsSync(file));
     assert.match((await reload(libre)).url, /\/media\/subidas\/personas\/\d+-[0-9a-f]{16}\.jpg$/);
 

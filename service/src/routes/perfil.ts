@@ -68,7 +68,8 @@ export function perfilRoutes(context: RouteContext) {
         genero: checkGender(body.genero),
         fechaNacimiento: checkBirthDate(body.fecha_nacimiento, context.now()),
       });
-      if (!form.ok) return refusal(form.mensaje);
+      // The app shows this refusal followed by ", verifique todos los datos.": no full stop of its own.
+      if (!form.ok) return refusal(form.mensaje.replace(/\.$/, ''));
       const { names, telefonos, genero, fechaNacimiento } = form.value;
       const updated = await updatePersonalData(db, body.id_persona, { ...names, telefonos, genero, fechaNacimiento });
       return updated ? { error: false, mensaje: MENSAJES.datosActualizados } : refusal(MENSAJES.personaDesconocida);
@@ -86,15 +87,20 @@ export function perfilRoutes(context: RouteContext) {
       return { error: false, mensaje: REGISTRATION_TEXTS.inscrito };
     });
 
-    app.get<{ Params: IdParams<'id_persona'> }>('/eliminarFotoPerfilUsuario/:id_persona', { schema: SCHEMAS.eliminarFotoPerfilUsuario }, async (request) => {
-      const id = request.params.id_persona;
-      const refused = refuseUnlessOwnSession(request, id);
-      if (refused !== null) return refused;
-      const previous = await replacePhoto(db, id, null);
-      if (previous === null) return refusal(MENSAJES.sinFoto);
-      await photos.remove(previous, request.log);
-      return { error: false, mensaje: MENSAJES.fotoEliminada };
-    });
+    // A GET that deletes, as the app sends it; HEAD, which would run it too, is not offered.
+    app.get<{ Params: IdParams<'id_persona'> }>(
+      '/eliminarFotoPerfilUsuario/:id_persona',
+      { schema: SCHEMAS.eliminarFotoPerfilUsuario, exposeHeadRoute: false },
+      async (request) => {
+        const id = request.params.id_persona;
+        const refused = refuseUnlessOwnSession(request, id);
+        if (refused !== null) return refused;
+        const previous = await replacePhoto(db, id, null);
+        if (previous === null) return refusal(MENSAJES.sinFoto);
+        await photos.remove(previous, request.log);
+        return { error: false, mensaje: MENSAJES.fotoEliminada };
+      },
+    );
 
     app.post<{ Body: PictureForm }>(
       '/actualizarImagenUsuario/',
