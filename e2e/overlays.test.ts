@@ -8,7 +8,7 @@ test('an alert shown while a loading indicator is open is on top and its button 
   await expect(refusal).toHaveCount(0);
 
   await page.evaluate(async () => {
-    // The tests' compiler knows no Ionic elements.
+    // Ionic's element types are not known here: its overlays are presented as the app does it.
     type Overlay = HTMLElement & { present(): Promise<void> };
     const loading = Object.assign(document.createElement('ion-loading') as Overlay, { message: 'Cargando. Aguarde...' });
     document.body.append(loading);

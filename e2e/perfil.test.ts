@@ -119,7 +119,7 @@ test.describe('profile', () => {
     await button(perfil, 'Guardar').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Error al actualizar');
-    await expect(alert.locator('.alert-message')).toHaveText('Escribe tus nombres y tus apellidos., verifique todos los datos.');
+    await expect(alert.locator('.alert-message')).toHaveText('Escribe tus nombres y tus apellidos, verifique todos los datos.');
     // The indicator waits for the alert: both are shown, the alert on top.
     await expect(page.locator('ion-loading')).toBeVisible();
     // Playwright presses only what nothing covers.
