@@ -56,7 +56,7 @@ export const SCREENS: Record<Screen, ScreenEntry> = {
     path: 'comprobacionDoc',
     load: () => import('../pages/comprobacion/comprobacionDoc').then((m) => m.ComprobacionPage),
   },
-  PerfilPage: { path: 'perfil' },
+  PerfilPage: { path: 'perfil', load: () => import('../pages/perfil/perfil').then((m) => m.PerfilPage) },
   TorneosPage: { path: 'torneos', load: () => import('../pages/torneos/torneos').then((m) => m.TorneosPage) },
   InicioPage: { path: 'inicio', load: () => import('../pages/inicio/inicio').then((m) => m.InicioPage) },
   InicioUsuarioPage: {

@@ -27,6 +27,15 @@ export interface SheetOptions {
   buttons: SheetButton[];
 }
 
+export interface PromptOptions {
+  title: string;
+  message: Markup | Piece;
+  /** The one field; a password field hides what is typed. */
+  input: { type: 'password' | 'text'; placeholder: string };
+  confirm: string;
+  cancel: string;
+}
+
 /** A claim on the loading indicator; closing it twice is harmless. */
 export interface LoadingHandle {
   close(): void;
@@ -73,6 +82,36 @@ export class Dialogs {
     } catch (error) {
       this.log.log('No se pudo mostrar la alerta:', String(error));
     }
+  }
+
+  /**
+   * An alert that asks for one text. Resolves with what was typed once `confirm` is tapped, and
+   * with null when it is closed in any other way or could not be shown.
+   */
+  async prompt(options: PromptOptions): Promise<string | null> {
+    const html = (options.message instanceof Markup ? options.message : markup(options.message)).html;
+    const made: { alert?: HTMLIonAlertElement } = {};
+    try {
+      await this.once.show(JSON.stringify(['prompt', options.title, html]), async () => {
+        const { AlertController } = await import('@ionic/angular/alert-controller');
+        made.alert = await this.injector.get(AlertController).create({
+          header: options.title,
+          message: html,
+          inputs: [{ name: 'texto', type: options.input.type, placeholder: options.input.placeholder }],
+          buttons: [
+            { text: options.cancel, role: 'cancel' },
+            { text: options.confirm, role: 'confirm' },
+          ],
+        });
+        return made.alert;
+      });
+    } catch (error) {
+      this.log.log('No se pudo mostrar la alerta:', String(error));
+      return null;
+    }
+    if (!made.alert) return null;
+    const { data, role } = await made.alert.onDidDismiss<{ values?: { texto?: string } }>();
+    return role === 'confirm' ? (data?.values?.texto ?? '') : null;
   }
 
   /** An action sheet, shown once at a time like alerts; its texts are plain text, never markup. */

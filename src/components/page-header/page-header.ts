@@ -6,8 +6,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /**
- * The title bar of a pushed screen: the stack's back button and the title. A screen reopened by a
- * reload has nothing below it; its back button then leads to the first screen of a signed-in person.
+ * The title bar of a pushed screen: the stack's back button, the title and what the screen puts at
+ * its end (buttons with slot="end"). A screen reopened by a reload has nothing below it; its back
+ * button then leads to the first screen of a signed-in person.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           <ion-back-button defaultHref="/torneos" text=""></ion-back-button>
         </ion-buttons>
         <ion-title>{{ titulo() }}</ion-title>
+        <ng-content />
       </ion-toolbar>
     </ion-header>
   `,

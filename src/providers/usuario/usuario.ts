@@ -6,6 +6,7 @@ import { Dialogs } from '../../components/dialogs/dialogs';
 import { bold, markup } from '../../components/dialogs/markup';
 import { Credential, CredentialStore } from '../../platform/credential-store';
 import { DeviceInfo } from '../../platform/device';
+import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushnotificationProvider } from '../pushnotification/pushnotification';
@@ -315,6 +316,91 @@ export class UsuarioService {
   guardarCampeonato(campeonato: CampeonatoActual): void {
     this.campos.campeonato.set(campeonato);
     this.guardar_storage();
+  }
+
+  /**
+   * Saves the person's personal data, sent in this order. Resolves with the answer: after a
+   * success at once, while its alert is still shown; after a refusal once its alert has been
+   * closed, in whatever way. Fails on a failed request.
+   */
+  async updateUserData(
+    nombres: string,
+    apellidos: string,
+    tipo_documento: Identificador | null | undefined,
+    numero_documento: string | null | undefined,
+    celulares: string,
+    correo: string,
+    genero: string,
+    fecha_nacimiento: string,
+    id_persona: Identificador | null | undefined,
+  ): Promise<Record<string, unknown>> {
+    const request = this.remote.post(this.urlService, '/actualizarDatosPersona/', [
+      ['nombres', nombres],
+      ['apellidos', apellidos],
+      ['tipo_documento', tipo_documento],
+      ['numero_documento', numero_documento],
+      ['celulares', celulares],
+      ['correo', correo],
+      ['genero', genero],
+      ['fecha_nacimiento', fecha_nacimiento],
+      ['id_persona', id_persona],
+    ]);
+    const answer = await this.registroDe(request, 'actualizar los datos de la persona');
+    if (!isRefusal(answer)) {
+      void this.dialogs.alert('Éxito!', mensajeDe(answer), ['OK']);
+      return answer;
+    }
+    return new Promise((resolve) => {
+      // A cancel button's handler also runs when the alert is closed by a tap outside it.
+      const ok = { text: 'OK', role: 'cancel' as const, handler: () => resolve(answer) };
+      void this.dialogs.alert('Error al actualizar', `${mensajeDe(answer)}, verifique todos los datos.`, [ok]);
+    });
+  }
+
+  /** Deletes the person's profile photo; resolves with the answer, fails on a refusal (no alert) or a failed request. */
+  async deleteImageProfile(id_persona: Identificador): Promise<Record<string, unknown>> {
+    const answer = await this.registroDe(this.remote.get(this.urlService, '/eliminarFotoPerfilUsuario/', id_persona), 'eliminar la foto de perfil');
+    if (isRefusal(answer)) throw new Error(`el servicio no eliminó la foto de perfil: ${mensajeDe(answer)}`);
+    void this.dialogs.alert('Éxito!', mensajeDe(answer), ['OK']);
+    return answer;
+  }
+
+  /**
+   * Deletes the signed-in person's account, confirmed with his password. Resolves true once it is
+   * deleted: its alert is shown, and closing it in whatever way logs out. Resolves false when the
+   * service refused, after its alert. Fails on a failed request, in a text without the password.
+   */
+  async eliminarCuenta(clave: string): Promise<boolean> {
+    const request = this.remote.post(this.urlService, '/eliminarCuenta/', [
+      ['id_persona', this.datosUsuario()?.id_persona],
+      ['clave', clave],
+    ]);
+    const answer = await this.registroDe(request, 'eliminar la cuenta', clave);
+    if (isRefusal(answer)) {
+      void this.dialogs.alert('Oops!', mensajeDe(answer), ['Aceptar']);
+      return false;
+    }
+    // There is no account left to stay signed in to.
+    void this.dialogs.alert('Éxito!', mensajeDe(answer), [{ text: 'Aceptar', role: 'cancel', handler: () => this.logOut() }]);
+    return true;
+  }
+
+  /**
+   * The record answer of an account operation. A failed request, or an answer that is no record,
+   * fails with a text in which the secret sent with it is masked, also in the diagnostic line.
+   */
+  private registroDe(request: Observable<unknown>, what: string, secret: string | null = null): Promise<Record<string, unknown>> {
+    const fail = (error: unknown) => {
+      const text = maskSecret(describeError(error), secret);
+      this.log.log(`No se pudo ${what}:`, text);
+      return new Error(text);
+    };
+    return new Promise((resolve, reject) => {
+      request.subscribe({
+        next: (answer) => (isRecord(answer) ? resolve(answer) : reject(fail('la respuesta no trae datos'))),
+        error: (error: unknown) => reject(fail(error)),
+      });
+    });
   }
 
   datosDeportivosJugador(): void {

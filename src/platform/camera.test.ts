@@ -1,0 +1,95 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CameraPlugin, EncodingType, MediaResult, MediaType, MediaTypeSelection } from '@capacitor/camera';
+import { CAMERA_PLUGIN, DeviceCamera, WEB_FETCH } from './camera';
+
+const PHOTO: MediaResult = {
+  type: MediaType.Photo,
+  uri: '/data/user/0/co.zamorga/cache/foto.jpg',
+  webPath: 'http://localhost/_capacitor_file_/foto.jpg',
+  saved: false,
+};
+
+/** What the facility answers, made when it is asked. */
+interface Answers {
+  photo?: () => Promise<MediaResult>;
+  gallery?: () => Promise<{ results: MediaResult[] }>;
+  served?: Response;
+}
+
+function setup(answer: Answers = {}) {
+  const plugin = {
+    takePhoto: vi.fn(answer.photo ?? (() => Promise.resolve(PHOTO))),
+    chooseFromGallery: vi.fn(answer.gallery ?? (() => Promise.resolve({ results: [PHOTO] }))),
+  };
+  const fetch = vi.fn(() => Promise.resolve(answer.served ?? new Response(new Uint8Array([1, 2]), { headers: { 'Content-Type': 'image/jpeg' } })));
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: CAMERA_PLUGIN, useValue: () => plugin as unknown as CameraPlugin },
+      { provide: WEB_FETCH, useValue: fetch },
+    ],
+  });
+  return { camera: TestBed.inject(DeviceCamera), plugin, fetch };
+}
+
+describe('DeviceCamera', () => {
+  it('takes a JPEG with the camera at the asked quality, with the edit step, uncorrected and not saved, as the file address', async () => {
+    const { camera, plugin } = setup();
+    await expect(camera.picture({ from: 'camera', quality: 50 })).resolves.toBe(PHOTO.uri);
+    expect(plugin.takePhoto).toHaveBeenCalledWith({
+      quality: 50,
+      encodingType: EncodingType.JPEG,
+      editable: 'in-app',
+      correctOrientation: false,
+      saveToGallery: false,
+    });
+    expect(plugin.chooseFromGallery).not.toHaveBeenCalled();
+  });
+
+  it('offers only pictures from the album, one at a time, with the edit step', async () => {
+    const { camera, plugin } = setup();
+    await expect(camera.picture({ from: 'album', quality: 50 })).resolves.toBe(PHOTO.uri);
+    expect(plugin.chooseFromGallery).toHaveBeenCalledWith({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      quality: 50,
+      editable: 'in-app',
+      correctOrientation: false,
+    });
+  });
+
+  it('takes the web path where the facility gives no file address', async () => {
+    const { camera } = setup({ photo: () => Promise.resolve({ ...PHOTO, uri: undefined }) });
+    await expect(camera.picture({ from: 'camera', quality: 50 })).resolves.toBe(PHOTO.webPath);
+  });
+
+  it.each([
+    ['a cancelled camera', { photo: () => Promise.reject(new Error('User cancelled photos app')) }, 'camera', 'User cancelled photos app'],
+    ['an album closed with nothing chosen', { gallery: () => Promise.resolve({ results: [] }) }, 'album', 'No se eligió ninguna imagen'],
+    ['a video from the album', { gallery: () => Promise.resolve({ results: [{ ...PHOTO, type: MediaType.Video }] }) }, 'album', 'Lo elegido no es una foto'],
+    [
+      'a result without an address',
+      { photo: () => Promise.resolve({ type: MediaType.Photo, saved: false }) },
+      'camera',
+      'La cámara no entregó la dirección de la imagen',
+    ],
+  ] as const)('fails on %s', async (_case, answer, from, reason) => {
+    const { camera } = setup(answer);
+    await expect(camera.picture({ from, quality: 50 })).rejects.toThrow(reason);
+  });
+
+  it('reads a file through the address the web view serves it at, with its media type', async () => {
+    const { camera, fetch } = setup();
+    const file = await camera.readFile(PHOTO.webPath!);
+    // Outside a phone the web view serves a path at itself.
+    expect(fetch).toHaveBeenCalledWith(PHOTO.webPath);
+    expect(file.type).toBe('image/jpeg');
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2]);
+  });
+
+  it('fails on a file the web view does not serve', async () => {
+    const { camera } = setup({ served: new Response('', { status: 404 }) });
+    await expect(camera.readFile('/no/existe.jpg')).rejects.toThrow('No se pudo leer la imagen: respuesta 404');
+  });
+});

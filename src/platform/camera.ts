@@ -1,0 +1,72 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Camera, CameraPlugin, EncodingType, MediaResult, MediaType, MediaTypeSelection } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Gives the platform's camera plugin; tests put a fake in its place. A function, not the plugin: the
+ * injector would take the plugin's proxy, which answers to every name, for a service to destroy.
+ */
+export const CAMERA_PLUGIN = new InjectionToken<() => CameraPlugin>('CAMERA_PLUGIN', {
+  providedIn: 'root',
+  factory: () => () => Camera,
+});
+
+/**
+ * Reads what the web view serves at an address; tests put a fake in its place. A local file is
+ * served at the address that `Capacitor.convertFileSrc` gives for it.
+ */
+export const WEB_FETCH = new InjectionToken<(address: string) => Promise<Response>>('WEB_FETCH', {
+  providedIn: 'root',
+  factory: () => (address) => fetch(address),
+});
+
+export interface PictureRequest {
+  from: 'camera' | 'album';
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+/**
+ * The device's camera and saved photo album, on a phone only: callers check that the app runs on
+ * one. A picture comes back as the address of its file, after the person has had the facility's
+ * own edit step (crop and turn) on it; nothing is saved to the album, and no size is imposed.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceCamera {
+  private readonly plugin = inject(CAMERA_PLUGIN);
+  private readonly fetch = inject(WEB_FETCH);
+
+  /** The file address of one picture; fails when the person cancels or the facility fails. */
+  async picture({ from, quality }: PictureRequest): Promise<string> {
+    const plugin = this.plugin();
+    if (from === 'camera') {
+      return fileAddress(
+        await plugin.takePhoto({ quality, encodingType: EncodingType.JPEG, editable: 'in-app', correctOrientation: false, saveToGallery: false }),
+      );
+    }
+    // Pictures only: a video chosen here would travel where a photo is expected.
+    const { results } = await plugin.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      quality,
+      editable: 'in-app',
+      correctOrientation: false,
+    });
+    return fileAddress(results[0]);
+  }
+
+  /** The bytes of a local file, with the media type that the device reports for it. */
+  async readFile(address: string): Promise<Blob> {
+    const response = await this.fetch(Capacitor.convertFileSrc(address));
+    if (!response.ok) throw new Error(`No se pudo leer la imagen: respuesta ${response.status}`);
+    return response.blob();
+  }
+}
+
+function fileAddress(media: MediaResult | undefined): string {
+  if (!media) throw new Error('No se eligió ninguna imagen');
+  if (media.type !== MediaType.Photo) throw new Error('Lo elegido no es una foto');
+  const address = media.uri ?? media.webPath;
+  if (!address) throw new Error('La cámara no entregó la dirección de la imagen');
+  return address;
+}

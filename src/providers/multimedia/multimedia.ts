@@ -1,0 +1,107 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { firstValueFrom } from 'rxjs';
+import { Dialogs } from '../../components/dialogs/dialogs';
+import { APP_SETTINGS } from '../../config/settings.token';
+import { DeviceCamera, PictureRequest } from '../../platform/camera';
+import { DeviceInfo } from '../../platform/device';
+import { describeError } from '../../platform/describe-error';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { isRefusal, mensajeDe } from '../remote/envelope';
+import { Registro, registro } from '../remote/readers';
+import { RemoteService } from '../remote/remote.service';
+import { UsuarioService } from '../usuario/usuario';
+
+/** JPEG quality of every picture taken or chosen: the one bound on the size of an upload. */
+const CALIDAD = 50;
+const TOAST_MS = 2000;
+
+/**
+ * Photos and videos: the short toast of the subsystem's screens and the profile picture chain,
+ * which takes or chooses a picture, turns it into a data URL and uploads it as the signed-in
+ * person's profile photo.
+ */
+@Injectable({ providedIn: 'root' })
+export class MultimediaService {
+  private readonly remote = inject(RemoteService);
+  private readonly usuario = inject(UsuarioService);
+  private readonly camera = inject(DeviceCamera);
+  private readonly device = inject(DeviceInfo);
+  private readonly dialogs = inject(Dialogs);
+  private readonly toasts = inject(ToastController);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly urlService: string = inject(APP_SETTINGS).urlServicios;
+  /** The fields as this object writes them; outside it they are read only. */
+  private readonly campos = {
+    imagen: signal<string | null>(null),
+  };
+  /** The data URL of the last picture that the profile picture chain converted. */
+  readonly imagen = this.campos.imagen.asReadonly();
+
+  mostrarToast(message: string): void {
+    this.toasts
+      .create({ message, duration: TOAST_MS })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => this.log.log('No se pudo mostrar el aviso:', describeError(error)));
+  }
+
+  /** A new profile photo from the camera; see `cambiarFoto`. */
+  mostrarCamara(): Promise<void> {
+    return this.cambiarFoto('camera', 'Camara no funciona en pc');
+  }
+
+  /** A new profile photo from the saved photo album; see `cambiarFoto`. */
+  seleccionarFoto(): Promise<void> {
+    return this.cambiarFoto('album', 'Imagenes no funcionan en pc');
+  }
+
+  /**
+   * Fails off a device, or when the person cancels or the picture cannot be read; otherwise
+   * resolves once the upload's answer has been handled, whatever it was, so that the caller can
+   * refresh the photo from the user store then.
+   */
+  private async cambiarFoto(from: PictureRequest['from'], offDevice: string): Promise<void> {
+    if (!this.device.isDevice) {
+      this.log.log(offDevice);
+      throw new Error(offDevice);
+    }
+    const image = await this.toBase64(await this.camera.picture({ from, quality: CALIDAD }));
+    this.campos.imagen.set(image);
+    try {
+      await this.cambiarImagenPerfil(image);
+      this.usuario.cargarDatosUsuario();
+    } catch (error) {
+      // The person has seen the toast and nothing more: the old photo simply stays.
+      this.log.log(`Error: ${describeError(error)}`);
+    }
+  }
+
+  /** The data URL of a local picture file, with the media type that the device reports. */
+  async toBase64(url: string): Promise<string> {
+    return dataUrl(await this.camera.readFile(url));
+  }
+
+  /** Uploads a data URL as the person's profile photo; fails on a refusal or a failed request. */
+  async cambiarImagenPerfil(image: string): Promise<Registro> {
+    this.mostrarToast('Cargando...');
+    const fields = [
+      ['id_persona', this.usuario.datosUsuario()?.id_persona],
+      ['base64Image', image],
+    ] as const;
+    const answer = registro<Registro>(await firstValueFrom(this.remote.post(this.urlService, '/actualizarImagenUsuario/', fields)));
+    if (!answer) throw new Error('la respuesta a la foto de perfil no trae datos');
+    if (isRefusal(answer)) throw new Error(`el servicio no aceptó la foto de perfil: ${mensajeDe(answer)}`);
+    void this.dialogs.alert('Exito!', mensajeDe(answer), ['OK']);
+    return answer;
+  }
+}
+
+function dataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('No se pudo leer la imagen'));
+    reader.readAsDataURL(file);
+  });
+}
