@@ -1,16 +1,18 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, map } from 'rxjs';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DeviceCamera, PictureRequest } from '../../platform/camera';
 import { DeviceInfo } from '../../platform/device';
 import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { PathValue } from '../remote/address';
 import { isRefusal, mensajeDe } from '../remote/envelope';
 import { Registro, registro } from '../remote/readers';
 import { RemoteService } from '../remote/remote.service';
 import { UsuarioService } from '../usuario/usuario';
+import { Album, PaginaFotos, leerAlbumes, leerPaginaFotos } from './records';
 
 /** JPEG quality of every picture taken or chosen: the one bound on the size of an upload. */
 const CALIDAD = 50;
@@ -35,9 +37,52 @@ export class MultimediaService {
   /** The fields as this object writes them; outside it they are read only. */
   private readonly campos = {
     imagen: signal<string | null>(null),
+    albumes: signal<readonly Album[]>([]),
+    pagina: signal(0),
   };
   /** The data URL of the last picture that the profile picture chain converted. */
   readonly imagen = this.campos.imagen.asReadonly();
+
+  /** The albums of the championship asked about last; emptied when the photo hub is left. */
+  readonly albumes = this.campos.albumes.asReadonly();
+  /** The next page of match photos to ask for, counted from 0. */
+  readonly pagina = this.campos.pagina.asReadonly();
+  /**
+   * The albums request whose answer may still fill `albumes`. Asking again or emptying the list
+   * overtakes it: a late answer for a championship left behind must not show up on the next visit.
+   */
+  private albumesPedidos = 0;
+
+  /** Replaces `albumes`; a refusal empties it and fails, a failed request leaves it and fails. */
+  async getAlbumes(idCampeonato: PathValue): Promise<void> {
+    const pedido = ++this.albumesPedidos;
+    const { rechazada, albumes } = leerAlbumes(await firstValueFrom(this.remote.get(this.urlService, '/cargarAlbumesCampeonato/', idCampeonato)));
+    if (pedido !== this.albumesPedidos) throw new Error(`respuesta de álbumes descartada: el campeonato ${idCampeonato} ya no es el mostrado`);
+    if (rechazada) {
+      this.campos.albumes.set([]);
+      throw new Error(`el campeonato ${idCampeonato} no tiene álbumes`);
+    }
+    if (!albumes) throw new Error(`la respuesta de álbumes del campeonato ${idCampeonato} no trae una lista`);
+    this.campos.albumes.set(albumes);
+  }
+
+  vaciarAlbumes(): void {
+    this.albumesPedidos++;
+    this.campos.albumes.set([]);
+  }
+
+  /** One page of a match's photos: the page that `pagina` holds now; the request goes out on subscription. */
+  getFotosPartido(idPartido: PathValue): Observable<PaginaFotos> {
+    return this.remote.get(this.urlService, '/consultarFotosPartido/', idPartido, this.campos.pagina()).pipe(map(leerPaginaFotos));
+  }
+
+  avanzarPagina(): void {
+    this.campos.pagina.update((pagina) => pagina + 1);
+  }
+
+  reiniciarPagina(): void {
+    this.campos.pagina.set(0);
+  }
 
   mostrarToast(message: string): void {
     this.toasts
