@@ -71,11 +71,16 @@ export class Navigation {
     this.nav.back();
   }
 
-  /** A tab's own stack starts at `screen` with the hub's parameters. */
-  tabRoot(hub: Screen, tab: Screen, params: NavParams = {}): Promise<boolean> {
-    if (!this.available(hub) || !this.available(tab)) return Promise.resolve(false);
-    this.root = true;
-    return this.nav.navigateRoot(['/', SCREENS[hub].path, SCREENS[tab].path], { state: { [STATE_KEY]: params } });
+  /**
+   * A navigation inside a hub's tabs (see TabStacks): a push on the shown tab's stack, or the
+   * switch to another tab's stack as it was left. Screens there are never the main stack's root.
+   */
+  async withinHub(address: string | unknown[], params: NavParams, tabSwitch: boolean): Promise<boolean> {
+    await this.currentNavigationEnded();
+    this.root = false;
+    const extras = { state: { [STATE_KEY]: params } };
+    if (tabSwitch) return this.nav.navigateRoot(address, { ...extras, animationDirection: 'back' });
+    return this.nav.navigateForward(address, extras);
   }
 
   // Modal and popover components load on first use: no screen of the first download needs them.

@@ -1,5 +1,5 @@
 import { Type, inject } from '@angular/core';
-import { CanActivateFn, CanMatchFn, Route, Router, Routes } from '@angular/router';
+import { CanActivateFn, CanMatchFn, LoadChildren, Route, Router, Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login';
 import { haciaElInicio } from '../pages/torneos/hacia-el-inicio';
 import { UsuarioService } from '../providers/usuario/usuario';
@@ -23,6 +23,11 @@ const EAGER: Partial<Record<Screen, Type<unknown>>> = { LoginPage };
 
 const ON_ARRIVAL: Partial<Record<Screen, CanActivateFn>> = { LoginPage: nobodySignedIn, TorneosPage: haciaElInicio };
 
+/** The hubs whose tabs are child routes, each tab keeping a stack; loaded with the hub. */
+const TABS: Partial<Record<Screen, LoadChildren>> = {
+  FotosYVideosPage: () => import('../pages/fotos-y-videos/pestanas').then((m) => m.RUTAS_PESTANAS),
+};
+
 function route(screen: Screen): Route[] {
   const entry = SCREENS[screen];
   if (!entry.eager && !entry.load) return [];
@@ -33,6 +38,7 @@ function route(screen: Screen): Route[] {
       ...(entry.eager ? { component: EAGER[screen] } : { loadComponent: entry.load }),
       ...(entry.public ? {} : { canMatch: [signedIn] }),
       ...(ON_ARRIVAL[screen] ? { canActivate: [ON_ARRIVAL[screen]] } : {}),
+      ...(TABS[screen] ? { loadChildren: TABS[screen] } : {}),
     },
   ];
 }

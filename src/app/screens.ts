@@ -89,12 +89,18 @@ export const SCREENS: Record<Screen, ScreenEntry> = {
   },
   CanchasPage: { path: 'canchas', load: () => import('../pages/canchas/canchas').then((m) => m.CanchasPage) },
   MapaPage: { path: 'mapa', load: () => import('../pages/mapa/mapa').then((m) => m.MapaPage) },
-  FotosYVideosPage: { path: 'fotos-y-videos' },
-  FotosyVideosPage: { path: 'fotosy-videos' },
-  AlbumesPage: { path: 'albumes' },
-  FotosPage: { path: 'fotos' },
+  FotosYVideosPage: {
+    path: 'fotos-y-videos',
+    load: () => import('../pages/fotos-y-videos/fotos-y-videos').then((m) => m.FotosYVideosPage),
+  },
+  FotosyVideosPage: {
+    path: 'fotosy-videos',
+    load: () => import('../pages/fotosy-videos/fotosy-videos').then((m) => m.FotosyVideosPage),
+  },
+  AlbumesPage: { path: 'albumes', load: () => import('../pages/albumes/albumes').then((m) => m.AlbumesPage) },
+  FotosPage: { path: 'fotos', load: () => import('../pages/fotos/fotos').then((m) => m.FotosPage) },
   CamaraPage: { path: 'camara' },
-  VideosPage: { path: 'videos' },
+  VideosPage: { path: 'videos', load: () => import('../pages/videos/videos').then((m) => m.VideosPage) },
 };
 
 export function isAvailable(screen: Screen): boolean {

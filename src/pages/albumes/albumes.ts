@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Navigation, torneoRecibido } from '../../app/navigation';
+import { TabStacks } from '../../app/tab-stacks';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { TabHeader } from '../../components/page-header/tab-header';
+import { describeError } from '../../platform/describe-error';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { MultimediaService } from '../../providers/multimedia/multimedia';
+import { Album } from '../../providers/multimedia/records';
+import { isSetId } from '../../providers/usuario/records';
+
+/**
+ * The photo albums of a championship, one per match, as the multimedia service holds them: the
+ * screen asks for them once and shows whatever the service's list holds meanwhile.
+ */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'page-albumes',
+  imports: [TabHeader, IonContent, IonCard, IonCardContent, IonIcon, IonButton, EmptyState],
+  templateUrl: './albumes.html',
+  styleUrl: './albumes.scss',
+})
+export class AlbumesPage {
+  protected readonly multimedia = inject(MultimediaService);
+  private readonly nav = inject(Navigation);
+  /** Present in the hub's tab, whose own stack the photos go on; absent at the main stack's root. */
+  private readonly tabStacks = inject(TabStacks, { optional: true });
+  private readonly log = inject(DiagnosticLog);
+
+  constructor() {
+    const { idCampeonato } = torneoRecibido(this.nav.params());
+    if (!isSetId(idCampeonato)) {
+      this.log.log('Álbumes sin campeonato: no se consultan');
+      return;
+    }
+    this.multimedia.getAlbumes(idCampeonato).catch((error: unknown) => this.log.log('No se cargaron los álbumes:', describeError(error)));
+  }
+
+  protected goToFotos(partido: Album): void {
+    void (this.tabStacks ?? this.nav).push('FotosPage', { partido });
+  }
+}

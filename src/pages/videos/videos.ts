@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavParams, Navigation } from '../../app/navigation';
+import { TabHeader } from '../../components/page-header/tab-header';
+
+/** The videos of a championship: a title over an empty area, for now; it asks the service nothing. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'page-videos',
+  imports: [TabHeader, IonContent],
+  template: `
+    <zam-tab-header titulo="Videos"></zam-tab-header>
+    <ion-content></ion-content>
+  `,
+})
+export class VideosPage {
+  /** Kept whole, as handed on by the hub. */
+  readonly params: NavParams = inject(Navigation).params();
+}
