@@ -25,6 +25,8 @@ describe('desktop addresses', () => {
     ['/tabla-posiciones', null, undefined],
     ['/torneo-popover', { torneo }, undefined],
     ['/inicio', { campeonato: torneo }, undefined],
+    ['/fotos-y-videos;vez=2/albumes/fotos', { torneo, partido: { id_partido: 3 } }, 'FotosYVideosPage'],
+    ['/fotos-y-videos/videos', {}, undefined],
   ])('%s with the kept parameters %j opens %s', (path, kept, screen) => {
     expect(deepLinkedScreen(path, kept)).toBe(screen);
   });
