@@ -32,7 +32,7 @@ export default tseslint.config(
     languageOptions: { sourceType: 'module', globals: nodeGlobals },
   },
   {
-    files: ['scripts/bench.mjs', 'scripts/lib/sign-in-chain.mjs'],
+    files: ['scripts/bench.mjs', 'scripts/lib/sign-in-chain.mjs', 'scripts/lib/photo-bench.mjs'],
     languageOptions: { globals: pageGlobals },
   },
   {

@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { runNpm } from './lib/run.mjs';
 import { firstLoadTransfer, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
 import { firstDownload } from './lib/first-download.mjs';
+import { scrollBigAlbum, timeToFirstPhotos } from './lib/photo-bench.mjs';
 import { signInToHome } from './lib/sign-in-chain.mjs';
 import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './lib/support.mjs';
 
@@ -50,6 +51,8 @@ const MEASUREMENTS = [
   { name: 'Bytes transferred by the first load of the login page', run: firstLoadTransfer },
   { name: 'Service operations beside a constant answer of the same size', run: serviceOperations },
   { name: 'Cost of the request log on the standings', run: requestLogCost },
+  { name: 'Album tap to its first page of photos shown, beside the albums screen', run: () => onTheHome(timeToFirstPhotos) },
+  { name: 'Scrolling an album of 1,000 photos to its end', run: () => onTheHome(scrollBigAlbum) },
 ];
 
 // Whatever the build reads: when any of it is newer than www/index.html, the build is stale.
