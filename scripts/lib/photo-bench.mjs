@@ -71,8 +71,11 @@ async function generatedAlbum(page, size) {
  * @param {import('@playwright/test').Page} page
  */
 async function openAlbums(page) {
+  const tile = page.locator('ion-item', { hasText: 'Fotos & Vídeos' });
+  // Once the screen is ready for the tap (no transition under way), so that only the app is timed.
+  await tile.click({ trial: true });
   const started = performance.now();
-  await page.locator('ion-item', { hasText: 'Fotos & Vídeos' }).click();
+  await tile.click();
   await page.waitForFunction((tab) => {
     const img = /** @type {HTMLImageElement | null} */ (document.querySelector(`${tab} ion-card img`));
     return Boolean(img?.complete && img.naturalWidth > 0);
@@ -102,8 +105,10 @@ export async function timeToFirstPhotos(page) {
   const photos = [];
   for (let run = 0; run < RUNS; run++) {
     albums.push(await openAlbums(page));
+    const verMas = page.locator(`${TAB_PAGE} ion-card ion-button`, { hasText: 'Ver más' });
+    await verMas.click({ trial: true });
     const started = performance.now();
-    await page.locator(`${TAB_PAGE} ion-card ion-button`, { hasText: 'Ver más' }).click();
+    await verMas.click();
     await page.waitForFunction((tab) => {
       // Every picture of the first screen has been decoded; those below it load when scrolled to.
       const cells = /** @type {HTMLImageElement[]} */ ([...document.querySelectorAll(`${tab} .celda img`)]);
