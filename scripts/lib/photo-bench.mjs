@@ -154,7 +154,9 @@ export async function scrollBigAlbum(page) {
   // Scrolls as a person flicks through: a screen at a time, until the end has been answered.
   while (!asked.includes(Math.ceil(BIG_ALBUM / PAGE_SIZE))) {
     await content.evaluate((el) =>
-      /** @type {HTMLIonContentElement} */ (el).getScrollElement().then((scroller) => scroller.scrollBy({ top: scroller.clientHeight })),
+      /** @type {Element & { getScrollElement(): Promise<HTMLElement> }} */ (/** @type {unknown} */ (el))
+        .getScrollElement()
+        .then((scroller) => scroller.scrollBy({ top: scroller.clientHeight })),
     );
     await page.waitForTimeout(16);
     if (performance.now() - started > 120_000) return { ok: false, message: `the end was never asked for; pages asked: ${asked.join(', ')}` };

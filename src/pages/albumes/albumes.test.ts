@@ -50,6 +50,8 @@ describe('AlbumesPage', () => {
   it("asks once for the championship's albums and shows the empty state meanwhile, with no loading indicator", async () => {
     const { el, multimedia, cards } = setup();
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Álbumes');
+    // The root of its tab: the side menu, no back step.
+    expect([el.querySelector('ion-menu-button') !== null, el.querySelector('ion-back-button')]).toEqual([true, null]);
     expect(multimedia.getAlbumes.mock.calls).toEqual([[7]]);
     expect(el.textContent).toContain(EMPTY_TEXT);
     expect(el.querySelector<HTMLElement & { name?: string }>('zam-empty-state ion-icon')?.name).toBe('camera');

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { Navigation, torneoRecibido } from '../../app/navigation';
 import { TabStacks } from '../../app/tab-stacks';
 import { EmptyState } from '../../components/empty-state/empty-state';
-import { TabHeader } from '../../components/page-header/tab-header';
+import { PageHeader } from '../../components/page-header/page-header';
 import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
@@ -21,7 +21,7 @@ import { isSetId } from '../../providers/usuario/records';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-albumes',
-  imports: [TabHeader, IonContent, IonCard, IonCardContent, IonIcon, IonButton, EmptyState],
+  imports: [PageHeader, IonContent, IonCard, IonCardContent, IonIcon, IonButton, EmptyState],
   templateUrl: './albumes.html',
   styleUrl: './albumes.scss',
 })

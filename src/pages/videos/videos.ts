@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams, Navigation } from '../../app/navigation';
-import { TabHeader } from '../../components/page-header/tab-header';
+import { PageHeader } from '../../components/page-header/page-header';
 
 /** The videos of a championship: a title over an empty area, for now; it asks the service nothing. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-videos',
-  imports: [TabHeader, IonContent],
+  imports: [PageHeader, IonContent],
   template: `
-    <zam-tab-header titulo="Videos"></zam-tab-header>
+    <zam-page-header titulo="Videos" [menu]="true"></zam-page-header>
     <ion-content></ion-content>
   `,
 })
