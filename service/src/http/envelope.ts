@@ -68,4 +68,9 @@ export const MENSAJES = {
   fotoInvalida: 'La imagen no es una foto JPEG o PNG válida.',
   fotoGrande: 'La imagen es demasiado grande: usa una de hasta 4096 × 4096 píxeles.',
   fotoActualizada: 'Tu foto de perfil fue actualizada.',
+  paginaInvalida: 'El número de página enviado no es válido.',
+  sinAlbumes: 'Este campeonato aún no tiene álbumes de fotos.',
+  partidoDesconocido: 'No encontramos el partido solicitado.',
+  sinFotosPartido: 'Este partido aún no tiene fotos.',
+  finDeFotos: 'No hay más fotos en este álbum.',
 } as const;

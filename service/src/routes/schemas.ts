@@ -1,4 +1,4 @@
-import { ID_SCHEMA, idParams } from '../http/params.ts';
+import { ID_SCHEMA, idParams, PAGE_SCHEMA } from '../http/params.ts';
 import { PICTURE_BODY_LIMIT } from '../http/pictures.ts';
 import { ANSWERS } from './answers.ts';
 
@@ -66,5 +66,10 @@ export const SCHEMAS = {
   inscribirDocumento: form(ANSWERS.inscribirDocumento, { tipoDocumento: 'id', numeroDocumento: TYPED, idPersona: 'id' }),
   eliminarFotoPerfilUsuario: operation(ANSWERS.eliminarFotoPerfilUsuario, 'id_persona'),
   actualizarImagenUsuario: form(ANSWERS.actualizarImagenUsuario, { id_persona: 'id', base64Image: PICTURE_BODY_LIMIT }),
+  cargarAlbumesCampeonato: operation(ANSWERS.cargarAlbumesCampeonato, 'idCampeonato'),
+  consultarFotosPartido: {
+    params: { type: 'object', properties: { idPartido: ID_SCHEMA, pagina: PAGE_SCHEMA }, required: ['idPartido', 'pagina'] },
+    response: { 200: ANSWERS.consultarFotosPartido },
+  },
   eliminarCuenta: form(ANSWERS.eliminarCuenta, { id_persona: 'id', clave: TYPED }),
 };
