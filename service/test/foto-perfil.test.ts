@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
+import { pictureBodyLimit } from '../src/http/pictures.ts';
 import { personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
 
 const INVALID = { error: true, mensaje: 'La imagen no es una foto JPEG o PNG válida.' };
@@ -23,7 +24,7 @@ describe('profile picture upload', () => {
   let s: TestService;
   let libre: number;
   before(async () => {
-    s = await startService();
+    s = await startService({ env: { ZAMORGA_PICTURE_MAX_SIDE: '4096' } });
     libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
   });
   after(() => s.close());
@@ -98,9 +99,9 @@ describe('profile picture upload', () => {
   });
 
   it('answers 413 to a body over its limit, and refuses another person or none', async () => {
-    const tooBig = await upload(`data:image/jpeg;base64,${'A'.repeat(8 * 1024 * 1024)}`);
+    const tooBig = await upload(`data:image/jpeg;base64,${'A'.repeat(pictureBodyLimit(s.settings.pictures))}`);
     assert.equal(tooBig.statusCode, 413);
-    assert.deepEqual(tooBig.json(), { error: true, mensaje: 'La solicitud es demasiado grande.' });
+    assert.deepEqual(tooBig.json(), { error: true, mensaje: 'La imagen pesa demasiado: usa una de hasta 15 MB.' });
 
     const jpeg = dataUrl('image/jpeg', await photoWithPlace(8, 8));
     const jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);

@@ -23,6 +23,10 @@ const ID_FIELDS: ReadonlyMap<string, string> = new Map([
   ['/id_persona', MENSAJES.identificador],
   ['/idPersona', MENSAJES.identificador],
   ['/tipoDocumento', MENSAJES.tipoDocumentoDesconocido],
+  ['/idPartido', MENSAJES.identificador],
+  ['/idCampeonato', MENSAJES.identificador],
+  ['/idEquipoLocal', MENSAJES.identificador],
+  ['/idEquipoVisita', MENSAJES.identificador],
 ]);
 
 /** The refusal text of a path value or form that its route's schema refused. */

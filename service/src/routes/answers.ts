@@ -198,5 +198,6 @@ export const ANSWERS = {
       }),
     ),
   }),
+  subirImagenPartido: ENVELOPE,
   consultarFotosPartido: orRefusal({ imagenes: list(record({ url: TEXT, url_miniatura: TEXT })) }),
 } as const;
