@@ -37,4 +37,8 @@ export class FolderStore implements MediaStore {
   async remove(key: string): Promise<void> {
     await fs.rm(this.fileOf(key), { force: true });
   }
+
+  close(): void {
+    // A folder holds no connection.
+  }
 }

@@ -19,6 +19,8 @@ export interface MediaStore {
   read(key: string): Promise<StoredFile | null>;
   /** Removing a file that is not there is no failure. */
   remove(key: string): Promise<void>;
+  /** Lets go of connections when the service closes. */
+  close(): void;
 }
 
 /** Media paths of stored files: lower-case words, digits and hyphens, one extension. */
