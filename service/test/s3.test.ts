@@ -87,7 +87,7 @@ describe('pictures in an S3-compatible bucket', () => {
       const profile = { id_persona: jugador, base64Image: `data:image/jpeg;base64,${jpeg.toString('base64')}` };
       assert.equal((await postForm(s.app, 'actualizarImagenUsuario', profile, session)).json().error, false);
 
-      const [photo] = (await s.call('consultarFotosPartido', match.id, 0)).json().imagenes;
+      const photo = (await s.call('consultarFotosPartido', match.id, 0)).json().imagenes.at(-1);
       const person = (await s.call('cargarDatosPersona', jugador)).json();
       for (const url of [photo.url, photo.url_miniatura, person.url]) {
         const served = await s.app.inject(new URL(url).pathname);

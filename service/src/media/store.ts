@@ -14,6 +14,7 @@ export interface StoredFile {
 export interface MediaStore {
   /** Where the files go, for the start log. */
   readonly destination: string;
+  /** Writes a file; one of the same name is replaced (a name is only ever reused for the same picture). */
   put(key: string, bytes: Buffer, contentType: string): Promise<void>;
   /** Null when no file has that name. */
   read(key: string): Promise<StoredFile | null>;
