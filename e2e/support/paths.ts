@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { API_PREFIX } from '../../service/src/http/api-path';
 
 export { API_PREFIX };
-export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../../service/src/db/demo-accounts';
+export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, DEMO_ALBUMS } from '../../service/src/db/demo-accounts';
 
 export const ROOT = join(__dirname, '..', '..');
 export const WWW = join(ROOT, 'www');

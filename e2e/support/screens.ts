@@ -26,3 +26,6 @@ export function loginScreen(scope: Scope): { email: Locator; password: Locator; 
     submit: button(scope, 'Ingresar'),
   };
 }
+
+/** The shown screen of a hub's tab: the tabs' outlet keeps a stack per tab inside the hub's page. */
+export const TAB_PAGE = 'ion-router-outlet[tabs] > .ion-page:not(.ion-page-hidden)';
