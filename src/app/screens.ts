@@ -93,7 +93,7 @@ export const SCREENS: Record<Screen, ScreenEntry> = {
   FotosyVideosPage: { path: 'fotosy-videos' },
   AlbumesPage: { path: 'albumes' },
   FotosPage: { path: 'fotos' },
-  CamaraPage: { path: 'camara' },
+  CamaraPage: { path: 'camara', load: () => import('../pages/camara/camara').then((m) => m.CamaraPage) },
   VideosPage: { path: 'videos' },
 };
 

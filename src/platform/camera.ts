@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Camera, CameraPlugin, EncodingType, MediaResult, MediaType, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { DeviceInfo } from './device';
 
 /**
  * Gives the platform's camera plugin; tests put a fake in its place. A function, not the plugin: the
@@ -27,14 +28,19 @@ export interface PictureRequest {
 }
 
 /**
- * The device's camera and saved photo album, on a phone only: callers check that the app runs on
- * one. A picture comes back as the address of its file, after the person has had the facility's
- * own edit step (crop and turn) on it; nothing is saved to the album, and no size is imposed.
+ * The device's camera and saved photo album, on a phone only: callers check `available` first.
+ * A profile picture comes back as the address of its file, after the person has had the
+ * facility's own edit step (crop and turn) on it, and is not saved to the album. A match picture
+ * comes back as its Base64 text, unedited, and one taken with the camera is kept in the album.
+ * No size is imposed on either.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceCamera {
   private readonly plugin = inject(CAMERA_PLUGIN);
   private readonly fetch = inject(WEB_FETCH);
+
+  /** Whether there is a camera facility at all: a desktop browser has none. */
+  readonly available: boolean = inject(DeviceInfo).isDevice;
 
   /** The file address of one picture; fails when the person cancels or the facility fails. */
   async picture({ from, quality }: PictureRequest): Promise<string> {
@@ -55,11 +61,37 @@ export class DeviceCamera {
     return fileAddress(results[0]);
   }
 
+  /**
+   * The bare Base64 text (no "data:" prefix) of one JPEG picture; fails when the person cancels or
+   * the facility fails. The facility hands the picture over as a file, which is read here.
+   */
+  async base64Picture({ from, quality }: PictureRequest): Promise<string> {
+    const plugin = this.plugin();
+    if (from === 'camera') {
+      return this.base64Of(
+        await plugin.takePhoto({ quality, encodingType: EncodingType.JPEG, editable: 'no', correctOrientation: false, saveToGallery: true }),
+      );
+    }
+    // A chosen picture is in the album already. Pictures only, as for the profile photo.
+    const { results } = await plugin.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      quality,
+      editable: 'no',
+      correctOrientation: false,
+    });
+    return this.base64Of(results[0]);
+  }
+
   /** The bytes of a local file, with the media type that the device reports for it. */
   async readFile(address: string): Promise<Blob> {
     const response = await this.fetch(Capacitor.convertFileSrc(address));
     if (!response.ok) throw new Error(`No se pudo leer la imagen: respuesta ${response.status}`);
     return response.blob();
+  }
+
+  private async base64Of(media: MediaResult | undefined): Promise<string> {
+    return base64(await this.readFile(fileAddress(media)));
   }
 }
 
@@ -69,4 +101,14 @@ function fileAddress(media: MediaResult | undefined): string {
   const address = media.uri ?? media.webPath;
   if (!address) throw new Error('La cámara no entregó la dirección de la imagen');
   return address;
+}
+
+/** Bytes per fromCharCode call: a whole picture at once would overflow its argument list. */
+const CHUNK = 0x8000;
+
+async function base64(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += CHUNK) binary += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
+  return btoa(binary);
 }
