@@ -27,6 +27,14 @@ export interface PictureRequest {
   quality: number;
 }
 
+interface MediaOptions {
+  quality: number;
+  /** The facility's own edit step (crop and turn), or none. */
+  editable: 'in-app' | 'no';
+  /** Keep a picture taken with the camera in the album too. */
+  saveToGallery: boolean;
+}
+
 /**
  * The device's camera and saved photo album, on a phone only: callers check `available` first.
  * A profile picture comes back as the address of its file, after the person has had the
@@ -44,21 +52,7 @@ export class DeviceCamera {
 
   /** The file address of one picture; fails when the person cancels or the facility fails. */
   async picture({ from, quality }: PictureRequest): Promise<string> {
-    const plugin = this.plugin();
-    if (from === 'camera') {
-      return fileAddress(
-        await plugin.takePhoto({ quality, encodingType: EncodingType.JPEG, editable: 'in-app', correctOrientation: false, saveToGallery: false }),
-      );
-    }
-    // Pictures only: a video chosen here would travel where a photo is expected.
-    const { results } = await plugin.chooseFromGallery({
-      mediaType: MediaTypeSelection.Photo,
-      allowMultipleSelection: false,
-      quality,
-      editable: 'in-app',
-      correctOrientation: false,
-    });
-    return fileAddress(results[0]);
+    return fileAddress(await this.media(from, { quality, editable: 'in-app', saveToGallery: false }));
   }
 
   /**
@@ -66,21 +60,8 @@ export class DeviceCamera {
    * the facility fails. The facility hands the picture over as a file, which is read here.
    */
   async base64Picture({ from, quality }: PictureRequest): Promise<string> {
-    const plugin = this.plugin();
-    if (from === 'camera') {
-      return this.base64Of(
-        await plugin.takePhoto({ quality, encodingType: EncodingType.JPEG, editable: 'no', correctOrientation: false, saveToGallery: true }),
-      );
-    }
-    // A chosen picture is in the album already. Pictures only, as for the profile photo.
-    const { results } = await plugin.chooseFromGallery({
-      mediaType: MediaTypeSelection.Photo,
-      allowMultipleSelection: false,
-      quality,
-      editable: 'no',
-      correctOrientation: false,
-    });
-    return this.base64Of(results[0]);
+    const address = fileAddress(await this.media(from, { quality, editable: 'no', saveToGallery: true }));
+    return base64(await this.readFile(address));
   }
 
   /** The bytes of a local file, with the media type that the device reports for it. */
@@ -90,8 +71,23 @@ export class DeviceCamera {
     return response.blob();
   }
 
-  private async base64Of(media: MediaResult | undefined): Promise<string> {
-    return base64(await this.readFile(fileAddress(media)));
+  /**
+   * One picture, never turned. The album offers pictures only: a video chosen there would travel
+   * where a photo is expected. A chosen picture is in the album already: only the camera saves.
+   */
+  private async media(from: PictureRequest['from'], { quality, editable, saveToGallery }: MediaOptions): Promise<MediaResult | undefined> {
+    const plugin = this.plugin();
+    if (from === 'camera') {
+      return plugin.takePhoto({ quality, encodingType: EncodingType.JPEG, editable, correctOrientation: false, saveToGallery });
+    }
+    const { results } = await plugin.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      quality,
+      editable,
+      correctOrientation: false,
+    });
+    return results[0];
   }
 }
 
