@@ -15,7 +15,7 @@ import { passwordHashGate } from './http/limits.ts';
 import { ProfilePhotos } from './http/profile-photos.ts';
 import { Mailer } from './mailer.ts';
 import { MAX_SEGMENT_LENGTH } from './http/params.ts';
-import { UPLOADED_MEDIA } from './http/media.ts';
+import { openMediaStore } from './media/open.ts';
 import { contentSecurityPolicy, registerWeb } from './http/web.ts';
 import { usuariosRoutes } from './routes/usuarios.ts';
 import { cuentasRoutes } from './routes/cuentas.ts';
@@ -24,6 +24,7 @@ import { restablecerRoutes } from './routes/restablecer.ts';
 import { campeonatoRoutes } from './routes/campeonato.ts';
 import { catalogosRoutes } from './routes/catalogos.ts';
 import { torneosRoutes } from './routes/torneos.ts';
+import { multimediaRoutes } from './routes/multimedia.ts';
 
 export interface ServerOptions {
   settings: Settings;
@@ -93,13 +94,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return typeof address === 'object' && address !== null ? address.port : settings.port;
   };
   registerFormBodies(app);
-  const mediaDir = path.join(settings.dataDir, 'media');
+  const media = await openMediaStore(settings);
+  app.log.info(`pictures go to ${media.destination}`);
   const mailer = Mailer.create(settings.mail, settings.dataDir);
   app.log.info(`mail goes to ${mailer.destination}`);
   app.decorate('mailer', mailer);
   app.addHook('onClose', () => mailer.settled());
   const hashes = passwordHashGate(settings.protection.hashConcurrency);
-  const context = { db, settings, now, port, sessions, hashes, photos: new ProfilePhotos(mediaDir), mailer };
+  const context = { db, settings, now, port, sessions, hashes, media, photos: new ProfilePhotos(media), mailer };
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });
   await app.register(cuentasRoutes(context), { prefix: API_PREFIX });
   await app.register(perfilRoutes(context), { prefix: API_PREFIX });
@@ -107,11 +109,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(campeonatoRoutes(context), { prefix: API_PREFIX });
   await app.register(catalogosRoutes(context), { prefix: API_PREFIX });
   await app.register(torneosRoutes(context), { prefix: API_PREFIX });
+  await app.register(multimediaRoutes(context), { prefix: API_PREFIX });
 
   await registerWeb(app, {
     wwwDir: settings.wwwDir,
     assetsDir: path.join(SERVICE_ROOT, 'assets'),
-    uploadsDir: path.join(mediaDir, UPLOADED_MEDIA),
+    uploads: media,
   });
 
   return app;

@@ -26,6 +26,14 @@ export interface Settings {
   /** Sessions and abuse resistance. */
   protection: ProtectionSettings;
   mail: MailSettings;
+  pictures: PictureLimits;
+}
+
+export interface PictureLimits {
+  /** Largest picture taken, in bytes of the decoded file. */
+  maxBytes: number;
+  /** Largest width or height taken, in pixels: a small file can hold a huge image. */
+  maxSide: number;
 }
 
 export interface MailSettings {
@@ -151,6 +159,12 @@ function mail(env: Env, problems: string[]): MailSettings {
   return { smtpUrl, from };
 }
 
+function pictures(env: Env, problems: string[]): PictureLimits {
+  const maxKb = wholeNumber(env, 'ZAMORGA_PICTURE_MAX_KB', 15000, 10, 100000, problems);
+  const maxSide = wholeNumber(env, 'ZAMORGA_PICTURE_MAX_SIDE', 8192, 400, 30000, problems);
+  return { maxBytes: maxKb * 1000, maxSide };
+}
+
 /** Reads the service settings from the environment; every problem is reported, not only the first. */
 export function loadSettings(env: Env = process.env): SettingsResult {
   const problems: string[] = [];
@@ -206,6 +220,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
   }
   const protectionSettings = protection(env, signinLimit, problems);
   const mailSettings = mail(env, problems);
+  const pictureLimits = pictures(env, problems);
 
   if (problems.length > 0) return { ok: false, problems };
   return {
@@ -225,6 +240,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       logFormat: logFormat ?? 'short',
       protection: protectionSettings,
       mail: mailSettings,
+      pictures: pictureLimits,
     },
   };
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
-import { ProfilePhotos } from '../src/http/profile-photos.ts';
+import { pictureBodyLimit } from '../src/http/pictures.ts';
 import { personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
 
 const INVALID = { error: true, mensaje: 'La imagen no es una foto JPEG o PNG válida.' };
@@ -23,13 +23,14 @@ const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.to
 describe('profile picture upload', () => {
   let s: TestService;
   let libre: number;
-  let photos: ProfilePhotos;
   before(async () => {
-    s = await startService();
+    s = await startService({ env: { ZAMORGA_PICTURE_MAX_SIDE: '4096' } });
     libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
-    photos = new ProfilePhotos(path.join(s.dir, 'media'));
   });
   after(() => s.close());
+
+  /** The file of a stored photo in the media folder. */
+  const fileOf = (foto: string | null) => path.join(s.dir, 'media', foto ?? 'none');
 
   const upload = async (base64Image: string, id = libre, headers?: Record<string, string>) =>
     postForm(s.app, 'actualizarImagenUsuario', { id_persona: id, base64Image }, headers ?? (await s.sessionOf(id)));
@@ -43,7 +44,7 @@ describe('profile picture upload', () => {
     assert.deepEqual(res.json(), { error: false, mensaje: 'Tu foto de perfil fue actualizada.' });
     const first = await storedPhoto();
     assert.ok(first !== null);
-    const file = photos.fileOf(first) ?? '';
+    const file = fileOf(first);
     const stored = await sharp(fs.readFileSync(file)).metadata();
     assert.deepEqual([stored.format, stored.width, stored.height, stored.exif], ['jpeg', 1024, 768, undefined]);
     assert.equal(fs.readFileSync(file).includes(Buffer.from('Telefono')), false);
@@ -58,7 +59,7 @@ describe('profile picture upload', () => {
     const second = await storedPhoto();
     assert.notEqual(second, first);
     assert.equal(fs.existsSync(file), false);
-    assert.deepEqual([(await sharp(fs.readFileSync(photos.fileOf(second ?? '') ?? '')).metadata()).width], [40]);
+    assert.deepEqual([(await sharp(fs.readFileSync(fileOf(second))).metadata()).width], [40]);
   });
 
   it('takes a PNG with transparency, stored as a JPEG', async () => {
@@ -66,7 +67,7 @@ describe('profile picture upload', () => {
       .png()
       .toBuffer();
     assert.equal((await upload(dataUrl('image/png', png))).json().error, false);
-    const stored = await sharp(fs.readFileSync(photos.fileOf((await storedPhoto()) ?? '') ?? '')).metadata();
+    const stored = await sharp(fs.readFileSync(fileOf(await storedPhoto()))).metadata();
     assert.deepEqual([stored.format, stored.hasAlpha], ['jpeg', false]);
   });
 
@@ -98,9 +99,9 @@ describe('profile picture upload', () => {
   });
 
   it('answers 413 to a body over its limit, and refuses another person or none', async () => {
-    const tooBig = await upload(`data:image/jpeg;base64,${'A'.repeat(8 * 1024 * 1024)}`);
+    const tooBig = await upload(`data:image/jpeg;base64,${'A'.repeat(pictureBodyLimit(s.settings.pictures))}`);
     assert.equal(tooBig.statusCode, 413);
-    assert.deepEqual(tooBig.json(), { error: true, mensaje: 'La solicitud es demasiado grande.' });
+    assert.deepEqual(tooBig.json(), { error: true, mensaje: 'La imagen pesa demasiado: usa una de hasta 15 MB.' });
 
     const jpeg = dataUrl('image/jpeg', await photoWithPlace(8, 8));
     const jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);

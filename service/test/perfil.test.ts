@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { createSession } from '../src/data/sesiones.ts';
 import { savePushToken } from '../src/data/tokens.ts';
 import { ProfilePhotos } from '../src/http/profile-photos.ts';
+import { FolderStore } from '../src/media/folder-store.ts';
 import { DEMO_PASSWORD, op, personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
 
 const AUSENTE = { error: true, mensaje: 'Inicia sesión para consultar estos datos.', sesion: 'ausente' };
@@ -36,9 +37,12 @@ describe('profile operations', () => {
     s = await startService({ env: { ZAMORGA_SIGNIN_LIMIT: '3' }, now: () => new Date('2026-05-21T12:00:00Z') });
     libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
     jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
-    photos = new ProfilePhotos(path.join(s.dir, 'media'));
+    photos = new ProfilePhotos(new FolderStore(path.join(s.dir, 'media')));
   });
   after(() => s.close());
+
+  /** The file of a stored photo in the media folder. */
+  const fileOf = (foto: string | null) => path.join(s.dir, 'media', foto ?? 'none');
 
   const reload = async (id: number) => (await s.call('cargarDatosPersona', id)).json();
 
@@ -108,7 +112,7 @@ describe('profile operations', () => {
   it('delete the photo and its file, and refuse when there is none', async () => {
     const foto = await photos.store(libre, Buffer.from('jpeg'));
     await s.db.updateTable('persona').set({ foto }).where('id', '=', libre).execute();
-    const file = photos.fileOf(foto) ?? '';
+    const file = fileOf(foto);
     assert.ok(fs.existsSync(file));
     const head = await s.app.inject({ method: 'HEAD', url: op('eliminarFotoPerfilUsuario', libre), headers: await s.sessionOf(libre) });
     assert.equal(head.statusCode, 404);
@@ -152,7 +156,7 @@ describe('profile operations', () => {
     for (const table of ['sesion', 'token_notificacion', 'restablecimiento_clave'] as const) {
       assert.deepEqual(await s.db.selectFrom(table).select('id').where('id_persona', '=', jugador).execute(), [], table);
     }
-    assert.equal(fs.existsSync(photos.fileOf(foto) ?? ''), false);
+    assert.equal(fs.existsSync(fileOf(foto)), false);
     const scorersAfter = (await s.call('consultarGoleadoresCampeonato', 1)).json().personas;
     assert.equal(scorersAfter.find((p: { id_persona: number }) => p.id_persona === jugador).goles, goalsBefore);
     assert.equal((await s.db.selectFrom('jugador_equipo').select('id_equipo').where('id_persona', '=', jugador).execute()).length, 2);

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Membership } from './campeonatos.ts';
 import { groupTable } from './tabla.ts';
-import { longDate, ordinal } from './textos.ts';
+import { longDate, matchName, ordinal } from './textos.ts';
 
 function matchesOfTeam(db: Kysely<Database>, idCampeonato: number, idEquipo: number) {
   return db
@@ -107,7 +107,7 @@ export async function nextMatch(db: Kysely<Database>, member: Membership): Promi
     .executeTakeFirst();
   if (row === undefined) return null;
   return {
-    nombres: `Fecha ${row.numero_fecha} - ${row.local} vs ${row.visita}`,
+    nombres: matchName(row.numero_fecha, row.local, row.visita),
     fecha: longDate(row.fecha),
     hora: row.hora,
     lugar: row.cancha ?? FIELD_TO_BE_DECIDED,

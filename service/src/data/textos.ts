@@ -25,3 +25,8 @@ export function longDate(day: string): string {
 export function ordinal(n: number): string {
   return `${n}.º`;
 }
+
+/** A match as its headings name it: "Fecha 5 - Real Suba vs Tigres de Usme". */
+export function matchName(numeroFecha: number, local: string, visita: string): string {
+  return `Fecha ${numeroFecha} - ${local} vs ${visita}`;
+}

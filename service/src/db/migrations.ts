@@ -314,6 +314,19 @@ function passwordResets(engine: Engine): Migration {
   };
 }
 
+/** A match photo is stored in two sizes: the one the album shows enlarged, and a thumbnail for its grid. */
+function photoThumbnails(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('foto').addColumn('miniatura', 'varchar(300)').execute();
+    },
+
+    async down(db: AnyDb) {
+      await db.schema.alterTable('foto').dropColumn('miniatura').execute();
+    },
+  };
+}
+
 /** Migrations live in code so that they ship with the service and need no folder at run time. */
 class InCodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -324,6 +337,7 @@ class InCodeMigrations implements MigrationProvider {
       '0002_sesiones': sessions(this.engine),
       '0003_version_datos': matchDataVersion(this.engine),
       '0004_restablecimiento_clave': passwordResets(this.engine),
+      '0005_miniaturas': photoThumbnails(),
     };
   }
 }

@@ -132,8 +132,10 @@ export interface AlbumTable {
 export interface FotoTable {
   id: Generated<number>;
   id_album: number;
-  /** Path under the media address. */
+  /** Path under the media address of the picture the album shows (at most 1600 pixels a side). */
   ruta: string;
+  /** Path of its thumbnail for the album's grid; null: the grid shows the picture itself. */
+  miniatura: string | null;
   id_persona: number | null;
   creado_en: string;
 }

@@ -23,12 +23,16 @@ const ID_FIELDS: ReadonlyMap<string, string> = new Map([
   ['/id_persona', MENSAJES.identificador],
   ['/idPersona', MENSAJES.identificador],
   ['/tipoDocumento', MENSAJES.tipoDocumentoDesconocido],
+  ['/idPartido', MENSAJES.identificador],
+  ['/idCampeonato', MENSAJES.identificador],
+  ['/idEquipoLocal', MENSAJES.identificador],
+  ['/idEquipoVisita', MENSAJES.identificador],
 ]);
 
 /** The refusal text of a path value or form that its route's schema refused. */
 function validationMessage(error: FastifyError): string {
-  if (error.validationContext === 'params') return MENSAJES.identificador;
   const first = error.validation?.[0];
+  if (error.validationContext === 'params') return first?.instancePath === '/pagina' ? MENSAJES.paginaInvalida : MENSAJES.identificador;
   const idField = first === undefined ? undefined : ID_FIELDS.get(first.instancePath);
   if (idField !== undefined) return idField;
   return first?.keyword === 'maxLength' ? MENSAJES.datoDemasiadoLargo : MENSAJES.datosIncompletos;

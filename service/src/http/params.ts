@@ -16,6 +16,14 @@ export const ID_SCHEMA = {
   ],
 } as const;
 
+/** A page number, counted from 0, spelled like an identifier otherwise. */
+export const PAGE_SCHEMA = {
+  allOf: [
+    { type: 'string', pattern: '^(?:0|[1-9][0-9]{0,9})$' },
+    { type: 'integer', maximum: MAX_ID },
+  ],
+} as const;
+
 /** Path values of a route that are identifiers, received as numbers. */
 export type IdParams<K extends string> = { [name in K]: number };
 

@@ -1,16 +1,14 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { MENSAJES } from './envelope.ts';
+import type { PictureLimits } from '../settings.ts';
+import { MENSAJES, refusal } from './envelope.ts';
+import { handleError } from './errors.ts';
 
-/**
- * Body limit of a picture upload: its Base64 text is four thirds of the file, so this takes a
- * photo of about 6 MiB, more than a phone camera's at the app's JPEG quality.
- */
-export const PICTURE_BODY_LIMIT = 8 * 1024 * 1024;
-/** Larger pictures are refused before they are decoded: a small file can hold a huge image. */
-const MAX_INPUT_SIDE = 4096;
 /** Stored profile photos fit this square: the app shows them small. */
-const STORED_SIDE = 1024;
+const PROFILE_SIDE = 1024;
+/** A match photo as the album shows it enlarged, and its thumbnail for the grid. */
+const MATCH_SIDE = 1600;
+const THUMBNAIL_SIDE = 400;
 
 const DATA_URL_PREFIX = /^data:image\/(?:jpeg|jpg|png);base64,/i;
 /** Standard Base64 without line breaks; padded to whole groups of four (checked on the length). */
@@ -19,43 +17,117 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-export type ProfilePicture = { ok: true; jpeg: Buffer } | { ok: false; mensaje: string };
+/** Characters of the Base64 text of a file of this many bytes. */
+const base64Length = (bytes: number) => 4 * Math.ceil(bytes / 3);
 
-const invalid: ProfilePicture = { ok: false, mensaje: MENSAJES.fotoInvalida };
+/** Room for the other fields of an upload form. */
+const OTHER_FIELDS = 64 * 1024;
 
-/** The bytes of a JPEG or PNG data URL; null for anything else (an SVG, a text, loose Base64). */
-function pictureBytes(dataUrl: string): Buffer | null {
-  const prefix = DATA_URL_PREFIX.exec(dataUrl);
-  if (prefix === null) return null;
-  const base64 = dataUrl.slice(prefix[0].length);
-  if (base64.length % 4 !== 0 || !BASE64.test(base64)) return null;
-  const bytes = Buffer.from(base64, 'base64');
-  const magic = (m: Buffer) => bytes.subarray(0, m.length).equals(m);
-  return magic(JPEG_MAGIC) || magic(PNG_MAGIC) ? bytes : null;
+/**
+ * Body limit of a picture upload: the Base64 of the largest picture, form-encoded. Of the Base64
+ * alphabet "+" and "/" travel escaped as three characters; in a compressed file they are one
+ * character in 32, so an eighth more is twice what a real picture needs.
+ */
+export function pictureBodyLimit(limits: PictureLimits): number {
+  return Math.ceil(base64Length(limits.maxBytes) * 1.125) + OTHER_FIELDS;
+}
+
+/** A size as the refusals name it: "15 MB", "800 kB". */
+function size(bytes: number): string {
+  return bytes >= 1_000_000 ? `${Number((bytes / 1_000_000).toFixed(1))} MB` : `${Math.round(bytes / 1000)} kB`;
+}
+
+export function tooHeavy(limits: PictureLimits): string {
+  return `La imagen pesa demasiado: usa una de hasta ${size(limits.maxBytes)}.`;
+}
+
+export function tooLarge(limits: PictureLimits): string {
+  return `La imagen es demasiado grande: usa una de hasta ${limits.maxSide} × ${limits.maxSide} píxeles.`;
 }
 
 /**
- * A profile photo as the service stores it: a real JPEG or PNG of at most 4096 pixels a side,
- * turned upright, fitted into 1024 pixels and written anew as a JPEG, which leaves every piece of
- * metadata behind (camera, place, time). A picture that its decoder refuses is not one.
+ * Route options of a picture upload: its body limit, and a body over it refused with the picture's
+ * own message (status 413: the body was not read) instead of the general one.
  */
-export async function profilePicture(dataUrl: string, log: FastifyBaseLogger): Promise<ProfilePicture> {
-  const bytes = pictureBytes(dataUrl);
+export function pictureUpload(limits: PictureLimits) {
+  return {
+    bodyLimit: pictureBodyLimit(limits),
+    errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+      if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return handleError(error, request, reply);
+      request.log.info({ code: error.code, statusCode: 413 }, 'picture upload over its body limit');
+      return reply
+        .code(413)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(refusal(tooHeavy(limits))));
+    },
+  };
+}
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; mensaje: string };
+
+const invalid = { ok: false, mensaje: MENSAJES.fotoInvalida } as const;
+
+/** The bytes of strict Base64 text (no line breaks, whole groups of four); null for anything else. */
+function base64Bytes(base64: string): Buffer | null {
+  return base64.length % 4 === 0 && BASE64.test(base64) ? Buffer.from(base64, 'base64') : null;
+}
+
+/**
+ * A picture as the service stores it, in each of the sizes asked: a real JPEG or PNG within the
+ * limits, turned upright, fitted into each side and written anew as a JPEG, which leaves every
+ * piece of metadata behind (camera, place, time). A picture that its decoder refuses is not one.
+ * Each size is made from the one before, so the upload is decoded once.
+ */
+async function storedSizes(base64: string, limits: PictureLimits, sides: readonly number[], log: FastifyBaseLogger): Promise<Checked<Buffer[]>> {
+  // Refused before decoding: the text alone says how large the file is.
+  if (base64.length > base64Length(limits.maxBytes)) return { ok: false, mensaje: tooHeavy(limits) };
+  const bytes = base64Bytes(base64);
   if (bytes === null) return invalid;
-  const options = { limitInputPixels: MAX_INPUT_SIDE * MAX_INPUT_SIDE, failOn: 'error' } as const;
+  const magic = (m: Buffer) => bytes.subarray(0, m.length).equals(m);
+  if (!magic(JPEG_MAGIC) && !magic(PNG_MAGIC)) return invalid;
+  if (bytes.length > limits.maxBytes) return { ok: false, mensaje: tooHeavy(limits) };
+  const options = { limitInputPixels: limits.maxSide * limits.maxSide, failOn: 'error' } as const;
   try {
     const { format, width, height } = await sharp(bytes, options).metadata();
     if (format !== 'jpeg' && format !== 'png') return invalid;
-    if (width > MAX_INPUT_SIDE || height > MAX_INPUT_SIDE) return { ok: false, mensaje: MENSAJES.fotoGrande };
-    const jpeg = await sharp(bytes, options)
-      .rotate()
-      .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85 })
-      .toBuffer();
-    return { ok: true, jpeg };
+    if (width > limits.maxSide || height > limits.maxSide) return { ok: false, mensaje: tooLarge(limits) };
+    const sized: Buffer[] = [];
+    let source = bytes;
+    for (const side of sides) {
+      source = await sharp(source, options)
+        .rotate()
+        .resize(side, side, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 85 })
+        .toBuffer();
+      sized.push(source);
+    }
+    return { ok: true, value: sized };
   } catch (error) {
-    log.info({ reason: error instanceof Error ? error.message : String(error) }, 'profile picture refused by its decoder');
+    log.info({ reason: error instanceof Error ? error.message : String(error) }, 'picture refused by its decoder');
     return invalid;
   }
+}
+
+/** A profile photo from a JPEG or PNG data URL, fitted into 1024 pixels. */
+export async function profilePicture(dataUrl: string, limits: PictureLimits, log: FastifyBaseLogger): Promise<Checked<Buffer>> {
+  const prefix = DATA_URL_PREFIX.exec(dataUrl);
+  if (prefix === null) return invalid;
+  const sized = await storedSizes(dataUrl.slice(prefix[0].length), limits, [PROFILE_SIDE], log);
+  return sized.ok ? { ok: true, value: sized.value[0] ?? Buffer.alloc(0) } : sized;
+}
+
+export interface MatchPicture {
+  /** At most 1600 pixels a side. */
+  web: Buffer;
+  /** At most 400 pixels a side. */
+  thumbnail: Buffer;
+}
+
+/** A match photo from bare Base64 (no data URL prefix), in its two sizes. */
+export async function matchPicture(base64: string, limits: PictureLimits, log: FastifyBaseLogger): Promise<Checked<MatchPicture>> {
+  const sized = await storedSizes(base64, limits, [MATCH_SIDE, THUMBNAIL_SIDE], log);
+  if (!sized.ok) return sized;
+  const [web, thumbnail] = sized.value;
+  return web === undefined || thumbnail === undefined ? invalid : { ok: true, value: { web, thumbnail } };
 }

@@ -90,16 +90,21 @@ export function registerSessions(app: FastifyInstance, store: SessionStore): voi
 
 export type SessionCheck = { ok: true; session: Session } | { ok: false; refusal: SessionRefusal };
 
+/** The check of an operation that any signed-in person may ask: passes with a live session. */
+export function checkSession(request: FastifyRequest): SessionCheck {
+  const state = request.sessionState ?? { kind: 'ausente' };
+  return state.kind === 'valida' ? { ok: true, session: state.session } : { ok: false, refusal: sessionRefusal(state.kind) };
+}
+
 /**
  * The check of every operation on one person's data: passes when the request's session is that
  * person's. An unknown person gets "ajena" like any other, so the answer tells nothing about
  * which identifiers exist.
  */
 export function checkOwnSession(request: FastifyRequest, idPersona: number): SessionCheck {
-  const state = request.sessionState ?? { kind: 'ausente' };
-  if (state.kind !== 'valida') return { ok: false, refusal: sessionRefusal(state.kind) };
-  if (state.session.idPersona !== idPersona) return { ok: false, refusal: sessionRefusal('ajena') };
-  return { ok: true, session: state.session };
+  const check = checkSession(request);
+  if (check.ok && check.session.idPersona !== idPersona) return { ok: false, refusal: sessionRefusal('ajena') };
+  return check;
 }
 
 /** The same check for operations that need no more than a yes: null when it passes, else the refusal to answer. */

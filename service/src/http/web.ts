@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MENSAJES, refusal } from './envelope.ts';
 import { API_PREFIX } from './api-path.ts';
 import { BUILT_IN_MEDIA, MEDIA_PREFIX, UPLOADED_MEDIA } from './media.ts';
+import { isStoredKey, type MediaStore } from '../media/store.ts';
 
 /**
  * Angular and Ionic inject inline styles, so style-src needs 'unsafe-inline'. The app's
@@ -41,8 +42,11 @@ function cacheHeaders(reply: FastifyReply, filePath: string): void {
 export interface WebOptions {
   wwwDir: string;
   assetsDir: string;
-  uploadsDir: string;
+  uploads: MediaStore;
 }
+
+/** Stored pictures never change: each upload gets a name of its own. */
+const STORED_CACHE = 'public, max-age=31536000, immutable';
 
 function startsWithIgnoringCase(pathname: string, prefix: string): boolean {
   const lower = pathname.toLowerCase();
@@ -79,15 +83,13 @@ export async function registerWeb(app: FastifyInstance, options: WebOptions): Pr
     setHeaders: (reply) => reply.header('Cache-Control', 'public, max-age=86400'),
   });
 
-  fs.mkdirSync(options.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: options.uploadsDir,
-    prefix: `${MEDIA_PREFIX}/${UPLOADED_MEDIA}/`,
-    // Uploads appear while the service runs, so they cannot be listed at start.
-    wildcard: true,
-    decorateReply: false,
-    cacheControl: false,
-    setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
+  // Uploads are read through the store, a folder or an object store alike, so that the app loads
+  // every picture from the service's own origin.
+  app.get<{ Params: { '*': string } }>(`${MEDIA_PREFIX}/${UPLOADED_MEDIA}/*`, async (request, reply) => {
+    const key = `${UPLOADED_MEDIA}/${request.params['*']}`;
+    const file = isStoredKey(key) ? await options.uploads.read(key) : null;
+    if (file === null) return reply.callNotFound();
+    return reply.type(file.contentType).header('Cache-Control', STORED_CACHE).send(file.body);
   });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

@@ -185,4 +185,19 @@ export const ANSWERS = {
     nombre_equipo: TEXT,
     numero_camiseta: INTEGER_OR_NULL,
   }),
+  cargarAlbumesCampeonato: orRefusal({
+    albumes: list(
+      record({
+        titulo: TEXT,
+        url_primera_fotografia: TEXT,
+        numero_fotografias: INTEGER,
+        id_partido: INTEGER,
+        id_campeonato: INTEGER,
+        id_equipo_local: INTEGER,
+        id_equipo_visita: INTEGER,
+      }),
+    ),
+  }),
+  subirImagenPartido: ENVELOPE,
+  consultarFotosPartido: orRefusal({ imagenes: list(record({ url: TEXT, url_miniatura: TEXT })) }),
 } as const;

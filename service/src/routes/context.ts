@@ -5,6 +5,7 @@ import type { Settings } from '../settings.ts';
 import { baseUrl } from '../http/media.ts';
 import type { HashGate } from '../http/limits.ts';
 import type { ProfilePhotos } from '../http/profile-photos.ts';
+import type { MediaStore } from '../media/store.ts';
 import type { Mailer } from '../mailer.ts';
 import type { SessionStore } from '../http/sessions.ts';
 
@@ -17,6 +18,8 @@ export interface RouteContext {
   sessions: SessionStore;
   /** Bounds the password hashes computed at once, for every operation that computes one. */
   hashes: HashGate;
+  /** Uploaded pictures. */
+  media: MediaStore;
   photos: ProfilePhotos;
   mailer: Mailer;
 }

@@ -4,7 +4,7 @@ import { registerDocument, type Registration } from '../data/inscripcion.ts';
 import { findPersonById } from '../data/personas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { limitRefusal, MINUTE, WindowLimiter } from '../http/limits.ts';
-import { PICTURE_BODY_LIMIT, profilePicture } from '../http/pictures.ts';
+import { pictureUpload, profilePicture } from '../http/pictures.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { verifyPassword } from '../passwords.ts';
@@ -104,15 +104,15 @@ export function perfilRoutes(context: RouteContext) {
 
     app.post<{ Body: PictureForm }>(
       '/actualizarImagenUsuario/',
-      { schema: SCHEMAS.actualizarImagenUsuario, bodyLimit: PICTURE_BODY_LIMIT },
+      { schema: SCHEMAS.actualizarImagenUsuario, ...pictureUpload(context.settings.pictures) },
       async (request) => {
         const { id_persona: id, base64Image } = request.body;
         const refused = refuseUnlessOwnSession(request, id);
         if (refused !== null) return refused;
-        const picture = await profilePicture(base64Image, request.log);
+        const picture = await profilePicture(base64Image, context.settings.pictures, request.log);
         if (!picture.ok) return refusal(picture.mensaje);
         // A fresh file per upload: an address once shown never shows another picture.
-        const foto = await photos.store(id, picture.jpeg);
+        const foto = await photos.store(id, picture.value);
         await photos.remove(await replacePhoto(db, id, foto), request.log);
         return { error: false, mensaje: MENSAJES.fotoActualizada };
       },

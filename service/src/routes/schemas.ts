@@ -1,5 +1,4 @@
-import { ID_SCHEMA, idParams } from '../http/params.ts';
-import { PICTURE_BODY_LIMIT } from '../http/pictures.ts';
+import { ID_SCHEMA, idParams, PAGE_SCHEMA } from '../http/params.ts';
 import { ANSWERS } from './answers.ts';
 
 /** A route's schema: the identifiers among its path values, and its answers (all with status 200). */
@@ -7,8 +6,16 @@ function operation(answer: object, ...ids: string[]) {
   return { ...(ids.length === 0 ? {} : idParams(...ids)), response: { 200: answer } };
 }
 
-/** A form field: an identifier, or a text of at most this many characters (the routes check the finer rules). */
-type Field = 'id' | number;
+/**
+ * A form field: an identifier, a picture (bounded by its route's body limit, checked by the
+ * route), or a text of at most this many characters (the routes check the finer rules).
+ */
+type Field = 'id' | 'picture' | number;
+
+function fieldSchema(field: Field) {
+  if (field === 'id') return ID_SCHEMA;
+  return field === 'picture' ? { type: 'string' } : { type: 'string', maxLength: field };
+}
 
 /** Texts a person types: the routes hold them to their own, shorter bounds, with a message. */
 const TYPED = 1000;
@@ -18,9 +25,7 @@ const TYPED = 1000;
  * identifiers are read as numbers, like those in paths.
  */
 function form(answer: object, fields: Record<string, Field>) {
-  const properties = Object.fromEntries(
-    Object.entries(fields).map(([name, field]) => [name, field === 'id' ? ID_SCHEMA : { type: 'string', maxLength: field }]),
-  );
+  const properties = Object.fromEntries(Object.entries(fields).map(([name, field]) => [name, fieldSchema(field)]));
   return { body: { type: 'object', properties, required: Object.keys(fields) }, response: { 200: answer } };
 }
 
@@ -65,6 +70,18 @@ export const SCHEMAS = {
   }),
   inscribirDocumento: form(ANSWERS.inscribirDocumento, { tipoDocumento: 'id', numeroDocumento: TYPED, idPersona: 'id' }),
   eliminarFotoPerfilUsuario: operation(ANSWERS.eliminarFotoPerfilUsuario, 'id_persona'),
-  actualizarImagenUsuario: form(ANSWERS.actualizarImagenUsuario, { id_persona: 'id', base64Image: PICTURE_BODY_LIMIT }),
+  actualizarImagenUsuario: form(ANSWERS.actualizarImagenUsuario, { id_persona: 'id', base64Image: 'picture' }),
+  cargarAlbumesCampeonato: operation(ANSWERS.cargarAlbumesCampeonato, 'idCampeonato'),
+  consultarFotosPartido: {
+    params: { type: 'object', properties: { idPartido: ID_SCHEMA, pagina: PAGE_SCHEMA }, required: ['idPartido', 'pagina'] },
+    response: { 200: ANSWERS.consultarFotosPartido },
+  },
+  subirImagenPartido: form(ANSWERS.subirImagenPartido, {
+    idPartido: 'id',
+    idCampeonato: 'id',
+    idEquipoLocal: 'id',
+    idEquipoVisita: 'id',
+    base64Image: 'picture',
+  }),
   eliminarCuenta: form(ANSWERS.eliminarCuenta, { id_persona: 'id', clave: TYPED }),
 };
