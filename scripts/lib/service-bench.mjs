@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { URLSearchParams } from 'node:url';
+import sharp from 'sharp';
 import { createWriteStream, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -218,10 +219,9 @@ const LARGE_PICTURE_BYTES = 4_000_000;
 /**
  * A JPEG of about `bytes` of noise: noise does not compress, so its size is reached at a photo's
  * pixel count, and the decoder has every block to work through.
- * @param {typeof import('sharp')} sharp
  * @param {number} bytes
  */
-async function noisePicture(sharp, bytes) {
+async function noisePicture(bytes) {
   let width = 16;
   for (;;) {
     const height = Math.round((width * 3) / 4);
@@ -275,13 +275,12 @@ const medianOf = (values) => {
  * @returns {Promise<import('../bench.mjs').Outcome>}
  */
 export async function matchPhotoUpload() {
-  const { default: sharp } = await import('sharp');
   const { tsImport } = await import('tsx/esm/api');
   /** @type {typeof import('../../service/src/db/demo-accounts.ts')} */
   const demo = await tsImport('../../service/src/db/demo-accounts.ts', import.meta.url);
   const { startService } = await serviceSupport();
-  const large = await noisePicture(sharp, LARGE_PICTURE_BYTES);
-  const tiny = await noisePicture(sharp, 1000);
+  const large = await noisePicture(LARGE_PICTURE_BYTES);
+  const tiny = await noisePicture(1000);
   const service = await startService({ label: 'bench service', env: { ZAMORGA_LOG: 'warn' } });
   try {
     const password = process.env['ZAMORGA_DEMO_PASSWORD'] ?? demo.DEFAULT_DEMO_PASSWORD;
