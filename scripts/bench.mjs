@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
 import { runNpm } from './lib/run.mjs';
-import { firstLoadTransfer, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
+import { firstLoadTransfer, matchPhotoUpload, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
 import { firstDownload } from './lib/first-download.mjs';
 import { signInToHome } from './lib/sign-in-chain.mjs';
 import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './lib/support.mjs';
@@ -50,6 +50,7 @@ const MEASUREMENTS = [
   { name: 'Bytes transferred by the first load of the login page', run: firstLoadTransfer },
   { name: 'Service operations beside a constant answer of the same size', run: serviceOperations },
   { name: 'Cost of the request log on the standings', run: requestLogCost },
+  { name: 'Storing a 4 MB match photo beside a tiny one and a bare decode', run: matchPhotoUpload },
 ];
 
 // Whatever the build reads: when any of it is newer than www/index.html, the build is stale.

@@ -6,6 +6,7 @@
 import { openDatabase } from '../../service/src/db/database.ts';
 import { migrateToLatest } from '../../service/src/db/migrations.ts';
 import { seedDemo } from '../../service/src/db/seed.ts';
+import { openMediaStore } from '../../service/src/media/open.ts';
 import { API_PREFIX } from '../../service/src/http/logging.ts';
 import { buildServer } from '../../service/src/server.ts';
 import { loadSettings } from '../../service/src/settings.ts';
@@ -22,7 +23,8 @@ const paths: string[] = JSON.parse(process.env['BENCH_CONSTANT_PATHS'] ?? '[]');
 const { db } = openDatabase(settings.dataDir);
 const migration = await migrateToLatest(db);
 if (!migration.ok) throw migration.error;
-await seedDemo(db, { demoPassword: settings.demoPassword });
+const media = await openMediaStore(settings);
+await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
 
 const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;
 const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });

@@ -1,6 +1,7 @@
 import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { seedDemo } from './db/seed.ts';
+import { openMediaStore } from './media/open.ts';
 import { loadSettings } from './settings.ts';
 import { buildServer } from './server.ts';
 import { demoAccountsLine, listenProblem } from './start-banner.ts';
@@ -22,8 +23,11 @@ async function main(): Promise<number> {
     return 1;
   }
   if (created) {
-    const summary = await seedDemo(db, { demoPassword: settings.demoPassword });
-    console.log(`New database seeded: ${summary.championships} championships, ${summary.persons} persons, ${summary.matches} matches.`);
+    const media = await openMediaStore(settings);
+    const summary = await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
+    console.log(
+      `New database seeded: ${summary.championships} championships, ${summary.persons} persons, ${summary.matches} matches, ${summary.photos} match photos.`,
+    );
   }
 
   const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;

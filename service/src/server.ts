@@ -96,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerFormBodies(app);
   const media = await openMediaStore(settings);
   app.log.info(`pictures go to ${media.destination}`);
+  app.addHook('onClose', async () => media.close());
   const mailer = Mailer.create(settings.mail, settings.dataDir);
   app.log.info(`mail goes to ${mailer.destination}`);
   app.decorate('mailer', mailer);

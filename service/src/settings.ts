@@ -27,6 +27,17 @@ export interface Settings {
   protection: ProtectionSettings;
   mail: MailSettings;
   pictures: PictureLimits;
+  /** Where uploaded pictures go: an S3-compatible bucket, or (null) the media folder of the data folder. */
+  s3: S3Settings | null;
+}
+
+export interface S3Settings {
+  bucket: string;
+  /** Address of the S3-compatible server; buckets are addressed by path (endpoint/bucket/key). */
+  endpoint: string;
+  region: string;
+  /** Null: the SDK's own chain (AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, a profile, a role). */
+  credentials: { accessKeyId: string; secretAccessKey: string } | null;
 }
 
 export interface PictureLimits {
@@ -165,6 +176,28 @@ function pictures(env: Env, problems: string[]): PictureLimits {
   return { maxBytes: maxKb * 1000, maxSide };
 }
 
+function s3(env: Env, problems: string[]): S3Settings | null {
+  const bucket = text(env, 'ZAMORGA_S3_BUCKET');
+  const endpoint = text(env, 'ZAMORGA_S3_ENDPOINT');
+  if (bucket === undefined && endpoint === undefined) return null;
+  if (bucket === undefined || endpoint === undefined) {
+    problems.push('ZAMORGA_S3_BUCKET and ZAMORGA_S3_ENDPOINT go together: set both to keep pictures in a bucket, or neither');
+    return null;
+  }
+  let protocol = '';
+  try {
+    protocol = new URL(endpoint).protocol;
+  } catch {
+    // Reported below.
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') problems.push(`ZAMORGA_S3_ENDPOINT must be an http or https address (got "${endpoint}")`);
+  const accessKeyId = text(env, 'ZAMORGA_S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'ZAMORGA_S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) problems.push('ZAMORGA_S3_ACCESS_KEY_ID and ZAMORGA_S3_SECRET_ACCESS_KEY go together');
+  const credentials = accessKeyId === undefined || secretAccessKey === undefined ? null : { accessKeyId, secretAccessKey };
+  return { bucket, endpoint, region: text(env, 'ZAMORGA_S3_REGION') ?? 'us-east-1', credentials };
+}
+
 /** Reads the service settings from the environment; every problem is reported, not only the first. */
 export function loadSettings(env: Env = process.env): SettingsResult {
   const problems: string[] = [];
@@ -221,6 +254,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
   const protectionSettings = protection(env, signinLimit, problems);
   const mailSettings = mail(env, problems);
   const pictureLimits = pictures(env, problems);
+  const s3Settings = s3(env, problems);
 
   if (problems.length > 0) return { ok: false, problems };
   return {
@@ -241,6 +275,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       protection: protectionSettings,
       mail: mailSettings,
       pictures: pictureLimits,
+      s3: s3Settings,
     },
   };
 }

@@ -11,7 +11,7 @@ const MALFORMED = ['0', '01', '-1', 'x', '1.5', '2147483648'];
 describe('match albums and their pages', () => {
   let s: TestService;
   let store: FolderStore;
-  /** Two played matches of the Copa, the later one first, and a scheduled one. */
+  /** Two played matches of the Relámpago, which has no demo album, and a scheduled one. */
   let later: number;
   let earlier: number;
   let scheduled: number;
@@ -24,7 +24,7 @@ describe('match albums and their pages', () => {
       s.db
         .selectFrom('partido')
         .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
-        .where('ronda.id_campeonato', '=', 1)
+        .where('ronda.id_campeonato', '=', 2)
         .where('estado', '=', estado)
         .select('partido.id')
         .orderBy('fecha')
@@ -57,7 +57,7 @@ describe('match albums and their pages', () => {
   };
 
   it('refuse a championship without albums, an unknown one and malformed identifiers, never failing', async () => {
-    assert.deepEqual((await s.call('cargarAlbumesCampeonato', 1)).json(), { error: true, mensaje: 'Este campeonato aún no tiene álbumes de fotos.' });
+    assert.deepEqual((await s.call('cargarAlbumesCampeonato', 2)).json(), { error: true, mensaje: 'Este campeonato aún no tiene álbumes de fotos.' });
     assert.deepEqual((await s.call('cargarAlbumesCampeonato', 999999)).json(), { error: true, mensaje: 'No encontramos el campeonato solicitado.' });
     for (const bad of MALFORMED) {
       const res = await s.call('cargarAlbumesCampeonato', bad);
@@ -71,19 +71,19 @@ describe('match albums and their pages', () => {
     const small = await addPhotos(earlier, 1);
     await addPhotos(scheduled, 1);
 
-    const res = await s.app.inject({ url: op('cargarAlbumesCampeonato', 1), headers: { host: 'svc.example' } });
+    const res = await s.app.inject({ url: op('cargarAlbumesCampeonato', 2), headers: { host: 'svc.example' } });
     const { error, albumes } = res.json() as { error: boolean; albumes: Array<{ titulo: string }> };
     assert.equal(error, false);
     const matchOf = async (id: number) => {
       const m = await findMatch(s.db, id);
-      return { id_partido: id, id_campeonato: 1, id_equipo_local: m?.id_equipo_local, id_equipo_visita: m?.id_equipo_visita, titulo: m?.titulo };
+      return { id_partido: id, id_campeonato: 2, id_equipo_local: m?.id_equipo_local, id_equipo_visita: m?.id_equipo_visita, titulo: m?.titulo };
     };
     assert.deepEqual(albumes, [
       { ...(await matchOf(later)), numero_fotografias: 26, url_primera_fotografia: `http://127.0.0.1:8100/media/${big[0]}` },
       { ...(await matchOf(earlier)), numero_fotografias: 1, url_primera_fotografia: `http://127.0.0.1:8100/media/${small[0]}` },
     ]);
     assert.match(albumes[0]?.titulo ?? '', /^Fecha \d - .+ vs .+$/);
-    assert.deepEqual((await s.call('cargarAlbumesCampeonato', 2)).json().error, true);
+    assert.deepEqual((await s.call('cargarAlbumesCampeonato', 3)).json().error, true);
   });
 
   it('page the photos of a match from 0 in the order they were added, refusing past the end', async () => {

@@ -30,9 +30,12 @@ function calls(): Array<[string, ...Array<string | number>]> {
     }
   }
   for (const ronda of [1, 2, 3, 4, 99]) list.push(['consultarGruposTorneo', ronda]);
+  for (const c of CHAMPIONSHIPS) list.push(['cargarAlbumesCampeonato', c]);
+  for (const partido of [25, 1, 60, 999999]) for (const pagina of [0, 3, 4]) list.push(['consultarFotosPartido', partido, pagina]);
   for (const bad of ['0', '01', 'x', '2147483648']) {
     list.push(['cargarDatosPersona', bad], ['consultarGrupo', bad, 'A', 1], ['consultarFechaPersona', 1, bad], ['cargarRondasTorneo', 1, bad]);
     list.push(['insertarTokenPersonaNotificacion', bad, 'token'], ['consultarProximaFecha', bad]);
+    list.push(['cargarAlbumesCampeonato', bad], ['consultarFotosPartido', bad, 0], ['consultarFotosPartido', 25, bad]);
   }
   list.push(['insertarTokenPersonaNotificacion', 1, 'con espacio'], ['consultarGrupo', 1, 'ABCD', 1], ['consultarGrupo', 'x', 'ABCD', 1]);
   return list;
@@ -49,9 +52,10 @@ function canonical(value: unknown): string {
 
 /**
  * Digest of every demo answer of the service as it stood when the answers got their declared
- * shapes: a shape that dropped, renamed or retyped any member the app reads would change it.
+ * shapes, and the albums and photo pages since they joined the demo: a shape that dropped, renamed
+ * or retyped any member the app reads would change it.
  */
-const ANSWERS_DIGEST = '4a61dc131e0ed451d44fd41f4bf5ae6754d7bb3fdb3af55cadf8de30c78405b4';
+const ANSWERS_DIGEST = 'd2f9a3ce9f0bc903219eb36665dee669b9e7718f66e57202f30cdbd2f4aacdef';
 
 describe('answers of every operation on the demo data', () => {
   let s: TestService;

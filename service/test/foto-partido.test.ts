@@ -69,13 +69,18 @@ describe('match picture upload', () => {
   it('stores a player photo in two sizes without its metadata, listed in the album and served as a JPEG', async () => {
     const original = await cameraPhoto(2400, 1800);
     assert.ok((await sharp(original).metadata()).exif !== undefined);
+    const albumOf = async () =>
+      (await s.call('cargarAlbumesCampeonato', 1)).json().albumes.find((a: { id_partido: number }) => a.id_partido === match.id_partido);
+    const before = await albumOf();
     assert.deepEqual((await upload(form(original.toString('base64')))).json(), STORED);
 
-    const albums = (await s.call('cargarAlbumesCampeonato', 1)).json();
-    const album = albums.albumes.find((a: { id_partido: number }) => a.id_partido === match.id_partido);
-    assert.deepEqual([album.numero_fotografias, album.titulo], [1, match.titulo]);
-    const [photo] = (await s.call('consultarFotosPartido', match.id_partido, 0)).json().imagenes;
-    assert.equal(album.url_primera_fotografia, photo.url);
+    // The demo album of the match had a few photos already: the new one comes last, the cover stays.
+    const album = await albumOf();
+    assert.deepEqual(
+      [album.numero_fotografias, album.titulo, album.url_primera_fotografia],
+      [before.numero_fotografias + 1, match.titulo, before.url_primera_fotografia],
+    );
+    const photo = (await s.call('consultarFotosPartido', match.id_partido, 0)).json().imagenes.at(-1);
     assert.notEqual(photo.url, photo.url_miniatura);
 
     for (const [url, size] of [

@@ -7,6 +7,7 @@ import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import type { Database } from '../src/db/schema.ts';
 import { seedDemo } from '../src/db/seed.ts';
+import { openMediaStore } from '../src/media/open.ts';
 import { createSession } from '../src/data/sesiones.ts';
 import { API_PREFIX } from '../src/http/api-path.ts';
 import { buildServer } from '../src/server.ts';
@@ -97,7 +98,10 @@ export async function startService(options: TestServiceOptions = {}): Promise<Te
   const { db } = openDatabase(settings.dataDir);
   const migration = await migrateToLatest(db);
   if (!migration.ok) throw migration.error;
-  if (options.seed !== false) await seedDemo(db, { demoPassword: DEMO_PASSWORD, today: SEED_DAY });
+  if (options.seed !== false) {
+    const media = await openMediaStore(settings);
+    await seedDemo(db, { demoPassword: DEMO_PASSWORD, today: SEED_DAY, media }).finally(() => media.close());
+  }
 
   const logs: string[] = [];
   const now = options.now ?? (() => new Date());

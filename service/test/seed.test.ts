@@ -11,11 +11,11 @@ import { startService, type TestService } from './helpers.ts';
  * every account gets a random salt, so only whether a person has one counts.
  */
 const DEMO_TABLES: Record<string, { rows: number; digest: string }> = {
-  album: { rows: 0, digest: 'e3b0c44298fc1c14' },
+  album: { rows: 32, digest: 'dc9e0cc97f959898' },
   campeonato: { rows: 3, digest: '955083154586e567' },
   cancha: { rows: 6, digest: '3aad5af321ab31a2' },
   equipo: { rows: 32, digest: 'f49d6d2eb305dfb2' },
-  foto: { rows: 0, digest: 'e3b0c44298fc1c14' },
+  foto: { rows: 101, digest: 'f25a7cbb65dff962' },
   gol: { rows: 128, digest: '8805cedaf9cae82f' },
   grupo: { rows: 12, digest: '1342180785af30fd' },
   grupo_equipo: { rows: 48, digest: 'ee0ec81c0ab6514c' },

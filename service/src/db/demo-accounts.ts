@@ -20,3 +20,9 @@ export const DEFAULT_DEMO_PASSWORD = 'zamorga2026';
  * nothing, so that the app's tools can read it too.
  */
 export const DEMO_PLAYER_DOCUMENT = { tipoDocumento: 1, numeroDocumento: '1012000138' } as const;
+
+/**
+ * The demo championship whose played matches have photo albums (the Copa), and the match of its
+ * big album, which holds more than three pages of photos: Atlético Chapinero's match of matchday 4.
+ */
+export const DEMO_ALBUMS = { idCampeonato: 1, idPartidoAlbumGrande: 25 } as const;

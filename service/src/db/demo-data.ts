@@ -281,3 +281,34 @@ export const DEMO_CHAMPIONSHIPS: readonly DemoChampionship[] = [
 
 /** Citizenship card number of the first generated player; each next one takes the following number. */
 export const FIRST_GENERATED_CC = 1012000100;
+
+/**
+ * Photo albums of the Copa (the first championship): every played match gets a few pictures of
+ * its own, in turn as many as this list says; the demo player's match of matchday 4 gets the big
+ * album, more than three pages of photos.
+ */
+export const DEMO_ALBUMS = {
+  campeonato: 0,
+  fotosPorPartido: [2, 1, 3],
+  albumGrande: { equipo: 'Atlético Chapinero', numeroFecha: 4, fotos: 40 },
+} as const;
+
+/** Shirt colours of the Copa's teams (main, second), as the demo pictures draw them. */
+export const TEAM_COLOURS: Readonly<Record<string, readonly [string, string]>> = {
+  'Atlético Chapinero': ['#c62828', '#ffffff'],
+  'Deportivo Usaquén': ['#1565c0', '#ffeb3b'],
+  'Real Suba': ['#6a1b9a', '#ffffff'],
+  'Unión Kennedy': ['#2e7d32', '#000000'],
+  'Fénix Engativá': ['#ef6c00', '#212121'],
+  'Estrella Fontibón': ['#f9a825', '#0d47a1'],
+  'Juventud Bosa': ['#00838f', '#ffffff'],
+  'Independiente Teusaquillo': ['#b71c1c', '#1a237e'],
+  'Racing Barrios Unidos': ['#4fc3f7', '#ffffff'],
+  'Tigres de Usme': ['#ff8f00', '#000000'],
+  'Leones de Ciudad Bolívar': ['#795548', '#ffd54f'],
+  'Halcones del Tintal': ['#37474f', '#e0e0e0'],
+  'Sporting Salitre': ['#388e3c', '#ffffff'],
+  'Cóndores de la Candelaria': ['#212121', '#ffffff'],
+  'Academia Modelia': ['#ad1457', '#ffffff'],
+  'Santa Fe de Galerías': ['#d32f2f', '#fafafa'],
+};

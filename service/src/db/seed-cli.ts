@@ -1,6 +1,7 @@
 import { openDatabase } from './database.ts';
 import { migrateToLatest } from './migrations.ts';
 import { seedDemo } from './seed.ts';
+import { openMediaStore } from '../media/open.ts';
 import { loadSettings } from '../settings.ts';
 
 /** Creates and seeds the database file of the configured data folder; refuses an existing one. */
@@ -21,8 +22,9 @@ async function run(): Promise<number> {
       console.error('Database migration failed:', migration.error);
       return 1;
     }
-    const summary = await seedDemo(db, { demoPassword: loaded.settings.demoPassword });
-    console.log(`Seeded ${summary.championships} championships, ${summary.persons} persons, ${summary.matches} matches.`);
+    const media = await openMediaStore(loaded.settings);
+    const summary = await seedDemo(db, { demoPassword: loaded.settings.demoPassword, media }).finally(() => media.close());
+    console.log(`Seeded ${summary.championships} championships, ${summary.persons} persons, ${summary.matches} matches, ${summary.photos} match photos.`);
     return 0;
   } finally {
     await db.destroy();

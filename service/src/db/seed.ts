@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../passwords.ts';
+import type { MediaStore } from '../media/store.ts';
 import type { CuentaDemo } from './demo-accounts.ts';
-import { DEMO_CHAMPIONSHIPS, DEMO_PERSONS, DOCUMENT_TYPES, FIELDS, type DemoChampionship, type DemoPerson } from './demo-data.ts';
+import { DEMO_ALBUMS, DEMO_CHAMPIONSHIPS, DEMO_PERSONS, DOCUMENT_TYPES, FIELDS, type DemoChampionship, type DemoPerson } from './demo-data.ts';
+import { demoAlbums, drawDemoPictures } from './demo-pictures.ts';
 import type { Database } from './schema.ts';
 import { generator, SeedWriter, type FavouriteScorer, type MatchdayPlan, type TeamRoster, type Tx } from './seed-writer.ts';
 
@@ -9,12 +11,15 @@ export interface SeedOptions {
   demoPassword: string;
   /** Day around which the matchdays are placed (played ones before it, the next one after it). */
   today?: Date;
+  /** Where the demo match photos go. */
+  media: MediaStore;
 }
 
 export interface SeedSummary {
   championships: number;
   persons: number;
   matches: number;
+  photos: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -40,7 +45,7 @@ async function writeChampionship(
   w: SeedWriter,
   plan: DemoChampionship,
   context: { calendar: Calendar; fieldIds: readonly number[]; persons: Map<CuentaDemo, number> },
-): Promise<void> {
+): Promise<number> {
   const { calendar, persons } = context;
   const { id } = await tx
     .insertInto('campeonato')
@@ -93,11 +98,13 @@ async function writeChampionship(
       if (roundMatchdays.length > 0) await w.groupMatches(idRonda, idGrupo, groupTeams, roundMatchdays, fieldIds, favourite);
     }
   }
+  return id;
 }
 
 /**
  * Fills an empty, migrated database with the demo data of `demo-data.ts`: its championships,
- * their fields and players, and the demo accounts, each with a hash of the demo password.
+ * their fields and players, the demo accounts, each with a hash of the demo password, and the
+ * photo albums of the Copa, whose pictures are drawn once their rows are in.
  */
 export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Promise<SeedSummary> {
   const today = options.today ?? new Date();
@@ -108,7 +115,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     demoHashes.push(...(await Promise.all([hashPassword(options.demoPassword), hashPassword(options.demoPassword)])));
   }
 
-  return db.transaction().execute(async (tx) => {
+  const seeded = await db.transaction().execute(async (tx) => {
     const w = new SeedWriter(tx, generator(20260523), today.toISOString());
     const persons = new Map<CuentaDemo, number>();
     const addAccounts = async (accounts: readonly DemoPerson[]) => {
@@ -133,10 +140,16 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
 
     const next = nextSaturday(today);
     const calendar: Calendar = (weeks, days) => isoDate(new Date(next.getTime() + (weeks * 7 + days) * DAY_MS));
+    const championshipIds: number[] = [];
     for (const plan of DEMO_CHAMPIONSHIPS) {
       await addAccounts(DEMO_PERSONS.filter((p) => plan.cuentasNuevas.includes(p.cuenta)));
-      await writeChampionship(tx, w, plan, { calendar, fieldIds, persons });
+      championshipIds.push(await writeChampionship(tx, w, plan, { calendar, fieldIds, persons }));
     }
-    return { championships: DEMO_CHAMPIONSHIPS.length, ...w.summary };
+    const withAlbums = championshipIds[DEMO_ALBUMS.campeonato];
+    if (withAlbums === undefined) throw new Error('the demo albums name no demo championship');
+    const pictures = await demoAlbums(tx, withAlbums, today.toISOString());
+    return { summary: { championships: DEMO_CHAMPIONSHIPS.length, ...w.summary, photos: pictures.length }, pictures };
   });
+  await drawDemoPictures(options.media, seeded.pictures);
+  return seeded.summary;
 }

@@ -10,15 +10,24 @@ const FOLDER = `${UPLOADED_MEDIA}/partidos`;
 
 export type StoredPhoto = Pick<NewPhoto, 'ruta' | 'miniatura'>;
 
+/** The media paths of a match photo's two sizes. */
+export function matchPhotoPaths(idPartido: number, name: string): StoredPhoto {
+  const base = `${FOLDER}/${idPartido}/${name}`;
+  return { ruta: `${base}.jpg`, miniatura: `${base}-miniatura.jpg` };
+}
+
 export class MatchPhotos {
   constructor(private readonly media: MediaStore) {}
 
   /** Stores both sizes under a fresh name, never used before; answers their media paths. */
   async store(idPartido: number, picture: MatchPicture): Promise<StoredPhoto> {
-    const name = `${FOLDER}/${idPartido}/${randomBytes(8).toString('hex')}`;
-    const stored = { ruta: `${name}.jpg`, miniatura: `${name}-miniatura.jpg` };
-    await Promise.all([this.media.put(stored.ruta, picture.web, 'image/jpeg'), this.media.put(stored.miniatura, picture.thumbnail, 'image/jpeg')]);
+    const stored = matchPhotoPaths(idPartido, randomBytes(8).toString('hex'));
+    await this.storeAs(stored, picture);
     return stored;
+  }
+
+  async storeAs(stored: StoredPhoto, picture: MatchPicture): Promise<void> {
+    await Promise.all([this.media.put(stored.ruta, picture.web, 'image/jpeg'), this.media.put(stored.miniatura, picture.thumbnail, 'image/jpeg')]);
   }
 
   /** Removes the files of a photo that no row names (its row could not be written); a failure is logged. */

@@ -19,7 +19,7 @@ export class FolderStore implements MediaStore {
   async put(key: string, bytes: Buffer): Promise<void> {
     const file = this.fileOf(key);
     await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.writeFile(file, bytes, { flag: 'wx' });
+    await fs.writeFile(file, bytes);
   }
 
   async read(key: string): Promise<StoredFile | null> {
@@ -36,5 +36,9 @@ export class FolderStore implements MediaStore {
 
   async remove(key: string): Promise<void> {
     await fs.rm(this.fileOf(key), { force: true });
+  }
+
+  close(): void {
+    // A folder holds no connection.
   }
 }

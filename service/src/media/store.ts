@@ -14,11 +14,14 @@ export interface StoredFile {
 export interface MediaStore {
   /** Where the files go, for the start log. */
   readonly destination: string;
+  /** Writes a file; one of the same name is replaced (a name is only ever reused for the same picture). */
   put(key: string, bytes: Buffer, contentType: string): Promise<void>;
   /** Null when no file has that name. */
   read(key: string): Promise<StoredFile | null>;
   /** Removing a file that is not there is no failure. */
   remove(key: string): Promise<void>;
+  /** Lets go of connections when the service closes. */
+  close(): void;
 }
 
 /** Media paths of stored files: lower-case words, digits and hyphens, one extension. */
