@@ -24,7 +24,7 @@ const pageGlobals = {
 
 export default tseslint.config(
   {
-    ignores: ['www/', 'dist/', 'out-tsc/', 'coverage/', 'test-results/', 'playwright-report/', '**/.angular/', 'service/data/'],
+    ignores: ['www/', 'www-e2e/', 'dist/', 'out-tsc/', 'coverage/', 'test-results/', 'playwright-report/', '**/.angular/', 'service/data/'],
   },
   {
     files: ['**/*.mjs'],

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
 import { runNpm } from './lib/run.mjs';
-import { firstLoadTransfer, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
+import { firstLoadTransfer, matchPhotoUpload, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
 import { firstDownload } from './lib/first-download.mjs';
 import { scrollBigAlbum, timeToFirstPhotos } from './lib/photo-bench.mjs';
 import { signInToHome } from './lib/sign-in-chain.mjs';
@@ -51,6 +51,7 @@ const MEASUREMENTS = [
   { name: 'Bytes transferred by the first load of the login page', run: firstLoadTransfer },
   { name: 'Service operations beside a constant answer of the same size', run: serviceOperations },
   { name: 'Cost of the request log on the standings', run: requestLogCost },
+  { name: 'Storing a 4 MB match photo beside a tiny one and a bare decode', run: matchPhotoUpload },
   { name: 'Album tap to its first page of photos shown, beside the albums screen', run: () => onTheHome(timeToFirstPhotos) },
   { name: 'Scrolling an album of 1,000 photos to its end', run: () => onTheHome(scrollBigAlbum) },
 ];

@@ -1,4 +1,6 @@
-// Builds the web app into www/. Settings can be set for a build without editing code:
+// Builds the web app into www/. With --e2e it builds the end-to-end tests' app instead (the same
+// app, with a camera that gives a fixed picture) into www-e2e/, so nothing of it reaches www/.
+// Settings can be set for a build without editing code:
 // each ZAMORGA_* variable below overrides one default of src/config/settings.ts. The built
 // index.html then gets the page's Content-Security-Policy for those settings, since a phone
 // build loads it from the device, where no server header protects it.
@@ -27,7 +29,10 @@ const MILLISECONDS = {
   ZAMORGA_REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
 };
 
-const INDEX = new URL('../www/index.html', import.meta.url);
+const e2e = process.argv.includes('--e2e');
+const FOLDER = e2e ? 'www-e2e' : 'www';
+const OUTPUT = new URL(`../${FOLDER}/`, import.meta.url);
+const INDEX = new URL('index.html', OUTPUT);
 const CHARSET = '<meta charset="utf-8">';
 
 const overrides = {};
@@ -49,7 +54,7 @@ for (const [variable, setting] of Object.entries(MILLISECONDS)) {
 const { pagePolicy } = await tsImport('../src/config/page-policy.ts', import.meta.url);
 const policy = pagePolicy(overrides);
 
-const args = ['ng', 'build', ...process.argv.slice(2)];
+const args = ['ng', 'build', ...process.argv.slice(2).filter((arg) => arg !== '--e2e'), ...(e2e ? ['--configuration=production,e2e'] : [])];
 if (Object.keys(overrides).length > 0) args.push(`--define=ZAMORGA_SETTINGS=${JSON.stringify(overrides)}`);
 
 const result = spawnSync('npx', args, { stdio: 'inherit' });
@@ -58,12 +63,12 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // The policy governs only what follows it, so it goes first in the head.
 const html = readFileSync(INDEX, 'utf8');
 if (!html.includes(CHARSET)) {
-  console.error(`www/index.html has no ${CHARSET} to place the page policy after.`);
+  console.error(`${FOLDER}/index.html has no ${CHARSET} to place the page policy after.`);
   process.exit(1);
 }
 const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
 writeFileSync(INDEX, html.replace(CHARSET, `${CHARSET}\n  ${meta}`));
-console.log(`Page policy written into www/index.html: ${policy}`);
+console.log(`Page policy written into ${FOLDER}/index.html: ${policy}`);
 
 // Last, so that the compressed copies of index.html carry the policy too.
-await precompress(new URL('../www/', import.meta.url));
+await precompress(OUTPUT);

@@ -31,6 +31,7 @@ const stages = [
     },
   },
   npmStage('build'),
+  npmStage('build:e2e'),
   npmStage('test:e2e'),
 ];
 

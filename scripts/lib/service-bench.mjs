@@ -2,6 +2,9 @@
 // a constant answer of the same size, request logging on and off, and the bytes a first visit of
 // the login page transfers.
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
+import { URLSearchParams } from 'node:url';
+import sharp from 'sharp';
 import { createWriteStream, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -205,6 +208,138 @@ export async function firstLoadTransfer() {
     return { ok: true };
   } finally {
     await browser.close();
+    await service.stop();
+  }
+}
+
+const UPLOAD_RUNS = 7;
+/** About the file a phone camera writes at full size. */
+const LARGE_PICTURE_BYTES = 4_000_000;
+
+/**
+ * A JPEG of about `bytes` of noise: noise does not compress, so its size is reached at a photo's
+ * pixel count, and the decoder has every block to work through.
+ * @param {number} bytes
+ */
+async function noisePicture(bytes) {
+  let width = 16;
+  for (;;) {
+    const height = Math.round((width * 3) / 4);
+    const pixels = Buffer.alloc(width * height * 3);
+    for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 2654435761) >>> 24;
+    const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } })
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    if (jpeg.length >= bytes || bytes < 10_000) return jpeg;
+    width = Math.ceil(width * Math.sqrt(bytes / jpeg.length) * 1.02);
+  }
+}
+
+/**
+ * One request to the service; resolves with its answer decoded as JSON.
+ * @param {string} url
+ * @param {{ method?: string, headers?: Record<string, string>, body?: string }} [options]
+ * @returns {Promise<any>}
+ */
+function exchange(url, options = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: options.method ?? 'GET', headers: options.headers ?? {} }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text));
+        } catch {
+          reject(new Error(`${url} answered ${res.statusCode}: ${text.slice(0, 80)}`));
+        }
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** @param {number[]} values */
+const medianOf = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+/**
+ * The service's time to take a match photo of 4 MB (decode, check, two sizes, store, rows),
+ * beside a tiny picture sent the same way (the request, the checks and the rows alone) and sharp's
+ * decode of the same 4 MB in this process, all in one run, taken in turns.
+ * @returns {Promise<import('../bench.mjs').Outcome>}
+ */
+export async function matchPhotoUpload() {
+  const { tsImport } = await import('tsx/esm/api');
+  /** @type {typeof import('../../service/src/db/demo-accounts.ts')} */
+  const demo = await tsImport('../../service/src/db/demo-accounts.ts', import.meta.url);
+  const { startService } = await serviceSupport();
+  const large = await noisePicture(LARGE_PICTURE_BYTES);
+  const tiny = await noisePicture(1000);
+  const service = await startService({ label: 'bench service', env: { ZAMORGA_LOG: 'warn' } });
+  try {
+    const password = process.env['ZAMORGA_DEMO_PASSWORD'] ?? demo.DEFAULT_DEMO_PASSWORD;
+    const { token } = await exchange(`${service.url}${API}/autenticar/${encodeURIComponent(demo.DEMO_ACCOUNTS.jugador)}/${encodeURIComponent(password)}`);
+    if (!token) return { ok: false, message: 'the demo player got no session token' };
+    const albums = await exchange(`${service.url}${API}/cargarAlbumesCampeonato/${demo.DEMO_ALBUMS.idCampeonato}`);
+    const album = albums.albumes?.find((/** @type {{ id_partido: number }} */ a) => a.id_partido === demo.DEMO_ALBUMS.idPartidoAlbumGrande);
+    if (!album) return { ok: false, message: 'the demo big album is missing' };
+    /** @param {Buffer} picture */
+    const upload = async (picture) => {
+      const body = new URLSearchParams({
+        idPartido: String(album.id_partido),
+        idCampeonato: String(album.id_campeonato),
+        idEquipoLocal: String(album.id_equipo_local),
+        idEquipoVisita: String(album.id_equipo_visita),
+        base64Image: picture.toString('base64'),
+      }).toString();
+      const started = performance.now();
+      const answer = await exchange(`${service.url}${API}/subirImagenPartido/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+        body,
+      });
+      const elapsed = performance.now() - started;
+      if (answer.error !== false) throw new Error(`the upload was refused: ${answer.mensaje}`);
+      return elapsed;
+    };
+    const decode = async () => {
+      const started = performance.now();
+      await sharp(large).raw().toBuffer();
+      return performance.now() - started;
+    };
+    await upload(tiny);
+    await upload(large);
+    await decode();
+    /** @type {number[]} */
+    const larges = [];
+    /** @type {number[]} */
+    const tinies = [];
+    /** @type {number[]} */
+    const decodes = [];
+    for (let run = 0; run < UPLOAD_RUNS; run++) {
+      tinies.push(await upload(tiny));
+      larges.push(await upload(large));
+      decodes.push(await decode());
+    }
+    const ms = (/** @type {number} */ t) => `${t < 10 ? t.toFixed(1) : Math.round(t)} ms`;
+    const { width, height } = await sharp(large).metadata();
+    console.log(
+      `  ${UPLOAD_RUNS} runs each, taken in turns; the large picture ${(large.length / 1e6).toFixed(2)} MB, ${width} × ${height} (noise, JPEG quality 90)`,
+    );
+    console.log(`  upload of the 4 MB picture:     ${larges.map(ms).join(', ')}; median ${ms(medianOf(larges))}`);
+    console.log(`  upload of a ${tiny.length} B picture:     ${tinies.map(ms).join(', ')}; median ${ms(medianOf(tinies))}`);
+    console.log(`  sharp's decode of the 4 MB alone: ${decodes.map(ms).join(', ')}; median ${ms(medianOf(decodes))}`);
+    console.log(
+      `  ratio of medians: ${(medianOf(larges) / medianOf(tinies)).toFixed(1)} × the tiny upload, ${(medianOf(larges) / medianOf(decodes)).toFixed(1)} × the decode alone`,
+    );
+    return { ok: true };
+  } finally {
     await service.stop();
   }
 }

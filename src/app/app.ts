@@ -18,7 +18,7 @@ import type { MenuRow } from './side-menu';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // eslint-disable-next-line @angular-eslint/component-selector -- the root element main.ts creates and the service's index page carries
+  // eslint-disable-next-line @angular-eslint/component-selector -- the root element start.ts creates and the service's index page carries
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, SideMenu],
   templateUrl: './app.html',

@@ -45,6 +45,7 @@ export class Navigation {
   private readonly log = inject(DiagnosticLog);
   private overlayParams: NavParams | null = null;
   private openPopover: HTMLIonPopoverElement | null = null;
+  private openModal: HTMLIonModalElement | null = null;
   private readonly overlays = new OverlayOnce();
   private root = true;
   /**
@@ -93,10 +94,20 @@ export class Navigation {
         if (!component) return null;
         const { ModalController } = await import('@ionic/angular/modal-controller');
         const modals = runInInjectionContext(this.injector, () => new ModalController());
-        return modals.create({ component });
+        const modal = await modals.create({ component });
+        this.openModal = modal;
+        void modal.onDidDismiss().then(() => {
+          if (this.openModal === modal) this.openModal = null;
+        });
+        return modal;
       },
       (modal) => this.withOverlayParams(params, () => modal.present()),
     );
+  }
+
+  /** Closes the modal opened last, if it is still shown; nothing is handed back to its opener. */
+  async closeModal(): Promise<void> {
+    await this.openModal?.dismiss();
   }
 
   /** A small screen anchored at the tapped control; a push from it dismisses it. */

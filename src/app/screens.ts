@@ -99,7 +99,7 @@ export const SCREENS: Record<Screen, ScreenEntry> = {
   },
   AlbumesPage: { path: 'albumes', load: () => import('../pages/albumes/albumes').then((m) => m.AlbumesPage) },
   FotosPage: { path: 'fotos', load: () => import('../pages/fotos/fotos').then((m) => m.FotosPage) },
-  CamaraPage: { path: 'camara' },
+  CamaraPage: { path: 'camara', load: () => import('../pages/camara/camara').then((m) => m.CamaraPage) },
   VideosPage: { path: 'videos', load: () => import('../pages/videos/videos').then((m) => m.VideosPage) },
 };
 

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CameraPlugin, EncodingType, MediaResult, MediaType, MediaTypeSelection } from '@capacitor/camera';
 import { CAMERA_PLUGIN, DeviceCamera, WEB_FETCH } from './camera';
+import { DeviceInfo } from './device';
 
 const PHOTO: MediaResult = {
   type: MediaType.Photo,
@@ -91,5 +92,58 @@ describe('DeviceCamera', () => {
   it('fails on a file the web view does not serve', async () => {
     const { camera } = setup({ served: new Response('', { status: 404 }) });
     await expect(camera.readFile('/no/existe.jpg')).rejects.toThrow('No se pudo leer la imagen: respuesta 404');
+  });
+});
+
+describe('DeviceCamera match pictures', () => {
+  /** Bytes whose Base64 text holds "+", "/" and "=". */
+  const BYTES = [0xfb, 0xff, 0xbf, 0x00];
+  const served = (bytes: Uint8Array<ArrayBuffer>) => new Response(bytes, { headers: { 'Content-Type': 'image/jpeg' } });
+
+  it('takes an unedited JPEG with the camera, kept in the album, and gives the bare Base64 text of its file', async () => {
+    const { camera, plugin, fetch } = setup({ served: served(new Uint8Array(BYTES)) });
+    await expect(camera.base64Picture({ from: 'camera', quality: 50 })).resolves.toBe('+/+/AA==');
+    expect(plugin.takePhoto).toHaveBeenCalledWith({
+      quality: 50,
+      encodingType: EncodingType.JPEG,
+      editable: 'no',
+      correctOrientation: false,
+      saveToGallery: true,
+    });
+    expect(fetch).toHaveBeenCalledWith(PHOTO.uri);
+  });
+
+  it('chooses one unedited picture from the album', async () => {
+    const { camera, plugin } = setup({ served: served(new Uint8Array(BYTES)) });
+    await expect(camera.base64Picture({ from: 'album', quality: 50 })).resolves.toBe('+/+/AA==');
+    expect(plugin.chooseFromGallery).toHaveBeenCalledWith({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      quality: 50,
+      editable: 'no',
+      correctOrientation: false,
+    });
+    expect(plugin.takePhoto).not.toHaveBeenCalled();
+  });
+
+  it('encodes a picture larger than one encoding step byte for byte', async () => {
+    const bytes = Uint8Array.from({ length: 100_001 }, (_, i) => (i * 7919) % 256);
+    const { camera } = setup({ served: served(bytes) });
+    const text = await camera.base64Picture({ from: 'camera', quality: 50 });
+    expect(Uint8Array.from(atob(text), (c) => c.charCodeAt(0))).toEqual(bytes);
+  });
+
+  it.each([
+    ['a cancelled camera', { photo: () => Promise.reject(new Error('User cancelled photos app')) }, 'camera', 'User cancelled photos app'],
+    ['an album closed with nothing chosen', { gallery: () => Promise.resolve({ results: [] }) }, 'album', 'No se eligió ninguna imagen'],
+    ['a file the web view does not serve', { served: new Response('', { status: 404 }) }, 'camera', 'No se pudo leer la imagen: respuesta 404'],
+  ] as const)('fails on %s', async (_case, answer, from, reason) => {
+    const { camera } = setup(answer);
+    await expect(camera.base64Picture({ from, quality: 50 })).rejects.toThrow(reason);
+  });
+
+  it.each([true, false])('is available exactly on a device (on a device: %s)', (isDevice) => {
+    TestBed.configureTestingModule({ providers: [{ provide: DeviceInfo, useValue: { isDevice, platform: isDevice ? 'android' : 'web', isIos: false } }] });
+    expect(setup().camera.available).toBe(isDevice);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Camera, CameraPlugin, EncodingType, MediaResult, MediaType, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { DeviceInfo } from './device';
 
 /**
  * Gives the platform's camera plugin; tests put a fake in its place. A function, not the plugin: the
@@ -26,33 +27,41 @@ export interface PictureRequest {
   quality: number;
 }
 
+interface MediaOptions {
+  quality: number;
+  /** The facility's own edit step (crop and turn), or none. */
+  editable: 'in-app' | 'no';
+  /** Keep a picture taken with the camera in the album too. */
+  saveToGallery: boolean;
+}
+
 /**
- * The device's camera and saved photo album, on a phone only: callers check that the app runs on
- * one. A picture comes back as the address of its file, after the person has had the facility's
- * own edit step (crop and turn) on it; nothing is saved to the album, and no size is imposed.
+ * The device's camera and saved photo album, on a phone only: callers check `available` first.
+ * A profile picture comes back as the address of its file, after the person has had the
+ * facility's own edit step (crop and turn) on it, and is not saved to the album. A match picture
+ * comes back as its Base64 text, unedited, and one taken with the camera is kept in the album.
+ * No size is imposed on either.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceCamera {
   private readonly plugin = inject(CAMERA_PLUGIN);
   private readonly fetch = inject(WEB_FETCH);
 
+  /** Whether there is a camera facility at all: a desktop browser has none. */
+  readonly available: boolean = inject(DeviceInfo).isDevice;
+
   /** The file address of one picture; fails when the person cancels or the facility fails. */
   async picture({ from, quality }: PictureRequest): Promise<string> {
-    const plugin = this.plugin();
-    if (from === 'camera') {
-      return fileAddress(
-        await plugin.takePhoto({ quality, encodingType: EncodingType.JPEG, editable: 'in-app', correctOrientation: false, saveToGallery: false }),
-      );
-    }
-    // Pictures only: a video chosen here would travel where a photo is expected.
-    const { results } = await plugin.chooseFromGallery({
-      mediaType: MediaTypeSelection.Photo,
-      allowMultipleSelection: false,
-      quality,
-      editable: 'in-app',
-      correctOrientation: false,
-    });
-    return fileAddress(results[0]);
+    return fileAddress(await this.media(from, { quality, editable: 'in-app', saveToGallery: false }));
+  }
+
+  /**
+   * The bare Base64 text (no "data:" prefix) of one JPEG picture; fails when the person cancels or
+   * the facility fails. The facility hands the picture over as a file, which is read here.
+   */
+  async base64Picture({ from, quality }: PictureRequest): Promise<string> {
+    const address = fileAddress(await this.media(from, { quality, editable: 'no', saveToGallery: true }));
+    return base64(await this.readFile(address));
   }
 
   /** The bytes of a local file, with the media type that the device reports for it. */
@@ -60,6 +69,25 @@ export class DeviceCamera {
     const response = await this.fetch(Capacitor.convertFileSrc(address));
     if (!response.ok) throw new Error(`No se pudo leer la imagen: respuesta ${response.status}`);
     return response.blob();
+  }
+
+  /**
+   * One picture, never turned. The album offers pictures only: a video chosen there would travel
+   * where a photo is expected. A chosen picture is in the album already: only the camera saves.
+   */
+  private async media(from: PictureRequest['from'], { quality, editable, saveToGallery }: MediaOptions): Promise<MediaResult | undefined> {
+    const plugin = this.plugin();
+    if (from === 'camera') {
+      return plugin.takePhoto({ quality, encodingType: EncodingType.JPEG, editable, correctOrientation: false, saveToGallery });
+    }
+    const { results } = await plugin.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      quality,
+      editable,
+      correctOrientation: false,
+    });
+    return results[0];
   }
 }
 
@@ -69,4 +97,14 @@ function fileAddress(media: MediaResult | undefined): string {
   const address = media.uri ?? media.webPath;
   if (!address) throw new Error('La cámara no entregó la dirección de la imagen');
   return address;
+}
+
+/** Bytes per fromCharCode call: a whole picture at once would overflow its argument list. */
+const CHUNK = 0x8000;
+
+async function base64(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += CHUNK) binary += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
+  return btoa(binary);
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { mediaUrl } from '../http/media.ts';
 import { count } from './count.ts';
+import { matchesWithTeams } from './partidos.ts';
 import { matchName } from './textos.ts';
 
 /** Photos in one page of an album: two, three and four to a row all fill their rows. */
@@ -91,11 +92,7 @@ export async function matchPhotos(db: Kysely<Database>, idPartido: number, pagin
 }
 
 export async function findMatch(db: Kysely<Database>, idPartido: number): Promise<MatchRecord | undefined> {
-  const row = await db
-    .selectFrom('partido')
-    .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
-    .innerJoin('equipo as local', 'local.id', 'partido.id_equipo_local')
-    .innerJoin('equipo as visita', 'visita.id', 'partido.id_equipo_visita')
+  const row = await matchesWithTeams(db)
     .where('partido.id', '=', idPartido)
     .select([
       'partido.id',

@@ -4,12 +4,17 @@ import type { Membership } from './campeonatos.ts';
 import { groupTable } from './tabla.ts';
 import { longDate, matchName, ordinal } from './textos.ts';
 
-function matchesOfTeam(db: Kysely<Database>, idCampeonato: number, idEquipo: number) {
+/** Matches with their round (and so their championship) and both teams. */
+export function matchesWithTeams(db: Kysely<Database>) {
   return db
     .selectFrom('partido')
     .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
     .innerJoin('equipo as local', 'local.id', 'partido.id_equipo_local')
-    .innerJoin('equipo as visita', 'visita.id', 'partido.id_equipo_visita')
+    .innerJoin('equipo as visita', 'visita.id', 'partido.id_equipo_visita');
+}
+
+function matchesOfTeam(db: Kysely<Database>, idCampeonato: number, idEquipo: number) {
+  return matchesWithTeams(db)
     .where('ronda.id_campeonato', '=', idCampeonato)
     .where((eb) => eb.or([eb('partido.id_equipo_local', '=', idEquipo), eb('partido.id_equipo_visita', '=', idEquipo)]));
 }

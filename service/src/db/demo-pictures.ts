@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import type { Kysely } from 'kysely';
+import { matchesWithTeams } from '../data/partidos.ts';
 import { matchName } from '../data/textos.ts';
 import { MatchPhotos, matchPhotoPaths, type StoredPhoto } from '../http/match-photos.ts';
 import type { MediaStore } from '../media/store.ts';
@@ -56,11 +57,7 @@ export interface DemoPicture {
  * shows, so a new seed of the same demo gives the same names.
  */
 export async function demoAlbums(tx: Kysely<Database>, idCampeonato: number, now: string): Promise<DemoPicture[]> {
-  const matches = await tx
-    .selectFrom('partido')
-    .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
-    .innerJoin('equipo as local', 'local.id', 'partido.id_equipo_local')
-    .innerJoin('equipo as visita', 'visita.id', 'partido.id_equipo_visita')
+  const matches = await matchesWithTeams(tx)
     .where('ronda.id_campeonato', '=', idCampeonato)
     .where('partido.estado', '=', 'jugado')
     .select(['partido.id', 'partido.numero_fecha', 'local.nombre as local', 'visita.nombre as visita', 'partido.goles_local', 'partido.goles_visita'])

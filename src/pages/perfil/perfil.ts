@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,10 +11,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { FabAction } from '../../components/fab-action/fab-action';
 import { PageHeader } from '../../components/page-header/page-header';
@@ -27,6 +27,10 @@ import { UsuarioService } from '../../providers/usuario/usuario';
 import { textoTipoDocumento } from '../../providers/zam-service/tipo-documento';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { fechaCorta, soloFecha } from './fecha';
+
+// The picker's modal is Ionic's element itself: its Angular wrapper brings Ionic's shared Angular
+// code and Angular's CommonModule along, which the bundler then places in the first download.
+defineModal();
 
 const CARGANDO = 'Cargando. Aguarde...';
 /** After a photo action the photo is taken again from the user store this much later. */
@@ -57,9 +61,9 @@ const REFRESCO_MS = 1000;
     IonSelect,
     IonSelectOption,
     IonNote,
-    IonModal,
     IonDatetime,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './perfil.html',
   styleUrl: './perfil.scss',
 })

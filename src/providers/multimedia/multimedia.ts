@@ -10,6 +10,7 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { PathValue } from '../remote/address';
 import { isRefusal, mensajeDe } from '../remote/envelope';
 import { Registro, registro } from '../remote/readers';
+import { PartidoDeLaImagen, rechazoDeLaImagen } from './imagen-partido';
 import { RemoteService } from '../remote/remote.service';
 import { UsuarioService } from '../usuario/usuario';
 import { Album, PaginaFotos, leerAlbumes, leerPaginaFotos } from './records';
@@ -139,6 +140,32 @@ export class MultimediaService {
     if (isRefusal(answer)) throw new Error(`el servicio no aceptó la foto de perfil: ${mensajeDe(answer)}`);
     void this.dialogs.alert('Exito!', mensajeDe(answer), ['OK']);
     return answer;
+  }
+
+  /**
+   * Uploads a picture, as its bare Base64 text, to the match of `datos`. Resolves with the
+   * service's answer as it came; fails on a failed request and on a refusal, which would
+   * otherwise pass for a picture that was kept.
+   */
+  async saveImageMatch(base64Image: string, datos: PartidoDeLaImagen): Promise<string> {
+    this.mostrarToast('Cargando...');
+    const fields = [
+      ['idPartido', datos.id_partido],
+      ['idCampeonato', datos.id_campeonato],
+      ['idEquipoLocal', datos.id_equipo_local],
+      ['idEquipoVisita', datos.id_equipo_visita],
+      ['base64Image', base64Image],
+    ] as const;
+    try {
+      const answer = await firstValueFrom(this.remote.postText(this.urlService, '/subirImagenPartido/', fields));
+      const rechazo = rechazoDeLaImagen(answer);
+      if (rechazo !== null) throw new Error(`el servicio no aceptó la imagen del partido: ${rechazo}`);
+      this.log.log('Imagen del partido guardada:', answer);
+      return answer;
+    } catch (error) {
+      this.log.log('No se guardó la imagen del partido:', describeError(error));
+      throw error;
+    }
   }
 }
 

@@ -185,6 +185,19 @@ describe('RemoteService sessions', () => {
     expect(reported).toEqual(reason === null ? [] : [{ reason, sentWith: 'tok-A' }]);
   });
 
+  it.each([
+    ['a refusal naming the session', '{"error":true,"sesion":"vencida"}', [{ reason: 'vencida', sentWith: 'tok-A' }]],
+    ['a text that is no JSON', 'sesion vencida', []],
+  ])('the undecoded POST hands %s on as it came and reports only a JSON end of the session', (_case, body, expected) => {
+    const reported: SessionExpiry[] = [];
+    session.expiries.subscribe((expiry) => reported.push(expiry));
+    session.setToken('tok-A');
+    const result = watch(remote.postText(SERVICE_BASE, '/subirImagenPartido/', [['idPartido', 1]]));
+    http.expectOne(`${SERVICE_BASE}/subirImagenPartido/`).flush(body);
+    expect(result).toEqual({ values: [body], error: undefined, completed: true });
+    expect(reported).toEqual(expected);
+  });
+
   it('reports the token that the request carried, not the one held when the answer arrives', () => {
     const reported: SessionExpiry[] = [];
     session.expiries.subscribe((expiry) => reported.push(expiry));

@@ -33,12 +33,18 @@ export class RemoteService {
     return this.decode(path, (headers) => this.sendForm(base, path, fields, headers));
   }
 
-  /** For the one operation whose answer is handed on undecoded. */
+  /**
+   * For the one operation whose answer is handed on undecoded. An answer that is JSON may still
+   * say that the session is over, and is reported like any other.
+   */
   postText(base: string, path: string, fields: readonly FormField[]): Observable<string> {
     return this.send(
       path,
       (headers) => this.sendForm(base, path, fields, headers),
-      (body) => body,
+      (body, sentWith) => {
+        this.noteExpiry(parsedOrNull(body), sentWith);
+        return body;
+      },
     );
   }
 
@@ -57,10 +63,14 @@ export class RemoteService {
       } catch {
         throw new RemoteError('not-json', path, 200, '');
       }
-      const reason = sesionTerminada(answer);
-      if (reason !== null) this.session.reportExpiry({ reason, sentWith });
+      this.noteExpiry(answer, sentWith);
       return answer;
     });
+  }
+
+  private noteExpiry(answer: unknown, sentWith: string | null): void {
+    const reason = sesionTerminada(answer);
+    if (reason !== null) this.session.reportExpiry({ reason, sentWith });
   }
 
   /**
@@ -79,6 +89,15 @@ export class RemoteService {
         map((body) => read(body, sentWith)),
       );
     });
+  }
+}
+
+/** A body's JSON value; a body that is no JSON reads as null, which says nothing about the session. */
+function parsedOrNull(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return null;
   }
 }
 

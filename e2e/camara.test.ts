@@ -1,0 +1,75 @@
+import { test as plain } from '@playwright/test';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { FOTO_DE_PRUEBA } from './app/foto-de-prueba';
+import { api, session } from './support/api';
+import { test as base, button, demo, expect, signIn, waitForPage } from './support/app';
+import { WWW, WWW_E2E } from './support/paths';
+import { startService, type RunningService } from './support/service';
+
+/** The app of the end-to-end build, whose camera gives FOTO_DE_PRUEBA, served by an instance of its own. */
+const test = base.extend<object, { own: RunningService }>({
+  own: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+    async ({}, use) => {
+      if (!existsSync(join(WWW_E2E, 'index.html'))) throw new Error(`The end-to-end build is missing (${WWW_E2E}): run npm run build:e2e first.`);
+      const service = await startService({ label: 'camara service', www: WWW_E2E });
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ own }, use) => use(own.url),
+});
+
+/** The text of every uncompressed file of a build. */
+function builtTexts(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'latin1'));
+}
+
+plain('the test camera and its picture are in the end-to-end build only, never in www/', () => {
+  expect(builtTexts(WWW_E2E).some((text) => text.includes(FOTO_DE_PRUEBA))).toBe(true);
+  expect(builtTexts(WWW).filter((text) => text.includes(FOTO_DE_PRUEBA))).toEqual([]);
+});
+
+interface Fotos {
+  error: boolean;
+  imagenes?: { url: string }[];
+}
+
+test('a picture taken from the next-match sheet is uploaded to that match', async ({ page, request }) => {
+  const { idPersona, token } = await session(request, demo.jugador);
+  const [{ idCampeonato }] = await api<{ idCampeonato: number }[]>(request, `/consultarIdCampeonatoJugador/${idPersona}`, token);
+  const proximo = await api<{ id_partido: number }>(request, `/consultarFechaPersona/${idCampeonato}/${idPersona}`, token);
+  const fotos = () => api<Fotos>(request, `/consultarFotosPartido/${proximo.id_partido}/0`);
+  const antes = (await fotos()).imagenes ?? [];
+
+  await signIn(page, demo.jugador);
+  await expect(page).toHaveURL(/\/inicio$/);
+  const home = await waitForPage(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await home.getByText('Próxima Fecha', { exact: true }).click();
+  await button(page.locator('ion-action-sheet'), 'Subir imagen al partido').click();
+
+  const modal = page.locator('ion-modal page-camara');
+  await expect(modal.locator('ion-title')).toHaveText('Camara');
+  const guardar = button(modal, 'Guardar imagen');
+  await expect(guardar).toBeDisabled();
+  await expect(modal.locator('img')).toHaveCount(0);
+  await button(modal, 'Camara').click();
+  await expect(modal.locator('img')).toHaveAttribute('src', `data:image/jpeg;base64,${FOTO_DE_PRUEBA}`);
+  await guardar.click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Cargando...' })).toHaveCount(1);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Imagen cargada correctamente!' })).toHaveCount(1);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const despues = (await fotos()).imagenes ?? [];
+  expect(despues).toHaveLength(antes.length + 1);
+  // The service keeps its own copy of the picture (without metadata), so the bytes differ; it is a JPEG.
+  const nueva = await request.get(despues[despues.length - 1].url);
+  expect(nueva.ok()).toBe(true);
+  expect([...(await nueva.body()).subarray(0, 2)]).toEqual([0xff, 0xd8]);
+});
