@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { API, api, session } from './support/api';
-import { demo, expect, signIn, test, waitForPage } from './support/app';
+import { button, demo, expect, signIn, test, waitForPage } from './support/app';
 import { DEMO_ALBUMS } from './support/paths';
 import { TAB_PAGE } from './support/screens';
 
@@ -173,6 +173,26 @@ test.describe('photos and videos', () => {
 
     await again.locator('ion-back-button').click();
     await expect((await tabScreen(page, 'Álbumes')).locator('ion-card', { hasText: grande.titulo })).toHaveCount(1);
+  });
+
+  test('the capture opened over an album and closed leaves its photos as they were, and the next scroll asks for the next page', async ({ page, request }) => {
+    const grande = await bigAlbum(request);
+    const asked = pagesAsked(page, grande.id_partido);
+    const photos = await openAlbum(page, await openHub(page), grande.titulo);
+    const cells = photos.locator('.celda');
+    await expect(cells.first()).toBeVisible();
+    const firstPage = await cells.count();
+
+    await photos.getByRole('button', { name: 'Subir imagen al álbum' }).click();
+    const modal = page.locator('ion-modal');
+    await expect(modal.locator('ion-title')).toHaveText('Camara');
+    await button(modal, 'Cerrar').click();
+    await expect(modal).toHaveCount(0);
+
+    await expect(cells).toHaveCount(firstPage);
+    await scrollToEnd(photos);
+    await expect(cells).toHaveCount(2 * firstPage);
+    expect(asked).toEqual([0, 1]);
   });
 
   test("a reload on an album's photos shows the same photos inside the hub, whose other tab still opens", async ({ page, request }) => {
