@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { API, session } from './support/api';
+import { API, session, sessionTokens } from './support/api';
 import { test as base, button, demo, expect, ionInput, signIn, storageDump, waitForPage } from './support/app';
 import { startService, type RunningService } from './support/service';
 
@@ -174,13 +174,14 @@ test.describe('profile', () => {
   });
 
   test("every write of the screen carries the person's own session, and another person's is refused", async ({ page, request }) => {
-    const signedIn = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(`${API}/autenticar/`));
+    const tokens = await sessionTokens(page);
     const writes: Request[] = [];
     page.on('request', (r) => {
       if (/\/(actualizarDatosPersona|eliminarFotoPerfilUsuario|eliminarCuenta)\//.test(new URL(r.url()).pathname)) writes.push(r);
     });
     const perfil = await openProfile(page, demo.jugador);
-    const { token } = (await (await signedIn).json()) as { token: string };
+    expect(tokens).toHaveLength(1);
+    const [token] = tokens;
 
     await button(perfil, 'Guardar').click();
     await acknowledge(page, 'Éxito!', 'Tus datos fueron actualizados.');

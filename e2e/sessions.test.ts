@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { API, api, session } from './support/api';
+import { API, api, session, sessionTokens } from './support/api';
 import { button, demo, expect, signIn, storageDump, test, waitForPage } from './support/app';
 import { CURRENT_PAGE } from './support/screens';
 
@@ -18,24 +18,13 @@ async function back(page: Page, to = 'Zamorga') {
   return screen(page, to);
 }
 
-/**
- * Every request to the service, and the session token of each sign-in answer, in order. The
- * sign-in answers are read on their way to the page: a body read after it has arrived may already
- * be gone from the browser.
- */
+/** Every request to the service, and the session token of each sign-in answer, in order. */
 async function watchService(page: Page) {
   const requests: Request[] = [];
-  const tokens: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith(API)) requests.push(request);
   });
-  await page.route(`**${API}/autenticar/**`, async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json().catch(() => ({}))) as { token?: unknown };
-    if (typeof answer.token === 'string') tokens.push(answer.token);
-    await route.fulfill({ response });
-  });
-  return { requests, tokens };
+  return { requests, tokens: await sessionTokens(page) };
 }
 
 async function openHome(page: Page) {
