@@ -24,7 +24,20 @@ const pageGlobals = {
 
 export default tseslint.config(
   {
-    ignores: ['www/', 'www-e2e/', 'dist/', 'out-tsc/', 'coverage/', 'test-results/', 'playwright-report/', '**/.angular/', 'service/data/'],
+    ignores: [
+      'www/',
+      'www-e2e/',
+      'dist/',
+      'out-tsc/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      '**/.angular/',
+      'service/data/',
+      '.tools/',
+      'android/',
+      'ios/',
+    ],
   },
   {
     files: ['**/*.mjs'],
