@@ -1,8 +1,10 @@
 // Runs the Capacitor command line: `npm run cap -- sync`, `npm run cap -- open android`, ...
 // After a command that copies the web build into the native projects, the precompressed copies
-// are removed from them again.
+// are removed from them again and the projects take the version of package.json.
 import { spawnSync } from 'node:child_process';
+import { relative } from 'node:path';
 import { capacitorTools } from './lib/cap-tools.mjs';
+import { appVersion, writeNativeVersion } from './lib/native-version.mjs';
 import { ROOT, exitCodeOf } from './lib/run.mjs';
 import { removePrecompressed } from './lib/web-copies.mjs';
 
@@ -26,4 +28,6 @@ if (code !== 0) process.exit(code);
 if (COPYING.has(args[0] ?? '')) {
   const removed = await removePrecompressed();
   console.log(`Removed ${removed} precompressed copies from the native projects' web assets.`);
+  const version = appVersion();
+  for (const file of writeNativeVersion(version)) console.log(`Version ${version} written into ${relative(ROOT, file)}`);
 }

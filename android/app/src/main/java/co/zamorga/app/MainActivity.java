@@ -1,0 +1,5 @@
+package co.zamorga.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
