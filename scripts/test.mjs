@@ -1,4 +1,5 @@
 // Runs every test of the repository, cheapest first, and stops at the first failure.
+import { nativeProjectsInSync } from './lib/native-sync.mjs';
 import { runNpm } from './lib/run.mjs';
 import { chromiumSupport } from './lib/support.mjs';
 
@@ -18,6 +19,7 @@ const stages = [
   npmStage('lint'),
   npmStage('typecheck'),
   npmStage('test:unit'),
+  npmStage('test:native'),
   npmStage('test:service'),
   {
     // End-to-end tests need a real browser: a missing one is a failure, never a skipped stage.
@@ -31,6 +33,8 @@ const stages = [
     },
   },
   npmStage('build'),
+  // After the web build, which the sync copies into the native projects.
+  { name: 'native sync', run: nativeProjectsInSync },
   npmStage('build:e2e'),
   npmStage('test:e2e'),
 ];
