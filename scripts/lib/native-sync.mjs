@@ -14,7 +14,10 @@ export async function nativeProjectsInSync() {
   if (status.error) return { ok: false, detail: `Could not run git status: ${status.error.message}` };
   if (status.status !== 0) return { ok: false, detail: `git status exited with code ${status.status}: ${status.stderr.trim()}` };
   if (status.stdout.trim() !== '') {
-    return { ok: false, detail: `cap sync changed the committed native projects; run it and commit the result:\n${status.stdout}` };
+    return {
+      ok: false,
+      detail: `after cap sync the native projects differ from the last commit (sync changed them, or they hold uncommitted edits); run it and commit the result:\n${status.stdout}`,
+    };
   }
 
   for (const dir of COPIED_WEB) {

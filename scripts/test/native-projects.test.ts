@@ -102,6 +102,18 @@ describe('iOS project', () => {
     assert.equal(strings.get('CFBundleDevelopmentRegion'), 'es');
   });
 
+  it('hands the push token, or the failure to get one, to the push plugin', () => {
+    const delegate = read('ios', 'App', 'App', 'AppDelegate.swift');
+    assert.match(
+      delegate,
+      /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+    );
+    assert.match(
+      delegate,
+      /didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+    );
+  });
+
   it('keeps App Transport Security at its https-only default', () => {
     assert.doesNotMatch(plist, /NSAppTransportSecurity|NSAllowsArbitraryLoads|NSExceptionDomains/);
   });
