@@ -17,6 +17,7 @@ const ADDRESS = '/data/user/0/co.zamorga/cache/foto.jpg';
 const UPLOAD = `${SERVICE_BASE}/actualizarImagenUsuario/`;
 
 class FakeCamera {
+  constructor(readonly available: boolean) {}
   readonly asked: PictureRequest[] = [];
   readonly read: string[] = [];
   picture = vi.fn((request: PictureRequest) => {
@@ -30,7 +31,7 @@ class FakeCamera {
 }
 
 function setup({ platform = 'android' as DevicePlatform } = {}) {
-  const camera = new FakeCamera();
+  const camera = new FakeCamera(platform !== 'web');
   const dialogs = new FakeDialogs();
   const log = new FakeDiagnosticLog();
   const toasts: { message: string; duration: number }[] = [];

@@ -4,7 +4,6 @@ import { Observable, firstValueFrom, map } from 'rxjs';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DeviceCamera, PictureRequest } from '../../platform/camera';
-import { DeviceInfo } from '../../platform/device';
 import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { PathValue } from '../remote/address';
@@ -29,7 +28,6 @@ export class MultimediaService {
   private readonly remote = inject(RemoteService);
   private readonly usuario = inject(UsuarioService);
   private readonly camera = inject(DeviceCamera);
-  private readonly device = inject(DeviceInfo);
   private readonly dialogs = inject(Dialogs);
   private readonly toasts = inject(ToastController);
   private readonly log = inject(DiagnosticLog);
@@ -108,7 +106,7 @@ export class MultimediaService {
    * refresh the photo from the user store then.
    */
   private async cambiarFoto(from: PictureRequest['from'], offDevice: string): Promise<void> {
-    if (!this.device.isDevice) {
+    if (!this.camera.available) {
       this.log.log(offDevice);
       throw new Error(offDevice);
     }
