@@ -1,0 +1,245 @@
+// Two service instances on one database behind a round-robin proxy, beside one instance: the
+// standings, the sign-in and the start data under load (requests/s, p50, p99, all in one run),
+// reads through one instance of what was just written through the other, and one instance killed
+// with SIGKILL under load while the other carries on.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { combine, load } from './load.mjs';
+import { startRoundRobinProxy } from './round-robin-proxy.mjs';
+import { chooseDatabase, databaseInUse, openDirectConnection } from './shared-database.mjs';
+import { matchResultReads, namesReads } from './stale-reads.mjs';
+import { pathsSupport, serviceSupport } from './support.mjs';
+
+/** The Copa: the demo championship with played matchdays, whose top scorer is the demo player. */
+const COPA = 1;
+const STALE_ROUNDS = 1000;
+/** Each setup's share of a case is taken in slices, in turns with the other setups. */
+const SLICES = 2;
+const WARM_UP_MS = 1000;
+/** Password hashing holds a sign-in for a few hundred ms: few connections, longer slices. */
+const CASES = [
+  { name: 'standings', connections: 50, sliceMs: 3000 },
+  { name: 'start data', connections: 50, sliceMs: 3000 },
+  { name: 'sign-in', connections: 8, sliceMs: 5000 },
+];
+/**
+ * Sign-ins come from as many loopback addresses as connections, as from that many phones: the
+ * service hashes one try at a time per client address, and the proxy passes the address on.
+ */
+const SIGN_IN_ADDRESSES = Array.from({ length: 8 }, (_, i) => `127.0.0.${11 + i}`);
+const FAILOVER = { connections: 50, killAtMs: 2000, afterKillMs: 4000 };
+/** What Chromium sends; the standings answer is compressed for it. */
+const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+
+/**
+ * @typedef {import('./load.mjs').LoadResult} LoadResult
+ * @typedef {{ name: string, url: string }} Setup
+ */
+
+/** @param {number} n */
+const rate = (n) => Math.round(n).toString().padStart(7);
+/** @param {number} ms */
+const ms = (ms) => (ms < 10 ? ms.toFixed(1) : Math.round(ms).toString()).padStart(6);
+
+/**
+ * @param {string} base
+ * @param {string} api
+ * @param {string} correo
+ * @param {string} clave
+ * @returns {Promise<Record<string, any>>}
+ */
+async function signIn(base, api, correo, clave) {
+  const response = await fetch(`${base}${api}/autenticar/${encodeURIComponent(correo)}/${encodeURIComponent(clave)}`);
+  const answer = await response.json();
+  if (typeof answer.token !== 'string') throw new Error(`the demo player's sign-in was refused: ${answer.mensaje ?? response.status}`);
+  return answer;
+}
+
+/**
+ * Every setup over one case, in slices taken in turns (reversed every other slice), so that a busy
+ * spell of the machine falls on all of them alike.
+ * @param {Setup[]} setups
+ * @param {{ path: string, connections: number, sliceMs: number, headers: Record<string, string>, localAddresses?: string[], mustInclude?: string }} work
+ * @returns {Promise<LoadResult[]>}
+ */
+async function inTurns(setups, work) {
+  const { path, sliceMs, ...options } = work;
+  for (const setup of setups) await load({ ...options, url: `${setup.url}${path}`, durationMs: WARM_UP_MS });
+  /** @type {LoadResult[][]} */
+  const runs = setups.map(() => []);
+  for (let slice = 0; slice < SLICES; slice++) {
+    const order = setups.map((_, i) => i);
+    if (slice % 2 === 1) order.reverse();
+    for (const i of order) runs[i]?.push(await load({ ...options, url: `${setups[i]?.url}${path}`, durationMs: sliceMs }));
+  }
+  return runs.map(combine);
+}
+
+/**
+ * @param {string} name @param {Setup[]} setups @param {LoadResult[]} results
+ * @returns {boolean} whether no request failed
+ */
+function printCase(name, setups, results) {
+  const [one, oneProxied] = results;
+  results.forEach((r, i) => {
+    const ratios =
+      one && oneProxied ? `${(r.perSecond / one.perSecond).toFixed(2).padStart(5)} ${(r.perSecond / oneProxied.perSecond).toFixed(2).padStart(6)}` : '';
+    const failed = r.failures > 0 ? `  FAIL: ${r.failures} failed (${r.problem})` : '';
+    console.log(
+      `  ${(i === 0 ? name : '').padEnd(11)} ${(setups[i]?.name ?? '').padEnd(22)} ${rate(r.perSecond)} ${ms(r.p50)} ${ms(r.p99)}  ${ratios}${failed}`,
+    );
+  });
+  return results.every((r) => r.failures === 0);
+}
+
+/**
+ * @param {import('./stale-reads.mjs').StaleCount | import('./stale-reads.mjs').NotCounted} counted
+ * @param {string} what
+ */
+function printStale(counted, what) {
+  if (!counted.ok) {
+    console.log(`  ${what}: not counted: ${counted.message}`);
+    return;
+  }
+  for (const [kind, n] of Object.entries(counted.stale))
+    console.log(`  ${what}, ${kind}: ${n} stale of ${counted.rounds}${n > 0 ? `  FAIL (first: ${counted.firstStale})` : ''}`);
+}
+
+/** @returns {Promise<import('../bench.mjs').Outcome>} */
+export async function twoInstancesBehindProxy() {
+  const { freePort, startService } = await serviceSupport();
+  const { API_PREFIX: api, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } = await pathsSupport();
+  const password = process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD;
+  const chosen = await chooseDatabase(() => freePort());
+  const dataDir = await mkdtemp(join(tmpdir(), 'zamorga-two-instances-'));
+  /** @type {Array<() => Promise<void>>} */
+  const cleanUps = [() => rm(dataDir, { recursive: true, force: true }), chosen.stop];
+  try {
+    const service = {
+      dataDir,
+      log: 'warn',
+      signinLimit: 10_000,
+      // An empty value keeps a DATABASE_URL of the bench's own environment away from the instances.
+      env: { ZAMORGA_SIGNIN_CLIENT_LIMIT: '60000', DATABASE_URL: chosen.url ?? '' },
+    };
+    // The first instance creates and seeds the database; the second finds it ready.
+    const first = await startService({ ...service, label: 'first instance' });
+    cleanUps.unshift(first.stop);
+    const inUse = databaseInUse(chosen, dataDir);
+    const second = await startService({ ...service, label: 'second instance' });
+    cleanUps.unshift(second.stop);
+    const oneProxy = await startRoundRobinProxy({ backends: [{ name: 'first', url: first.url }], keepClientAddress: true });
+    cleanUps.unshift(oneProxy.close);
+    const twoProxy = await startRoundRobinProxy({
+      backends: [
+        { name: 'first', url: first.url },
+        { name: 'second', url: second.url },
+      ],
+      keepClientAddress: true,
+    });
+    cleanUps.unshift(twoProxy.close);
+
+    console.log(`  database: ${inUse.engine} (${inUse.note})`);
+    console.log(
+      `  ${SLICES} slices per setup taken in turns after a ${WARM_UP_MS} ms warm-up; standings and start data ${CASES[0]?.connections} connections, ` +
+        `${(SLICES * (CASES[0]?.sliceMs ?? 0)) / 1000} s per setup; sign-in ${SIGN_IN_ADDRESSES.length} connections from as many loopback addresses, ` +
+        `${(SLICES * (CASES[2]?.sliceMs ?? 0)) / 1000} s per setup; request log off (warn)`,
+    );
+    console.log(`  ${'case'.padEnd(11)} ${'setup'.padEnd(22)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(6)} ${'p99 ms'.padStart(6)}  × one × proxied one`);
+    /** @type {Setup[]} */
+    const setups = [
+      { name: 'one instance', url: first.url },
+      { name: 'one behind the proxy', url: oneProxy.url },
+      { name: 'two behind the proxy', url: twoProxy.url },
+    ];
+    let allAnswered = true;
+    const [standings, startData, signInCase] = CASES;
+    if (standings === undefined || startData === undefined || signInCase === undefined) return { ok: false, message: 'a case is missing' };
+    allAnswered &&= printCase(
+      standings.name,
+      setups,
+      await inTurns(setups, { ...standings, path: `${api}/consultarTablaReclasificacionCampeonato/${COPA}`, headers: BROWSER_ENCODINGS }),
+    );
+    const session = await signIn(first.url, api, DEMO_ACCOUNTS.jugador, password);
+    allAnswered &&= printCase(
+      startData.name,
+      setups,
+      await inTurns(setups, {
+        ...startData,
+        path: `${api}/consultarDatosCampeonatoInicioApp/${session['idPersonaP']}`,
+        headers: { authorization: `Bearer ${session['token']}` },
+        mustInclude: '"idCampeonato"',
+      }),
+    );
+    allAnswered &&= printCase(
+      signInCase.name,
+      setups,
+      await inTurns(setups, {
+        ...signInCase,
+        path: `${api}/autenticar/${encodeURIComponent(DEMO_ACCOUNTS.jugador)}/${encodeURIComponent(password)}`,
+        headers: {},
+        localAddresses: SIGN_IN_ADDRESSES,
+        mustInclude: '"token"',
+      }),
+    );
+    if (!allAnswered) console.log('  FAIL: some requests failed: the figures of those setups are not comparable');
+
+    const db = await openDirectConnection(inUse, chosen, dataDir);
+    cleanUps.unshift(() => db.destroy());
+    const reads = { api, first: first.url, second: second.url, championship: COPA, rounds: STALE_ROUNDS };
+    printStale(await matchResultReads({ ...reads, db }), 'match result written into the database');
+    const writer = await signIn(first.url, api, DEMO_ACCOUNTS.jugador, password);
+    printStale(await namesReads({ ...reads, person: writer, token: writer['token'] }), "player's names sent through the first");
+
+    await failover(api, first, second);
+    return { ok: true };
+  } finally {
+    for (const cleanUp of cleanUps) await cleanUp();
+  }
+}
+
+/**
+ * Standings through the proxy over both; the second instance is killed with SIGKILL part-way.
+ * @param {string} api
+ * @param {{ url: string }} survivor
+ * @param {{ url: string, pid: number | undefined }} victim
+ */
+async function failover(api, survivor, victim) {
+  const proxy = await startRoundRobinProxy({
+    backends: [
+      { name: 'first', url: survivor.url },
+      { name: 'second', url: victim.url },
+    ],
+  });
+  try {
+    const durationMs = FAILOVER.killAtMs + FAILOVER.afterKillMs;
+    const running = load({
+      url: `${proxy.url}${api}/consultarTablaReclasificacionCampeonato/${COPA}`,
+      connections: FAILOVER.connections,
+      durationMs,
+      headers: BROWSER_ENCODINGS,
+    });
+    await sleep(FAILOVER.killAtMs);
+    const atKill = proxy.counts();
+    if (victim.pid === undefined) throw new Error('the second instance has no process id to kill');
+    process.kill(victim.pid, 'SIGKILL');
+    const result = await running;
+    const [kept, killed] = proxy.counts();
+    if (kept === undefined || killed === undefined) throw new Error('the proxy lost a backend');
+    const keptBefore = atKill[0]?.requests ?? 0;
+    const killedBefore = atKill[1]?.requests ?? 0;
+    console.log(
+      `  failover: standings through the proxy over both, ${FAILOVER.connections} connections, the second killed with SIGKILL at ${FAILOVER.killAtMs / 1000} s of ${durationMs / 1000} s`,
+    );
+    console.log(`    before the kill: first ${keptBefore} requests, second ${killedBefore}`);
+    console.log(
+      `    after it: first ${kept.requests - keptBefore} requests, ${kept.failures} failed${kept.failures > 0 ? `  FAIL: the survivor failed (${kept.firstProblem})` : ''}; ` +
+        `second ${killed.requests - killedBefore} requests, ${killed.failures} failed (${killed.firstProblem ?? 'no error'}), then ${killed.down ? 'left out' : 'still in turn'}`,
+    );
+    console.log(`    the load saw ${result.failures} failed of ${result.requests + result.failures}, ${rate(result.perSecond).trim()} requests/s over the run`);
+  } finally {
+    await proxy.close();
+  }
+}
