@@ -15,7 +15,8 @@ import { once } from 'node:events';
 const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer'];
 
 /**
- * @param {{ backends: Backend[], host?: string, keepClientAddress?: boolean }} options
+ * @param {{ backends: Backend[], host?: string, port?: number, keepClientAddress?: boolean }} options
+ *   port: a free one when missing;
  *   keepClientAddress: connect to a backend from the loopback address the client came from, so that
  *   a service's limits per client address see each client, as behind a proxy that it trusts.
  * @returns {Promise<RunningProxy>}
@@ -95,7 +96,7 @@ export async function startRoundRobinProxy(options) {
     req.pipe(upstream);
   });
   server.keepAliveTimeout = 30_000;
-  server.listen({ host: options.host ?? '127.0.0.1', port: 0 });
+  server.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
   await once(server, 'listening');
   const address = server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;

@@ -3,11 +3,11 @@
 // reads through one instance of what was just written through the other, and one instance killed
 // with SIGKILL under load while the other carries on.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { combine, load } from './load.mjs';
-import { startRoundRobinProxy } from './round-robin-proxy.mjs';
+import { startProxyProcesses } from './proxy-processes.mjs';
 import { chooseDatabase, databaseInUse, openDirectConnection } from './shared-database.mjs';
 import { matchResultReads, namesReads } from './stale-reads.mjs';
 import { pathsSupport, serviceSupport } from './support.mjs';
@@ -30,6 +30,8 @@ const CASES = [
  */
 const SIGN_IN_ADDRESSES = Array.from({ length: 8 }, (_, i) => `127.0.0.${11 + i}`);
 const FAILOVER = { connections: 50, killAtMs: 2000, afterKillMs: 4000 };
+/** A proxy of one process would answer fewer standings a second than one instance does. */
+const PROXY_PROCESSES = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 /** What Chromium sends; the standings answer is compressed for it. */
 const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
@@ -130,15 +132,14 @@ export async function twoInstancesBehindProxy() {
     const inUse = databaseInUse(chosen, dataDir);
     const second = await startService({ ...service, label: 'second instance' });
     cleanUps.unshift(second.stop);
-    const oneProxy = await startRoundRobinProxy({ backends: [{ name: 'first', url: first.url }], keepClientAddress: true });
+    /** @param {Array<{ name: string, url: string }>} backends */
+    const proxyOver = async (backends) => startProxyProcesses({ backends, keepClientAddress: true, processes: PROXY_PROCESSES, port: await freePort() });
+    const oneProxy = await proxyOver([{ name: 'first', url: first.url }]);
     cleanUps.unshift(oneProxy.close);
-    const twoProxy = await startRoundRobinProxy({
-      backends: [
-        { name: 'first', url: first.url },
-        { name: 'second', url: second.url },
-      ],
-      keepClientAddress: true,
-    });
+    const twoProxy = await proxyOver([
+      { name: 'first', url: first.url },
+      { name: 'second', url: second.url },
+    ]);
     cleanUps.unshift(twoProxy.close);
 
     console.log(`  database: ${inUse.engine} (${inUse.note})`);
@@ -193,7 +194,14 @@ export async function twoInstancesBehindProxy() {
     const writer = await signIn(first.url, api, DEMO_ACCOUNTS.jugador, password);
     printStale(await namesReads({ ...reads, person: writer, token: writer['token'] }), "player's names sent through the first");
 
-    await failover(api, first, second);
+    await failover(
+      api,
+      await proxyOver([
+        { name: 'first', url: first.url },
+        { name: 'second', url: second.url },
+      ]),
+      second,
+    );
     return { ok: true };
   } finally {
     for (const cleanUp of cleanUps) await cleanUp();
@@ -201,19 +209,16 @@ export async function twoInstancesBehindProxy() {
 }
 
 /**
- * Standings through the proxy over both; the second instance is killed with SIGKILL part-way.
+ * Standings through the proxy over both instances; the second is killed with SIGKILL part-way.
+ * Its requests in flight then fail, and so may those each proxy process sends it before its first
+ * failure marks it down; the survivor must answer all of its own.
  * @param {string} api
- * @param {{ url: string }} survivor
- * @param {{ url: string, pid: number | undefined }} victim
+ * @param {import('./proxy-processes.mjs').RunningProxyProcesses} proxy over the survivor, then the victim
+ * @param {{ pid: number | undefined }} victim
  */
-async function failover(api, survivor, victim) {
-  const proxy = await startRoundRobinProxy({
-    backends: [
-      { name: 'first', url: survivor.url },
-      { name: 'second', url: victim.url },
-    ],
-  });
+async function failover(api, proxy, victim) {
   try {
+    if (victim.pid === undefined) throw new Error('the second instance has no process id to kill');
     const durationMs = FAILOVER.killAtMs + FAILOVER.afterKillMs;
     const running = load({
       url: `${proxy.url}${api}/consultarTablaReclasificacionCampeonato/${COPA}`,
@@ -222,23 +227,29 @@ async function failover(api, survivor, victim) {
       headers: BROWSER_ENCODINGS,
     });
     await sleep(FAILOVER.killAtMs);
-    const atKill = proxy.counts();
-    if (victim.pid === undefined) throw new Error('the second instance has no process id to kill');
     process.kill(victim.pid, 'SIGKILL');
+    const atKill = await proxy.counts();
     const result = await running;
-    const [kept, killed] = proxy.counts();
+    const [kept, killed] = await proxy.counts();
     if (kept === undefined || killed === undefined) throw new Error('the proxy lost a backend');
-    const keptBefore = atKill[0]?.requests ?? 0;
-    const killedBefore = atKill[1]?.requests ?? 0;
+    const after = (/** @type {number} */ i) => (i === 0 ? kept : killed).requests - (atKill[i]?.requests ?? 0);
     console.log(
-      `  failover: standings through the proxy over both, ${FAILOVER.connections} connections, the second killed with SIGKILL at ${FAILOVER.killAtMs / 1000} s of ${durationMs / 1000} s`,
+      `  failover: standings through the proxy (${proxy.processes} processes) over both, ${FAILOVER.connections} connections, ` +
+        `the second killed with SIGKILL at ${FAILOVER.killAtMs / 1000} s of ${durationMs / 1000} s`,
     );
-    console.log(`    before the kill: first ${keptBefore} requests, second ${killedBefore}`);
     console.log(
-      `    after it: first ${kept.requests - keptBefore} requests, ${kept.failures} failed${kept.failures > 0 ? `  FAIL: the survivor failed (${kept.firstProblem})` : ''}; ` +
-        `second ${killed.requests - killedBefore} requests, ${killed.failures} failed (${killed.firstProblem ?? 'no error'}), then ${killed.down ? 'left out' : 'still in turn'}`,
+      `    first (survivor): ${kept.requests} requests, ${after(0)} of them after the kill, ${kept.failures} failed` +
+        (kept.failures > 0 ? `  FAIL: the survivor failed (${kept.firstProblem})` : ''),
     );
-    console.log(`    the load saw ${result.failures} failed of ${result.requests + result.failures}, ${rate(result.perSecond).trim()} requests/s over the run`);
+    console.log(
+      `    second (killed): ${killed.requests} requests, ${after(1)} of them after the kill; ${killed.failures} failed (${killed.firstProblem ?? 'no error'}) ` +
+        `before every proxy process had marked it down; ${killed.down ? 'none sent to it after that' : 'FAIL: it was never marked down'}`,
+    );
+    const counted = kept.failures + killed.failures + (await proxy.unrouted());
+    console.log(
+      `    the load saw ${result.failures} failed of ${result.requests + result.failures}, ${Math.round(result.perSecond)} requests/s over the run` +
+        (result.failures === counted ? '' : `  FAIL: the proxy counted ${counted} failures`),
+    );
   } finally {
     await proxy.close();
   }
