@@ -93,4 +93,9 @@ async function serveOneShare() {
   process.send?.('listening');
 }
 
-if (cluster.isWorker && process.env[CONFIG_VARIABLE]) await serveOneShare();
+// Without top-level await: the tests load this file through a compiler that makes CommonJS of it.
+if (cluster.isWorker && process.env[CONFIG_VARIABLE])
+  serveOneShare().catch((/** @type {unknown} */ error) => {
+    console.error('a proxy process could not start:', error);
+    process.exit(1);
+  });

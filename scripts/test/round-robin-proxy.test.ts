@@ -1,9 +1,11 @@
 // The benchmarks' proxy: turns between backends, answers 502 for a backend that cannot be reached
-// without sending the request again, and then leaves that backend out.
+// without sending the request again, and then leaves that backend out; in one process or several.
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { Agent, createServer, request, type Server } from 'node:http';
 import { after, describe, it } from 'node:test';
+import { createServer as createNetServer } from 'node:net';
+import { startProxyProcesses } from '../lib/proxy-processes.mjs';
 import { startRoundRobinProxy, type RunningProxy } from '../lib/round-robin-proxy.mjs';
 
 interface TinyBackend {
@@ -31,6 +33,15 @@ async function deadAddress(): Promise<string> {
   const probe = await tinyBackend('probe');
   await new Promise((resolve) => probe.server.close(resolve));
   return probe.url;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createNetServer().listen({ host: '127.0.0.1', port: 0 }, () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
+    });
+  });
 }
 
 const clientAgent = new Agent({ keepAlive: true });
@@ -118,5 +129,33 @@ describe('round-robin proxy', () => {
     await get(`${keeping.url}/`, '127.0.0.7');
     await get(`${plain.url}/`, '127.0.0.7');
     assert.deepEqual(backend.seen, ['127.0.0.7', '127.0.0.1']);
+  });
+});
+
+describe('round-robin proxy in several processes', () => {
+  it('shares one port, sums the counts of its processes, and each leaves a dead backend out after its own failure', async () => {
+    const alive = await tinyBackend('alive');
+    const proxy = await startProxyProcesses({
+      backends: [
+        { name: 'dead', url: await deadAddress() },
+        { name: 'alive', url: alive.url },
+      ],
+      processes: 2,
+      port: await freePort(),
+    });
+    try {
+      // A new connection each time, so that both processes get some.
+      const statuses: number[] = [];
+      for (let i = 0; i < 20; i++) statuses.push((await get(`${proxy.url}/`, '127.0.0.1')).status);
+      const [dead, live] = await proxy.counts();
+      const refused = statuses.filter((s) => s === 502).length;
+      assert.ok(refused >= 1 && refused <= 2, `each process fails once at most: ${statuses.join(' ')}`);
+      assert.deepEqual({ requests: dead?.requests, failures: dead?.failures, down: dead?.down }, { requests: refused, failures: refused, down: true });
+      assert.deepEqual({ requests: live?.requests, failures: live?.failures }, { requests: 20 - refused, failures: 0 });
+      assert.equal(alive.seen.length, 20 - refused);
+    } finally {
+      await proxy.close();
+      await new Promise((resolve) => alive.server.close(resolve));
+    }
   });
 });
