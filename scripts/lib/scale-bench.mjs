@@ -15,20 +15,21 @@ import { pathsSupport, serviceSupport } from './support.mjs';
 /** The Copa: the demo championship with played matchdays, whose top scorer is the demo player. */
 const COPA = 1;
 const STALE_ROUNDS = 1000;
-/** Each setup's share of a case is taken in slices, in turns with the other setups. */
-const SLICES = 2;
+/**
+ * Each setup's share of a case is taken in slices, in turns with the other setups, so that a busy
+ * spell of the machine falls on all of them alike; requests/s is the median of a setup's slices.
+ */
+const SLICES = 5;
 const WARM_UP_MS = 1000;
+const STANDINGS = { name: 'standings', connections: 50, sliceMs: 1500 };
+const START_DATA = { name: 'start data', connections: 50, sliceMs: 1500 };
 /** Password hashing holds a sign-in for a few hundred ms: few connections, longer slices. */
-const CASES = [
-  { name: 'standings', connections: 50, sliceMs: 3000 },
-  { name: 'start data', connections: 50, sliceMs: 3000 },
-  { name: 'sign-in', connections: 8, sliceMs: 5000 },
-];
+const SIGN_IN = { name: 'sign-in', connections: 8, sliceMs: 3000 };
 /**
  * Sign-ins come from as many loopback addresses as connections, as from that many phones: the
  * service hashes one try at a time per client address, and the proxy passes the address on.
  */
-const SIGN_IN_ADDRESSES = Array.from({ length: 8 }, (_, i) => `127.0.0.${11 + i}`);
+const SIGN_IN_ADDRESSES = Array.from({ length: SIGN_IN.connections }, (_, i) => `127.0.0.${11 + i}`);
 const FAILOVER = { connections: 50, killAtMs: 2000, afterKillMs: 4000 };
 /** A proxy of one process would answer fewer standings a second than one instance does. */
 const PROXY_PROCESSES = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
@@ -60,11 +61,10 @@ async function signIn(base, api, correo, clave) {
 }
 
 /**
- * Every setup over one case, in slices taken in turns (reversed every other slice), so that a busy
- * spell of the machine falls on all of them alike.
+ * Every setup over one case, in slices taken in turns, each slice starting one setup further on.
  * @param {Setup[]} setups
  * @param {{ path: string, connections: number, sliceMs: number, headers: Record<string, string>, localAddresses?: string[], mustInclude?: string }} work
- * @returns {Promise<LoadResult[]>}
+ * @returns {Promise<Array<{ all: LoadResult, perSecond: number }>>} all: the slices as one (latencies, failures)
  */
 async function inTurns(setups, work) {
   const { path, sliceMs, ...options } = work;
@@ -72,28 +72,36 @@ async function inTurns(setups, work) {
   /** @type {LoadResult[][]} */
   const runs = setups.map(() => []);
   for (let slice = 0; slice < SLICES; slice++) {
-    const order = setups.map((_, i) => i);
-    if (slice % 2 === 1) order.reverse();
-    for (const i of order) runs[i]?.push(await load({ ...options, url: `${setups[i]?.url}${path}`, durationMs: sliceMs }));
+    for (let turn = 0; turn < setups.length; turn++) {
+      const i = (slice + turn) % setups.length;
+      runs[i]?.push(await load({ ...options, url: `${setups[i]?.url}${path}`, durationMs: sliceMs }));
+    }
   }
-  return runs.map(combine);
+  return runs.map((slices) => ({ all: combine(slices), perSecond: median(slices.map((r) => r.perSecond)) }));
 }
 
 /**
- * @param {string} name @param {Setup[]} setups @param {LoadResult[]} results
+ * @param {string} name @param {Setup[]} setups @param {Array<{ all: LoadResult, perSecond: number }>} results
  * @returns {boolean} whether no request failed
  */
 function printCase(name, setups, results) {
   const [one, oneProxied] = results;
-  results.forEach((r, i) => {
+  results.forEach(({ all, perSecond }, i) => {
     const ratios =
-      one && oneProxied ? `${(r.perSecond / one.perSecond).toFixed(2).padStart(5)} ${(r.perSecond / oneProxied.perSecond).toFixed(2).padStart(6)}` : '';
-    const failed = r.failures > 0 ? `  FAIL: ${r.failures} failed (${r.problem})` : '';
+      one && oneProxied ? `${(perSecond / one.perSecond).toFixed(2).padStart(5)} ${(perSecond / oneProxied.perSecond).toFixed(2).padStart(6)}` : '';
+    const failed = all.failures > 0 ? `  FAIL: ${all.failures} failed (${all.problem})` : '';
     console.log(
-      `  ${(i === 0 ? name : '').padEnd(11)} ${(setups[i]?.name ?? '').padEnd(22)} ${rate(r.perSecond)} ${ms(r.p50)} ${ms(r.p99)}  ${ratios}${failed}`,
+      `  ${(i === 0 ? name : '').padEnd(11)} ${(setups[i]?.name ?? '').padEnd(22)} ${rate(perSecond)} ${ms(all.p50)} ${ms(all.p99)}  ${ratios}${failed}`,
     );
   });
-  return results.every((r) => r.failures === 0);
+  return results.every(({ all }) => all.failures === 0);
+}
+
+/** @param {number[]} values */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /**
@@ -144,9 +152,12 @@ export async function twoInstancesBehindProxy() {
 
     console.log(`  database: ${inUse.engine} (${inUse.note})`);
     console.log(
-      `  ${SLICES} slices per setup taken in turns after a ${WARM_UP_MS} ms warm-up; standings and start data ${CASES[0]?.connections} connections, ` +
-        `${(SLICES * (CASES[0]?.sliceMs ?? 0)) / 1000} s per setup; sign-in ${SIGN_IN_ADDRESSES.length} connections from as many loopback addresses, ` +
-        `${(SLICES * (CASES[2]?.sliceMs ?? 0)) / 1000} s per setup; request log off (warn)`,
+      `  ${SLICES} slices per setup taken in turns after a ${WARM_UP_MS} ms warm-up; standings and start data ${STANDINGS.connections} connections, ` +
+        `${(SLICES * STANDINGS.sliceMs) / 1000} s per setup; sign-in ${SIGN_IN.connections} connections from as many loopback addresses, ` +
+        `${(SLICES * SIGN_IN.sliceMs) / 1000} s per setup; proxy of ${PROXY_PROCESSES} processes; request log off (warn)`,
+    );
+    console.log(
+      `  requests/s: the median of a setup's slices; p50 and p99: over all its requests; ratios of requests/s to one instance, direct and behind the proxy`,
     );
     console.log(`  ${'case'.padEnd(11)} ${'setup'.padEnd(22)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(6)} ${'p99 ms'.padStart(6)}  × one × proxied one`);
     /** @type {Setup[]} */
@@ -155,36 +166,27 @@ export async function twoInstancesBehindProxy() {
       { name: 'one behind the proxy', url: oneProxy.url },
       { name: 'two behind the proxy', url: twoProxy.url },
     ];
-    let allAnswered = true;
-    const [standings, startData, signInCase] = CASES;
-    if (standings === undefined || startData === undefined || signInCase === undefined) return { ok: false, message: 'a case is missing' };
-    allAnswered &&= printCase(
-      standings.name,
-      setups,
-      await inTurns(setups, { ...standings, path: `${api}/consultarTablaReclasificacionCampeonato/${COPA}`, headers: BROWSER_ENCODINGS }),
-    );
+    const standings = await inTurns(setups, { ...STANDINGS, path: `${api}/consultarTablaReclasificacionCampeonato/${COPA}`, headers: BROWSER_ENCODINGS });
     const session = await signIn(first.url, api, DEMO_ACCOUNTS.jugador, password);
-    allAnswered &&= printCase(
-      startData.name,
-      setups,
-      await inTurns(setups, {
-        ...startData,
-        path: `${api}/consultarDatosCampeonatoInicioApp/${session['idPersonaP']}`,
-        headers: { authorization: `Bearer ${session['token']}` },
-        mustInclude: '"idCampeonato"',
-      }),
-    );
-    allAnswered &&= printCase(
-      signInCase.name,
-      setups,
-      await inTurns(setups, {
-        ...signInCase,
-        path: `${api}/autenticar/${encodeURIComponent(DEMO_ACCOUNTS.jugador)}/${encodeURIComponent(password)}`,
-        headers: {},
-        localAddresses: SIGN_IN_ADDRESSES,
-        mustInclude: '"token"',
-      }),
-    );
+    const startData = await inTurns(setups, {
+      ...START_DATA,
+      path: `${api}/consultarDatosCampeonatoInicioApp/${session['idPersonaP']}`,
+      headers: { authorization: `Bearer ${session['token']}` },
+      mustInclude: '"idCampeonato"',
+    });
+    const signIns = await inTurns(setups, {
+      ...SIGN_IN,
+      path: `${api}/autenticar/${encodeURIComponent(DEMO_ACCOUNTS.jugador)}/${encodeURIComponent(password)}`,
+      headers: {},
+      localAddresses: SIGN_IN_ADDRESSES,
+      mustInclude: '"token"',
+    });
+    // Every case is printed, whatever failed in another.
+    const allAnswered = [
+      printCase(STANDINGS.name, setups, standings),
+      printCase(START_DATA.name, setups, startData),
+      printCase(SIGN_IN.name, setups, signIns),
+    ].every(Boolean);
     if (!allAnswered) console.log('  FAIL: some requests failed: the figures of those setups are not comparable');
 
     const db = await openDirectConnection(inUse, chosen, dataDir);
