@@ -3,7 +3,7 @@
 // in that folder), removed when stopped. initdb refuses to run as root, so under root the cluster
 // belongs to the `postgres` user.
 import { execFile, execFileSync } from 'node:child_process';
-import { chownSync, existsSync, readdirSync } from 'node:fs';
+import { chownSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,21 +62,34 @@ export async function startThrowawayCluster(options) {
       : run('runuser', ['-u', CLUSTER_USER, '--', join(found.bin, program), ...args], { cwd: folder });
 
   let started = false;
+  // The server outlives this process unless told to stop: a run that ends without calling stop
+  // (process.exit, an uncaught error, Ctrl-C) stops it at once and removes its folder on the way out.
   const stopNow = () => {
-    if (!started) return;
-    started = false;
-    const args = ['-D', data, 'stop', '-m', 'immediate'];
-    try {
-      if (owner === null) execFileSync(join(found.bin, 'pg_ctl'), args, { cwd: folder, stdio: 'ignore' });
-      else execFileSync('runuser', ['-u', CLUSTER_USER, '--', join(found.bin, 'pg_ctl'), ...args], { cwd: folder, stdio: 'ignore' });
-    } catch (error) {
-      console.error(`  the throwaway PostgreSQL cluster in ${folder} did not stop: ${error instanceof Error ? error.message : String(error)}`);
+    if (started) {
+      started = false;
+      const args = ['-D', data, 'stop', '-m', 'immediate'];
+      try {
+        if (owner === null) execFileSync(join(found.bin, 'pg_ctl'), args, { cwd: folder, stdio: 'ignore' });
+        else execFileSync('runuser', ['-u', CLUSTER_USER, '--', join(found.bin, 'pg_ctl'), ...args], { cwd: folder, stdio: 'ignore' });
+      } catch (error) {
+        console.error(`  the throwaway PostgreSQL cluster in ${folder} did not stop: ${error instanceof Error ? error.message : String(error)}`);
+      }
     }
+    rmSync(folder, { recursive: true, force: true });
   };
-  // A run that ends without stopping the cluster (an exception, Ctrl-C) must not leave it running.
+  /** @param {NodeJS.Signals} signal */
+  const onSignal = (signal) => {
+    stopNow();
+    // This listener is gone now: the signal's own handling ends the process.
+    process.kill(process.pid, signal);
+  };
   process.on('exit', stopNow);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
   const stop = async () => {
     process.off('exit', stopNow);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
     if (started) {
       started = false;
       await tool('pg_ctl', ['-D', data, 'stop', '-m', 'fast']).catch((/** @type {Error} */ error) =>
