@@ -11,6 +11,7 @@ const nodeGlobals = {
   Buffer: 'readonly',
   setTimeout: 'readonly',
   performance: 'readonly',
+  fetch: 'readonly',
 };
 
 // The functions the measuring scripts hand to the browser page run there, not in Node.

@@ -9,6 +9,7 @@ import { runNpm } from './lib/run.mjs';
 import { firstLoadTransfer, matchPhotoUpload, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
 import { firstDownload } from './lib/first-download.mjs';
 import { scrollBigAlbum, timeToFirstPhotos } from './lib/photo-bench.mjs';
+import { twoInstancesBehindProxy } from './lib/scale-bench.mjs';
 import { signInToHome } from './lib/sign-in-chain.mjs';
 import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './lib/support.mjs';
 
@@ -54,6 +55,7 @@ const MEASUREMENTS = [
   { name: 'Storing a 4 MB match photo beside a tiny one and a bare decode', run: matchPhotoUpload },
   { name: 'Album tap to its first page of photos shown, beside the albums screen', run: () => onTheHome(timeToFirstPhotos) },
   { name: 'Scrolling an album of 1,000 photos to its end', run: () => onTheHome(scrollBigAlbum) },
+  { name: 'Two instances of the service behind a proxy beside one', run: twoInstancesBehindProxy },
 ];
 
 // Whatever the build reads: when any of it is newer than www/index.html, the build is stale.

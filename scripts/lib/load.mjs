@@ -7,7 +7,11 @@ import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 /**
- * @typedef {{ url: string, connections: number, durationMs: number, headers?: Record<string, string> }} LoadOptions
+ * @typedef {{ url: string, connections: number, durationMs: number, headers?: Record<string, string>, localAddresses?: string[], mustInclude?: string }} LoadOptions
+ *   localAddresses: loopback addresses the connections come from, in turn (as many clients would);
+ *   mustInclude: a text that every answer's body holds (an answer of status 200 without it, such
+ *   as a refusal envelope, counts as a failure); the body is then read as sent, so ask for no
+ *   compression.
  * @typedef {{ requests: number, perSecond: number, p50: number, p99: number, failures: number, bodyBytes: number, problem: string | null, latencies: number[], elapsedMs: number }} LoadResult
  */
 
@@ -25,13 +29,17 @@ export async function load(options) {
   const threads = Math.max(1, Math.min(options.connections, Math.floor(availableParallelism() / 3)));
   const shares = Array.from({ length: threads }, (_, i) => Math.floor(options.connections / threads) + (i < options.connections % threads ? 1 : 0));
   const startAt = Date.now() + 200;
+  const addresses = options.localAddresses ?? [];
+  let first = 0;
   const parts = await Promise.all(
     shares.map(
       (connections) =>
         /** @type {Promise<{ latencies: Float64Array, failures: number, bodyBytes: number, elapsedMs: number, problem: string | null }>} */ (
           new Promise((resolve, reject) => {
+            const from = Array.from({ length: connections }, (_, i) => addresses[(first + i) % addresses.length] ?? '');
+            first += connections;
             const worker = new Worker(new URL(import.meta.url), {
-              workerData: { ...options, connections, startAt },
+              workerData: { ...options, connections, startAt, from },
             });
             worker.once('message', resolve);
             worker.once('error', reject);
@@ -85,8 +93,18 @@ export function combine(runs) {
 
 /** One thread's share: its connections, until the common end. */
 async function runShare() {
-  const { url, connections, durationMs, headers = {}, startAt } = workerData;
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const { url, connections, durationMs, headers = {}, startAt, from, mustInclude } = workerData;
+  /** @type {Map<string, Agent>} */
+  const agents = new Map();
+  /** @param {string} localAddress */
+  const agentFrom = (localAddress) => {
+    let agent = agents.get(localAddress);
+    if (agent === undefined) {
+      agent = new Agent({ keepAlive: true, maxSockets: connections, ...(localAddress ? { localAddress } : {}) });
+      agents.set(localAddress, agent);
+    }
+    return agent;
+  };
   /** @type {number[]} */
   const latencies = [];
   let failures = 0;
@@ -96,14 +114,24 @@ async function runShare() {
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, startAt - Date.now())));
   const started = performance.now();
   const until = started + durationMs;
-  const one = () =>
+  /** @param {Agent} agent */
+  const one = (agent) =>
     new Promise((resolve) => {
       const sent = performance.now();
       const req = request(url, { agent, headers }, (res) => {
         let size = 0;
-        res.on('data', (chunk) => (size += chunk.length));
+        /** @type {Buffer[]} */
+        const chunks = [];
+        res.on('data', (chunk) => {
+          size += chunk.length;
+          if (mustInclude) chunks.push(chunk);
+        });
         res.on('end', () => {
-          if (res.statusCode === 200) {
+          const body = mustInclude ? Buffer.concat(chunks).toString('utf8') : '';
+          if (res.statusCode === 200 && mustInclude && !body.includes(mustInclude)) {
+            failures++;
+            problem ??= `answered without ${JSON.stringify(mustInclude)}: ${body.slice(0, 120)}`;
+          } else if (res.statusCode === 200) {
             latencies.push(performance.now() - sent);
             bodyBytes += size;
           } else {
@@ -120,12 +148,14 @@ async function runShare() {
       });
       req.end();
     });
-  const connection = async () => {
-    while (performance.now() < until) await one();
+  /** @param {string} localAddress */
+  const connection = async (localAddress) => {
+    const agent = agentFrom(localAddress);
+    while (performance.now() < until) await one(agent);
   };
-  await Promise.all(Array.from({ length: connections }, connection));
+  await Promise.all(Array.from({ length: connections }, (_, i) => connection(from[i] ?? '')));
   const elapsedMs = performance.now() - started;
-  agent.destroy();
+  for (const agent of agents.values()) agent.destroy();
   parentPort?.postMessage({ latencies: Float64Array.from(latencies), failures, bodyBytes, elapsedMs, problem });
 }
 
