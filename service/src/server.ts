@@ -56,6 +56,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // One line per request, written when it is answered (below), instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // Behind the named proxies the client is the address they forward; limits count per client.
+    trustProxy: settings.protection.trustedProxies.length > 0 ? settings.protection.trustedProxies : false,
     routerOptions: { maxParamLength: MAX_SEGMENT_LENGTH, ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorHandler(origins),
     clientErrorHandler: clientErrorHandler(origins),

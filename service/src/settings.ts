@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD } from './db/demo-accounts.ts';
@@ -63,6 +64,11 @@ export interface ProtectionSettings {
   allowedHosts: string[] | null;
   /** E-mail checks per minute from one client address; the account form sends one per key. */
   emailCheckLimit: number;
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front of the service, whose
+   * X-Forwarded-For names the client; empty: the connection's own address is the client.
+   */
+  trustedProxies: string[];
 }
 
 /** How log lines are written: short lines for a terminal, or the logger's JSON for collectors. */
@@ -148,7 +154,26 @@ function protection(env: Env, signinLimit: number, problems: string[]): Protecti
     }
   }
   const emailCheckLimit = wholeNumber(env, 'ZAMORGA_EMAIL_CHECK_LIMIT', 120, 1, 60000, problems);
-  return { signinClientLimit, hashConcurrency, allowedHosts, emailCheckLimit };
+  return { signinClientLimit, hashConcurrency, allowedHosts, emailCheckLimit, trustedProxies: trustedProxies(env, problems) };
+}
+
+/**
+ * Only named proxies are believed: trusting X-Forwarded-For from anyone would let every client
+ * pick the address its limits are counted under.
+ */
+function trustedProxies(env: Env, problems: string[]): string[] {
+  const proxies: string[] = [];
+  for (const part of (text(env, 'ZAMORGA_TRUST_PROXY') ?? '').split(',')) {
+    const value = part.trim();
+    if (value === '') continue;
+    const [address = '', prefix, ...rest] = value.split('/');
+    const family = net.isIP(address);
+    const maxPrefix = family === 6 ? 128 : 32;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= maxPrefix);
+    if (family === 0 || !prefixOk || rest.length > 0) problems.push(`ZAMORGA_TRUST_PROXY holds "${value}", which is not an IP address or CIDR range`);
+    else proxies.push(value);
+  }
+  return proxies;
 }
 
 export const DEFAULT_MAIL_FROM = 'Zamorga <no-responder@zamorga.demo>';

@@ -138,6 +138,64 @@ describe('sign-in abuse', () => {
   });
 });
 
+describe('clients behind a reverse proxy', () => {
+  const check = (s: TestService, remoteAddress: string, forwardedFor?: string) =>
+    s.app.inject({
+      url: op('usuarios/validarCorreoElectronico', DEMO_ACCOUNTS.jugador),
+      remoteAddress,
+      headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor },
+    });
+  const refusedAt = async (s: TestService, tries: Array<[string, string?]>) => {
+    const answers = [];
+    for (const [remote, forwarded] of tries) answers.push((await check(s, remote, forwarded)).json().error === true);
+    return answers;
+  };
+
+  it('count each forwarded client apart when the proxy is named, and trust nobody else', async () => {
+    const s = await startService({ env: { ZAMORGA_EMAIL_CHECK_LIMIT: '2', ZAMORGA_TRUST_PROXY: '10.20.0.1' } });
+    try {
+      // Two phones behind the proxy: each has its own two checks.
+      assert.deepEqual(
+        await refusedAt(s, [
+          ['10.20.0.1', '203.0.113.7'],
+          ['10.20.0.1', '203.0.113.8'],
+          ['10.20.0.1', '203.0.113.7'],
+          ['10.20.0.1', '203.0.113.8'],
+          ['10.20.0.1', '203.0.113.7'],
+        ]),
+        [false, false, false, false, true],
+      );
+      // A client that is not the proxy cannot pick its address with the header.
+      assert.deepEqual(
+        await refusedAt(s, [
+          ['10.30.0.9', '198.51.100.1'],
+          ['10.30.0.9', '198.51.100.2'],
+          ['10.30.0.9', '198.51.100.3'],
+        ]),
+        [false, false, true],
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('ignore the header without a named proxy', async () => {
+    const s = await startService({ env: { ZAMORGA_EMAIL_CHECK_LIMIT: '2' } });
+    try {
+      assert.deepEqual(
+        await refusedAt(s, [
+          ['10.20.0.1', '203.0.113.7'],
+          ['10.20.0.1', '203.0.113.8'],
+          ['10.20.0.1', '203.0.113.9'],
+        ]),
+        [false, false, true],
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('a flood of sign-ins from one client', () => {
   let s: TestService;
   before(async () => {

@@ -20,7 +20,7 @@ describe('settings', () => {
     assert.deepEqual(s.corsOrigins, []);
     assert.equal(s.mapTileOrigin, 'https://tile.openstreetmap.org');
     assert.equal(s.logLevel, 'info');
-    assert.deepEqual(s.protection, { signinClientLimit: 30, hashConcurrency: 2, allowedHosts: null, emailCheckLimit: 120 });
+    assert.deepEqual(s.protection, { signinClientLimit: 30, hashConcurrency: 2, allowedHosts: null, emailCheckLimit: 120, trustedProxies: [] });
     assert.deepEqual(s.mail, { smtpUrl: null, from: 'Zamorga <no-responder@zamorga.demo>' });
   });
 
@@ -47,6 +47,7 @@ describe('settings', () => {
       ZAMORGA_SIGNIN_CLIENT_LIMIT: '40',
       ZAMORGA_SIGNIN_HASHES: '4',
       ZAMORGA_ALLOWED_HOSTS: ' Zamorga.Example:8100 , 192.168.1.20:8100,[::1]:8100,',
+      ZAMORGA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1,',
     });
     assert.ok(loaded.ok);
     assert.deepEqual(loaded.settings.protection, {
@@ -54,6 +55,7 @@ describe('settings', () => {
       hashConcurrency: 4,
       allowedHosts: ['zamorga.example:8100', '192.168.1.20:8100', '[::1]:8100'],
       emailCheckLimit: 120,
+      trustedProxies: ['10.0.0.5', '10.1.0.0/16', '::1'],
     });
   });
 
@@ -98,6 +100,7 @@ describe('settings', () => {
       ZAMORGA_SIGNIN_CLIENT_LIMIT: '-1',
       ZAMORGA_SIGNIN_HASHES: '0',
       ZAMORGA_ALLOWED_HOSTS: 'http://zamorga.example/',
+      ZAMORGA_TRUST_PROXY: '10.0.0.0/33',
     });
     assert.equal(loaded.ok, false);
     if (loaded.ok) return;
@@ -112,6 +115,7 @@ describe('settings', () => {
       'ZAMORGA_SIGNIN_CLIENT_LIMIT',
       'ZAMORGA_SIGNIN_HASHES',
       'ZAMORGA_ALLOWED_HOSTS',
+      'ZAMORGA_TRUST_PROXY',
     ];
     assert.equal(loaded.problems.length, names.length);
     for (const name of names)
