@@ -29,6 +29,8 @@ export interface Settings {
   pictures: PictureLimits;
   /** Where uploaded pictures go: an S3-compatible bucket, or (null) the media folder of the data folder. */
   s3: S3Settings | null;
+  /** How long a shutdown waits for the requests under way before the process exits anyway. */
+  shutdownTimeoutMs: number;
 }
 
 export interface S3Settings {
@@ -255,6 +257,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
   const mailSettings = mail(env, problems);
   const pictureLimits = pictures(env, problems);
   const s3Settings = s3(env, problems);
+  const shutdownTimeoutMs = wholeNumber(env, 'ZAMORGA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000, problems);
 
   if (problems.length > 0) return { ok: false, problems };
   return {
@@ -276,6 +279,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       mail: mailSettings,
       pictures: pictureLimits,
       s3: s3Settings,
+      shutdownTimeoutMs,
     },
   };
 }
