@@ -15,6 +15,7 @@ import { registerFormBodies } from './http/forms.ts';
 import { LimitCounts } from './http/limits.ts';
 import { AnswerCache, CACHED_ANSWERS } from './data/cache.ts';
 import { passwordHashGate } from './http/slot-gate.ts';
+import { PictureUploads } from './http/uploads.ts';
 import { ProfilePhotos } from './http/profile-photos.ts';
 import { Mailer } from './mailer.ts';
 import { MAX_SEGMENT_LENGTH } from './http/params.ts';
@@ -108,7 +109,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hashes = passwordHashGate(settings.protection.hashConcurrency);
   const limits = new LimitCounts(db);
   const answers = new AnswerCache(db, CACHED_ANSWERS);
-  const context = { db, settings, now, port, sessions, hashes, limits, answers, media, photos: new ProfilePhotos(media), mailer };
+  const uploads = new PictureUploads(limits, settings.pictures, now);
+  const context = { db, settings, now, port, sessions, hashes, limits, answers, media, photos: new ProfilePhotos(media), uploads, mailer };
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });
   await app.register(cuentasRoutes(context), { prefix: API_PREFIX });
   await app.register(perfilRoutes(context), { prefix: API_PREFIX });

@@ -47,6 +47,10 @@ export interface PictureLimits {
   maxBytes: number;
   /** Largest width or height taken, in pixels: a small file can hold a huge image. */
   maxSide: number;
+  /** Uploads (match and profile photos together) per person and hour, counted over all instances. */
+  uploadsPerHour: number;
+  /** Pictures this process decodes at once; each holds about 50 MB while it is decoded. */
+  decodeConcurrency: number;
 }
 
 export interface MailSettings {
@@ -175,7 +179,9 @@ function mail(env: Env, problems: string[]): MailSettings {
 function pictures(env: Env, problems: string[]): PictureLimits {
   const maxKb = wholeNumber(env, 'ZAMORGA_PICTURE_MAX_KB', 15000, 10, 100000, problems);
   const maxSide = wholeNumber(env, 'ZAMORGA_PICTURE_MAX_SIDE', 8192, 400, 30000, problems);
-  return { maxBytes: maxKb * 1000, maxSide };
+  const uploadsPerHour = wholeNumber(env, 'ZAMORGA_UPLOAD_LIMIT', 60, 1, 100000, problems);
+  const decodeConcurrency = wholeNumber(env, 'ZAMORGA_DECODE_CONCURRENCY', 4, 1, 64, problems);
+  return { maxBytes: maxKb * 1000, maxSide, uploadsPerHour, decodeConcurrency };
 }
 
 function s3(env: Env, problems: string[]): S3Settings | null {

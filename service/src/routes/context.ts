@@ -10,6 +10,7 @@ import type { MediaStore } from '../media/store.ts';
 import type { Mailer } from '../mailer.ts';
 import type { SessionStore } from '../http/sessions.ts';
 import type { AnswerCache } from '../data/cache.ts';
+import type { PictureUploads } from '../http/uploads.ts';
 
 export interface RouteContext {
   db: Kysely<Database>;
@@ -27,6 +28,8 @@ export interface RouteContext {
   /** Uploaded pictures. */
   media: MediaStore;
   photos: ProfilePhotos;
+  /** The upload limit per person and the decodes at once, of both picture uploads. */
+  uploads: PictureUploads;
   mailer: Mailer;
 }
 

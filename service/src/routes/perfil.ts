@@ -105,11 +105,11 @@ export function perfilRoutes(context: RouteContext) {
     app.post<{ Body: PictureForm }>(
       '/actualizarImagenUsuario/',
       { schema: SCHEMAS.actualizarImagenUsuario, ...pictureUpload(context.settings.pictures) },
-      async (request) => {
+      async (request, reply) => {
         const { id_persona: id, base64Image } = request.body;
         const refused = refuseUnlessOwnSession(request, id);
         if (refused !== null) return refused;
-        const picture = await profilePicture(base64Image, context.settings.pictures, request.log);
+        const picture = await context.uploads.decode(id, request, reply, () => profilePicture(base64Image, context.settings.pictures, request.log));
         if (!picture.ok) return refusal(picture.mensaje);
         // A fresh file per upload: an address once shown never shows another picture.
         const foto = await photos.store(id, picture.value);
