@@ -80,13 +80,8 @@ export class WindowLimiter {
  * the try. Status 200: the app shows refusals only from successful answers.
  */
 export function limitRefusal(reply: FastifyReply, ...hits: ReadonlyArray<{ wait: number }>): Refusal | null {
-  return limitRefusalWith(MENSAJES.demasiadosIntentos, reply, ...hits);
-}
-
-/** The same refusal with a text of its own. */
-export function limitRefusalWith(mensaje: string, reply: FastifyReply, ...hits: ReadonlyArray<{ wait: number }>): Refusal | null {
   const wait = Math.max(0, ...hits.map((hit) => hit.wait));
   if (wait === 0) return null;
   void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-  return refusal(mensaje);
+  return refusal(MENSAJES.demasiadosIntentos);
 }
