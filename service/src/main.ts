@@ -32,8 +32,16 @@ async function main(): Promise<number> {
 
   const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;
   const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });
+  // Readiness turns at once, so that a load balancer stops sending requests; the listener closes,
+  // idle connections are dropped and the requests under way are answered; the database goes last.
   const shutdown = async (signal: string) => {
-    app.log.info(`${signal} received, closing`);
+    app.readiness.beginShutdown();
+    app.log.info(`${signal} received: answering the requests under way, then closing`);
+    const forced = setTimeout(() => {
+      console.error(`The service did not close within ${settings.shutdownTimeoutMs} ms (ZAMORGA_SHUTDOWN_TIMEOUT_MS): exiting with requests unanswered.`);
+      process.exit(1);
+    }, settings.shutdownTimeoutMs);
+    forced.unref();
     try {
       await app.close();
       await db.destroy();

@@ -1,17 +1,21 @@
 import path from 'node:path';
 import fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
 import { SERVICE_ROOT, type Settings } from './settings.ts';
 import { registerCompression } from './http/compression.ts';
+import { isProbe, Readiness, registerHealth } from './http/health.ts';
 import { clientErrorHandler, frameworkErrorHandler, handleError } from './http/errors.ts';
 import { allowedOrigins, applyCommonHeaders } from './http/headers.ts';
 import { API_PREFIX } from './http/api-path.ts';
 import { serializeRequest } from './http/logging.ts';
 import { registerSessions, SessionStore } from './http/sessions.ts';
 import { registerFormBodies } from './http/forms.ts';
-import { passwordHashGate } from './http/limits.ts';
+import { LimitCounts } from './http/limits.ts';
+import { AnswerCache, CACHED_ANSWERS } from './data/cache.ts';
+import { passwordHashGate } from './http/slot-gate.ts';
+import { PictureUploads } from './http/uploads.ts';
 import { ProfilePhotos } from './http/profile-photos.ts';
 import { Mailer } from './mailer.ts';
 import { MAX_SEGMENT_LENGTH } from './http/params.ts';
@@ -65,7 +69,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler(handleError);
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    const level = isProbe(request) ? 'debug' : 'info';
+    request.log[level]({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
     done();
   });
 
@@ -104,7 +109,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('mailer', mailer);
   app.addHook('onClose', () => mailer.settled());
   const hashes = passwordHashGate(settings.protection.hashConcurrency);
-  const context = { db, settings, now, port, sessions, hashes, media, photos: new ProfilePhotos(media), mailer };
+  const limits = new LimitCounts(db);
+  const answers = new AnswerCache(db, CACHED_ANSWERS);
+  const uploads = new PictureUploads(limits, settings.pictures, now);
+  const context = { db, settings, now, port, sessions, hashes, limits, answers, media, photos: new ProfilePhotos(media), uploads, mailer };
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });
   await app.register(cuentasRoutes(context), { prefix: API_PREFIX });
   await app.register(perfilRoutes(context), { prefix: API_PREFIX });
@@ -113,6 +121,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(catalogosRoutes(context), { prefix: API_PREFIX });
   await app.register(torneosRoutes(context), { prefix: API_PREFIX });
   await app.register(multimediaRoutes(context), { prefix: API_PREFIX });
+
+  registerHealth(app, new Readiness(() => sql`select 1`.execute(db), app.log));
 
   await registerWeb(app, {
     wwwDir: settings.wwwDir,

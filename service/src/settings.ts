@@ -30,6 +30,8 @@ export interface Settings {
   pictures: PictureLimits;
   /** Where uploaded pictures go: an S3-compatible bucket, or (null) the media folder of the data folder. */
   s3: S3Settings | null;
+  /** How long a shutdown waits for the requests under way before the process exits anyway. */
+  shutdownTimeoutMs: number;
 }
 
 export interface S3Settings {
@@ -46,6 +48,10 @@ export interface PictureLimits {
   maxBytes: number;
   /** Largest width or height taken, in pixels: a small file can hold a huge image. */
   maxSide: number;
+  /** Uploads (match and profile photos together) per person and hour, counted over all instances. */
+  uploadsPerHour: number;
+  /** Pictures this process decodes at once; each holds about 50 MB while it is decoded. */
+  decodeConcurrency: number;
 }
 
 export interface MailSettings {
@@ -198,7 +204,9 @@ function mail(env: Env, problems: string[]): MailSettings {
 function pictures(env: Env, problems: string[]): PictureLimits {
   const maxKb = wholeNumber(env, 'ZAMORGA_PICTURE_MAX_KB', 15000, 10, 100000, problems);
   const maxSide = wholeNumber(env, 'ZAMORGA_PICTURE_MAX_SIDE', 8192, 400, 30000, problems);
-  return { maxBytes: maxKb * 1000, maxSide };
+  const uploadsPerHour = wholeNumber(env, 'ZAMORGA_UPLOAD_LIMIT', 60, 1, 100000, problems);
+  const decodeConcurrency = wholeNumber(env, 'ZAMORGA_DECODE_CONCURRENCY', 4, 1, 64, problems);
+  return { maxBytes: maxKb * 1000, maxSide, uploadsPerHour, decodeConcurrency };
 }
 
 function s3(env: Env, problems: string[]): S3Settings | null {
@@ -280,6 +288,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
   const mailSettings = mail(env, problems);
   const pictureLimits = pictures(env, problems);
   const s3Settings = s3(env, problems);
+  const shutdownTimeoutMs = wholeNumber(env, 'ZAMORGA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000, problems);
 
   if (problems.length > 0) return { ok: false, problems };
   return {
@@ -301,6 +310,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       mail: mailSettings,
       pictures: pictureLimits,
       s3: s3Settings,
+      shutdownTimeoutMs,
     },
   };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,14 +14,22 @@ import { API_PREFIX } from '../src/http/api-path.ts';
 const PASSWORD = 'clave-del-entorno-77';
 
 /** Starts the service as a process and resolves with its address once it listens and has named the demo accounts. */
-function start(env: Record<string, string>): Promise<{ url: string; output: () => string; stop: () => Promise<void> }> {
+interface Started {
+  url: string;
+  output: () => string;
+  stop: () => Promise<void>;
+  /** Sends the signal and resolves with the exit code. */
+  signal: (signal: NodeJS.Signals) => Promise<number | null>;
+}
+
+function start(env: Record<string, string>): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVICE_ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
@@ -34,6 +43,10 @@ function start(env: Record<string, string>): Promise<{ url: string; output: () =
           stop: async () => {
             child.kill('SIGTERM');
             await exited;
+          },
+          signal: (signal) => {
+            child.kill(signal);
+            return exited;
           },
         });
       }
@@ -119,6 +132,60 @@ describe('service process', () => {
       assert.equal(/listening at|Demo accounts/.test(stdout), false, stdout);
     } finally {
       other.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('on SIGTERM answers the requests under way in full, takes no new connection and exits with 0', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
+    // One hash at a time: four sign-ins of one client take four hash times, one after the other.
+    const service = await start({
+      PORT: '0',
+      ZAMORGA_DATA_DIR: dir,
+      ZAMORGA_WWW: path.join(dir, 'www'),
+      ZAMORGA_DEMO_PASSWORD: PASSWORD,
+      ZAMORGA_SIGNIN_HASHES: '1',
+      ZAMORGA_LOG: 'warn',
+    });
+    try {
+      const { port } = new URL(service.url);
+      const signIn = async () => {
+        const res = await fetch(`${new URL(API_PREFIX, service.url).href}/autenticar/${DEMO_ACCOUNTS.jugador}/${PASSWORD}`);
+        const body = (await res.json()) as { token?: string };
+        return { status: res.status, body, answeredAt: performance.now() };
+      };
+      const signIns = Array.from({ length: 4 }, signIn);
+      // The first answer comes one hash time after all four were sent: the others are in the service by then.
+      await Promise.race(signIns);
+      const signalledAt = performance.now();
+      const exit = service.signal('SIGTERM');
+
+      // Tried until the signal has been handled: a connection taken just before is closed by the shutdown.
+      const refused = await new Promise<string>((resolve) => {
+        const deadline = Date.now() + 5000;
+        const attempt = () => {
+          const socket = net.connect({ host: '127.0.0.1', port: Number(port) });
+          const again = (outcome: string) => {
+            socket.destroy();
+            if (Date.now() > deadline) resolve(outcome);
+            else setTimeout(attempt, 10);
+          };
+          socket.once('connect', () => again('still taking connections'));
+          socket.once('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNREFUSED' ? resolve('refused') : again(String(error.code))));
+        };
+        attempt();
+      });
+      assert.equal(refused, 'refused', 'a new connection is refused once the shutdown began');
+
+      const answers = await Promise.all(signIns);
+      for (const answer of answers) {
+        assert.equal(answer.status, 200);
+        assert.match(answer.body.token ?? '', /^[A-Za-z0-9_-]{43}$/, 'a full answer, the session token included');
+      }
+      assert.equal(answers.filter((answer) => answer.answeredAt > signalledAt).length, 3, 'three were answered after the signal');
+      assert.equal(await exit, 0, service.output());
+    } finally {
+      await service.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

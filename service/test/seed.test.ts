@@ -28,6 +28,7 @@ const DEMO_TABLES: Record<string, { rows: number; digest: string }> = {
   tarjeta: { rows: 107, digest: '47bb565960ef2c96' },
   tipo_documento: { rows: 4, digest: '487c5b67191cd5ff' },
   token_notificacion: { rows: 0, digest: 'e3b0c44298fc1c14' },
+  ventana_limite: { rows: 0, digest: 'e3b0c44298fc1c14' },
 };
 
 /** Tables that are no demo data: the data version counts the writes that the cache has to follow. */

@@ -5,7 +5,6 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { createSession, revokeSessions, SESSIONS_PER_PERSON } from '../src/data/sesiones.ts';
-import { RECHECK_MS } from '../src/http/sessions.ts';
 import { DEMO_PASSWORD, RANKING_ENTRY_MEMBERS, op, personIdByEmail, startService, type TestService } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -136,27 +135,21 @@ describe('sessions', () => {
     }
   });
 
-  it('end together when revoked, for that person only, and within seconds when another instance revokes them', async () => {
+  it('end together when revoked, for that person only, also when revoked in the database alone', async () => {
     const nuevo = await personIdByEmail(s.db, DEMO_ACCOUNTS.nuevo);
     const read = async (id: number, token: string) => (await s.app.inject({ url: op('cargarDatosPersona', id), headers: bearer(token) })).json();
     const mine = await signIn(DEMO_ACCOUNTS.nuevo);
     const other = await signIn(DEMO_ACCOUNTS.jugador);
-    assert.equal((await read(nuevo, mine)).id_persona, nuevo, 'checked once, and so remembered');
+    assert.equal((await read(nuevo, mine)).id_persona, nuevo);
     assert.ok((await s.app.sessions.revoke(nuevo)) >= 1);
     assert.deepEqual(await read(nuevo, mine), VENCIDA);
     assert.equal((await read(jugador, other)).id_persona, jugador);
 
-    const start = clock;
-    try {
-      const elsewhere = await signIn(DEMO_ACCOUNTS.nuevo);
-      assert.equal((await read(nuevo, elsewhere)).id_persona, nuevo);
-      // Another instance of the service ends it in the shared database only.
-      await revokeSessions(s.db, nuevo);
-      clock = new Date(start.getTime() + RECHECK_MS);
-      assert.deepEqual(await read(nuevo, elsewhere), VENCIDA);
-    } finally {
-      clock = start;
-    }
+    const elsewhere = await signIn(DEMO_ACCOUNTS.nuevo);
+    assert.equal((await read(nuevo, elsewhere)).id_persona, nuevo);
+    // As another instance or a tool ends it: in the shared database only, with the clock unmoved.
+    await revokeSessions(s.db, nuevo);
+    assert.deepEqual(await read(nuevo, elsewhere), VENCIDA);
   });
 
   it('are kept to a bounded number per person, the least recently used leaving first', async () => {

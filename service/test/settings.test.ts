@@ -101,6 +101,9 @@ describe('settings', () => {
       ZAMORGA_SIGNIN_HASHES: '0',
       ZAMORGA_ALLOWED_HOSTS: 'http://zamorga.example/',
       ZAMORGA_TRUST_PROXY: '10.0.0.0/33',
+      ZAMORGA_UPLOAD_LIMIT: '0',
+      ZAMORGA_DECODE_CONCURRENCY: 'cuatro',
+      ZAMORGA_SHUTDOWN_TIMEOUT_MS: '50',
     });
     assert.equal(loaded.ok, false);
     if (loaded.ok) return;
@@ -116,6 +119,9 @@ describe('settings', () => {
       'ZAMORGA_SIGNIN_HASHES',
       'ZAMORGA_ALLOWED_HOSTS',
       'ZAMORGA_TRUST_PROXY',
+      'ZAMORGA_UPLOAD_LIMIT',
+      'ZAMORGA_DECODE_CONCURRENCY',
+      'ZAMORGA_SHUTDOWN_TIMEOUT_MS',
     ];
     assert.equal(loaded.problems.length, names.length);
     for (const name of names)

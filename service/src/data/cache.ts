@@ -68,16 +68,4 @@ function deepFreeze<T>(value: T): T {
 }
 
 /** Answers of the standings and rankings; a few per championship, round and group. */
-const CACHED_ANSWERS = 512;
-
-const caches = new WeakMap<Kysely<Database>, AnswerCache>();
-
-/** The cache of one database handle: every server built over it shares it. */
-export function answerCache(db: Kysely<Database>): AnswerCache {
-  let cache = caches.get(db);
-  if (cache === undefined) {
-    cache = new AnswerCache(db, CACHED_ANSWERS);
-    caches.set(db, cache);
-  }
-  return cache;
-}
+export const CACHED_ANSWERS = 512;

@@ -59,21 +59,32 @@ export async function createSession(db: Kysely<Database>, idPersona: number, now
   return token;
 }
 
-/** The live session of a token, its expiry moved forward by this use; null for an unknown, expired or revoked one. */
-export async function useSession(db: Kysely<Database>, token: string, now: Date): Promise<Session | null> {
-  if (!isTokenShaped(token)) return null;
-  const row = await db.selectFrom('sesion').select(['id', 'id_persona', 'usada_en', 'vence_en']).where('token_hash', '=', hashToken(token)).executeTakeFirst();
-  if (row === undefined || Date.parse(row.vence_en) <= now.getTime()) return null;
-  if (now.getTime() - Date.parse(row.usada_en) >= SLIDE_GRANULARITY_MS) {
+/** Answers the live session of a token, its expiry moved forward by this use; null for an unknown, expired or revoked one. */
+export type SessionLookup = (token: string, now: Date) => Promise<Session | null>;
+
+/**
+ * The lookup of sessions by their token, which runs on every request that carries one. Its query
+ * is built once: building it anew costs about half as much as running it.
+ */
+export function sessionLookup(db: Kysely<Database>): SessionLookup {
+  const byHash = db.selectFrom('sesion').select(['id', 'id_persona', 'usada_en', 'vence_en']).where('token_hash', '=', '').compile();
+  return async (token, now) => {
+    if (!isTokenShaped(token)) return null;
+    const query: typeof byHash = { ...byHash, parameters: [hashToken(token)] };
+    const { rows } = await db.executeQuery(query);
+    const row = rows[0];
+    if (row === undefined || Date.parse(row.vence_en) <= now.getTime()) return null;
+    if (now.getTime() - Date.parse(row.usada_en) < SLIDE_GRANULARITY_MS) return { id: row.id, idPersona: row.id_persona, venceEn: Date.parse(row.vence_en) };
     const venceEn = now.getTime() + SESSION_LIFETIME_MS;
+    // Conditional, so that of several instances using the session at once only one writes.
     await db
       .updateTable('sesion')
       .set({ usada_en: now.toISOString(), vence_en: new Date(venceEn).toISOString() })
       .where('id', '=', row.id)
+      .where('usada_en', '<=', new Date(now.getTime() - SLIDE_GRANULARITY_MS).toISOString())
       .execute();
     return { id: row.id, idPersona: row.id_persona, venceEn };
-  }
-  return { id: row.id, idPersona: row.id_persona, venceEn: Date.parse(row.vence_en) };
+  };
 }
 
 /** Ends every session of a person: called when his password changes or is reset. */

@@ -327,6 +327,29 @@ function photoThumbnails(): Migration {
   };
 }
 
+/**
+ * The counts of the rate limits, shared by every instance over the database: one fixed window per
+ * key, which starts at its first try. The end of the window is kept rather than its start, so that
+ * ended rows can be swept without knowing each limit's window length.
+ */
+function rateLimitWindows(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('ventana_limite')
+        .addColumn('clave', 'varchar(100)', (c) => c.primaryKey())
+        .addColumn('vence_en', 'varchar(30)', (c) => c.notNull())
+        .addColumn('cuenta', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('ventana_limite_vence').on('ventana_limite').column('vence_en').execute();
+    },
+
+    async down(db: AnyDb) {
+      await db.schema.dropTable('ventana_limite').execute();
+    },
+  };
+}
+
 /** Migrations live in code so that they ship with the service and need no folder at run time. */
 class InCodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -338,6 +361,7 @@ class InCodeMigrations implements MigrationProvider {
       '0003_version_datos': matchDataVersion(this.engine),
       '0004_restablecimiento_clave': passwordResets(this.engine),
       '0005_miniaturas': photoThumbnails(),
+      '0006_ventanas_limite': rateLimitWindows(),
     };
   }
 }

@@ -177,6 +177,17 @@ export interface VersionDatosTable {
   version: number;
 }
 
+/**
+ * The count of one rate limit key in its current window. The key is the limit's name and a hash
+ * of what it counts (a client address, an e-mail address), never that value in the clear.
+ */
+export interface VentanaLimiteTable {
+  clave: string;
+  /** End of the window, ISO time; the next try after it starts a new one. */
+  vence_en: string;
+  cuenta: number;
+}
+
 export interface Database {
   tipo_documento: TipoDocumentoTable;
   persona: PersonaTable;
@@ -196,6 +207,7 @@ export interface Database {
   sesion: SesionTable;
   restablecimiento_clave: RestablecimientoClaveTable;
   version_datos: VersionDatosTable;
+  ventana_limite: VentanaLimiteTable;
 }
 
 export type Persona = Selectable<PersonaTable>;

@@ -75,4 +75,5 @@ export const MENSAJES = {
   partidoNoCoincide: 'El campeonato o los equipos enviados no son los de este partido.',
   soloJugadores: 'Solo los jugadores de este campeonato pueden subir fotos de sus partidos.',
   fotoPartidoGuardada: 'Tu foto fue agregada al álbum del partido.',
+  fotosOcupado: 'Hay muchas fotos procesándose en este momento. Intenta de nuevo en unos segundos.',
 } as const;

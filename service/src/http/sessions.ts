@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { createSession, revokeSessions, useSession, type Session } from '../data/sesiones.ts';
+import { createSession, revokeSessions, sessionLookup, type Session, type SessionLookup } from '../data/sesiones.ts';
 import { sessionRefusal, type SessionRefusal } from './envelope.ts';
 import { API_PREFIX } from './api-path.ts';
 
@@ -19,47 +19,31 @@ declare module 'fastify' {
 }
 
 /**
- * How long a checked session is taken on trust before the database is asked again. An app sends
- * its requests in bursts, and the lookup would otherwise cost more than a light operation itself.
- * A session ended by another instance of the service stops working here within this time; one
- * ended through this store stops at once.
+ * The sessions as the routes use them: opened at sign-in, checked on every request, revoked
+ * together. Nothing is kept in this process: every request looks its session up (one lookup by
+ * the token's hash), so a session ended through any instance stops working on all of them at
+ * their next request.
  */
-export const RECHECK_MS = 5_000;
-const RECENT_SESSIONS = 10_000;
-
-/** The sessions as the routes use them: opened at sign-in, checked on every request, revoked together. */
 export class SessionStore {
-  private readonly recent = new Map<string, { session: Session; checkedAt: number }>();
+  private readonly lookup: SessionLookup;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: () => Date,
-  ) {}
+  ) {
+    this.lookup = sessionLookup(db);
+  }
 
   open(idPersona: number): Promise<string> {
     return createSession(this.db, idPersona, this.now());
   }
 
-  async use(token: string): Promise<Session | null> {
-    const now = this.now();
-    const at = now.getTime();
-    const known = this.recent.get(token);
-    if (known !== undefined && at - known.checkedAt < RECHECK_MS && at < known.session.venceEn) return known.session;
-    this.recent.delete(token);
-    const session = await useSession(this.db, token, now);
-    if (session !== null) {
-      // Insertion order is age order: the first key is the one checked longest ago.
-      if (this.recent.size >= RECENT_SESSIONS) this.recent.delete(this.recent.keys().next().value ?? '');
-      this.recent.set(token, { session, checkedAt: at });
-    }
-    return session;
+  use(token: string): Promise<Session | null> {
+    return this.lookup(token, this.now());
   }
 
   /** Ends every session of a person: for the password change and reset. */
   revoke(idPersona: number): Promise<number> {
-    for (const [token, { session }] of this.recent) {
-      if (session.idPersona === idPersona) this.recent.delete(token);
-    }
     return revokeSessions(this.db, idPersona);
   }
 }

@@ -6,7 +6,7 @@ import { groupsOfRound, parseGroupLetter } from '../data/posiciones.ts';
 import { cachedGroup, cachedReclassification } from '../data/respuestas.ts';
 import { savePushToken } from '../data/tokens.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
-import { WindowLimiter } from '../http/limits.ts';
+import { MINUTE } from '../http/limits.ts';
 import { parsePushToken, type IdParams } from '../http/params.ts';
 import { checkOwnSession, refuseUnlessOwnSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
@@ -19,7 +19,7 @@ const PUSH_TOKEN_LIMIT = 10;
 
 export function campeonatoRoutes(context: RouteContext) {
   const { db } = context;
-  const pushTokenWrites = new WindowLimiter(PUSH_TOKEN_LIMIT, 60_000);
+  const pushTokenWrites = context.limits.limiter('push-token', PUSH_TOKEN_LIMIT, MINUTE);
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.get<{ Params: IdParams<'idPersona'> }>(
@@ -45,7 +45,7 @@ export function campeonatoRoutes(context: RouteContext) {
         const token = parsePushToken(request.params.token);
         if (token === null) return refusal(MENSAJES.tokenInvalido);
         // Counted after the session check, so nobody can use up another person's writes.
-        const writes = pushTokenWrites.hit(String(id), context.now().getTime());
+        const writes = await pushTokenWrites.hit(String(id), context.now());
         if (writes.wait > 0) {
           if (writes.firstRefused) request.log.warn({ idPersona: id }, 'push token refused: too many writes');
           return refusal(MENSAJES.demasiadosIntentos);
@@ -59,7 +59,7 @@ export function campeonatoRoutes(context: RouteContext) {
       '/consultarTablaReclasificacionCampeonato/:idCampeonato',
       { schema: SCHEMAS.consultarTablaReclasificacionCampeonato },
       async (request) => {
-        const tabla = await cachedReclassification(db, request.params.idCampeonato);
+        const tabla = await cachedReclassification(context.answers, db, request.params.idCampeonato);
         return typeof tabla === 'string' ? refusal(MENSAJES[tabla]) : { error: false, tabla };
       },
     );
@@ -77,7 +77,7 @@ export function campeonatoRoutes(context: RouteContext) {
         const { idCampeonato, idRonda } = request.params;
         const letra = parseGroupLetter(request.params.letra);
         if (letra === null) return refusal(MENSAJES.letraInvalida);
-        const grupo = await cachedGroup(db, idCampeonato, idRonda, letra);
+        const grupo = await cachedGroup(context.answers, db, idCampeonato, idRonda, letra);
         return typeof grupo === 'string' ? refusal(MENSAJES[grupo]) : { error: false, grupo };
       },
     );

@@ -3,11 +3,14 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { baseUrl } from '../http/media.ts';
-import type { HashGate } from '../http/limits.ts';
+import type { LimitCounts } from '../http/limits.ts';
+import type { SlotGate } from '../http/slot-gate.ts';
 import type { ProfilePhotos } from '../http/profile-photos.ts';
 import type { MediaStore } from '../media/store.ts';
 import type { Mailer } from '../mailer.ts';
 import type { SessionStore } from '../http/sessions.ts';
+import type { AnswerCache } from '../data/cache.ts';
+import type { PictureUploads } from '../http/uploads.ts';
 
 export interface RouteContext {
   db: Kysely<Database>;
@@ -17,10 +20,16 @@ export interface RouteContext {
   port: () => number;
   sessions: SessionStore;
   /** Bounds the password hashes computed at once, for every operation that computes one. */
-  hashes: HashGate;
+  hashes: SlotGate;
+  /** The counts of every rate limit, shared through the database with the other instances. */
+  limits: LimitCounts;
+  /** The standings and rankings of this instance, kept until the match data changes in the database. */
+  answers: AnswerCache;
   /** Uploaded pictures. */
   media: MediaStore;
   photos: ProfilePhotos;
+  /** The upload limit per person and the decodes at once, of both picture uploads. */
+  uploads: PictureUploads;
   mailer: Mailer;
 }
 

@@ -3,7 +3,7 @@ import { createAccount, emailTaken } from '../data/cuentas.ts';
 import { findPersonByEmail, normalizeEmail } from '../data/personas.ts';
 import { createResetToken } from '../data/restablecimientos.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
-import { limitRefusal, MINUTE, WindowLimiter } from '../http/limits.ts';
+import { HOUR, limitRefusal, MINUTE } from '../http/limits.ts';
 import { hashPassword } from '../passwords.ts';
 import { allChecked, checkEmail, checkNames, checkNewPassword, checkPhones } from './campos.ts';
 import { serviceBase, type RouteContext } from './context.ts';
@@ -18,23 +18,21 @@ interface NewAccountForm {
   clave: string;
 }
 
-const HOUR = 60 * MINUTE;
-
 /** The operations that need no session: account creation, the e-mail check and the password reminder. */
 export function cuentasRoutes(context: RouteContext) {
-  const { db, settings, hashes } = context;
+  const { db, settings, hashes, limits } = context;
   // Each new account costs a password hash: as many a minute per client as sign-in tries.
-  const newAccounts = new WindowLimiter(settings.protection.signinClientLimit, MINUTE);
+  const newAccounts = limits.limiter('account-creation', settings.protection.signinClientLimit, MINUTE);
   // Bounds how fast one client can learn which addresses have an account.
-  const emailChecks = new WindowLimiter(settings.protection.emailCheckLimit, MINUTE);
+  const emailChecks = limits.limiter('email-check', settings.protection.emailCheckLimit, MINUTE);
   // Reminders like sign-in tries per client; and per address, whoever asks, so that nobody can
   // fill a mailbox with them.
-  const remindersPerClient = new WindowLimiter(settings.protection.signinClientLimit, MINUTE);
-  const remindersPerAddress = new WindowLimiter(settings.signinLimit, HOUR);
+  const remindersPerClient = limits.limiter('reminder-client', settings.protection.signinClientLimit, MINUTE);
+  const remindersPerAddress = limits.limiter('reminder-address', settings.signinLimit, HOUR);
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.post<{ Body: NewAccountForm }>('/registroUsuario/', { schema: SCHEMAS.registroUsuario }, async (request, reply) => {
-      const tooMany = limitRefusal(reply, newAccounts.hit(request.ip, context.now().getTime()));
+      const tooMany = limitRefusal(reply, await newAccounts.hit(request.ip, context.now()));
       if (tooMany !== null) return tooMany;
       const { body } = request;
       const form = allChecked({
@@ -60,7 +58,7 @@ export function cuentasRoutes(context: RouteContext) {
       '/usuarios/validarCorreoElectronico/:correo',
       { schema: SCHEMAS.validarCorreoElectronico },
       async (request, reply) => {
-        const hit = emailChecks.hit(request.ip, context.now().getTime());
+        const hit = await emailChecks.hit(request.ip, context.now());
         if (hit.firstRefused) request.log.warn({ remoteAddress: request.ip }, 'e-mail check refused: too many from this client');
         const tooMany = limitRefusal(reply, hit);
         if (tooMany !== null) return tooMany;
@@ -76,8 +74,7 @@ export function cuentasRoutes(context: RouteContext) {
       const now = context.now();
       const tooMany = limitRefusal(
         reply,
-        remindersPerClient.hit(request.ip, now.getTime()),
-        remindersPerAddress.hit(normalizeEmail(correo.value), now.getTime()),
+        ...(await Promise.all([remindersPerClient.hit(request.ip, now), remindersPerAddress.hit(normalizeEmail(correo.value), now)])),
       );
       if (tooMany !== null) return tooMany;
       const persona = await findPersonByEmail(db, correo.value);

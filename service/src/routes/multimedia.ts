@@ -48,7 +48,7 @@ export function multimediaRoutes(context: RouteContext) {
       },
     );
 
-    app.post<{ Body: MatchPictureForm }>('/subirImagenPartido/', { schema: SCHEMAS.subirImagenPartido, ...pictureUpload(limits) }, async (request) => {
+    app.post<{ Body: MatchPictureForm }>('/subirImagenPartido/', { schema: SCHEMAS.subirImagenPartido, ...pictureUpload(limits) }, async (request, reply) => {
       const check = checkSession(request);
       if (!check.ok) return check.refusal;
       const { idPartido, idCampeonato, idEquipoLocal, idEquipoVisita, base64Image } = request.body;
@@ -60,7 +60,7 @@ export function multimediaRoutes(context: RouteContext) {
       const idPersona = check.session.idPersona;
       if ((await membership(db, idPersona, match.id_campeonato)) === undefined) return refusal(MENSAJES.soloJugadores);
       // Decoded last: the checks above cost far less than the picture.
-      const picture = await matchPicture(base64Image, limits, request.log);
+      const picture = await context.uploads.decode(idPersona, request, reply, () => matchPicture(base64Image, limits, request.log));
       if (!picture.ok) return refusal(picture.mensaje);
       const stored = await photos.store(idPartido, picture.value);
       try {

@@ -3,7 +3,7 @@ import { deleteAccount, replacePhoto, updatePersonalData } from '../data/cuentas
 import { registerDocument, type Registration } from '../data/inscripcion.ts';
 import { findPersonById } from '../data/personas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
-import { limitRefusal, MINUTE, WindowLimiter } from '../http/limits.ts';
+import { limitRefusal, MINUTE } from '../http/limits.ts';
 import { pictureUpload, profilePicture } from '../http/pictures.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
@@ -55,7 +55,7 @@ interface DeleteAccountForm {
 export function perfilRoutes(context: RouteContext) {
   const { db, photos, hashes } = context;
   // The password check of a deletion is a sign-in try: a stolen session must not guess with it.
-  const deletionTries = new WindowLimiter(context.settings.signinLimit, MINUTE);
+  const deletionTries = context.limits.limiter('deletion-password', context.settings.signinLimit, MINUTE);
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.post<{ Body: PersonalDataForm }>('/actualizarDatosPersona/', { schema: SCHEMAS.actualizarDatosPersona }, async (request) => {
@@ -105,11 +105,11 @@ export function perfilRoutes(context: RouteContext) {
     app.post<{ Body: PictureForm }>(
       '/actualizarImagenUsuario/',
       { schema: SCHEMAS.actualizarImagenUsuario, ...pictureUpload(context.settings.pictures) },
-      async (request) => {
+      async (request, reply) => {
         const { id_persona: id, base64Image } = request.body;
         const refused = refuseUnlessOwnSession(request, id);
         if (refused !== null) return refused;
-        const picture = await profilePicture(base64Image, context.settings.pictures, request.log);
+        const picture = await context.uploads.decode(id, request, reply, () => profilePicture(base64Image, context.settings.pictures, request.log));
         if (!picture.ok) return refusal(picture.mensaje);
         // A fresh file per upload: an address once shown never shows another picture.
         const foto = await photos.store(id, picture.value);
@@ -123,7 +123,7 @@ export function perfilRoutes(context: RouteContext) {
       const refused = refuseUnlessOwnSession(request, id);
       if (refused !== null) return refused;
       // Counted after the session check, so that nobody can use up another person's tries.
-      const tooMany = limitRefusal(reply, deletionTries.hit(String(id), context.now().getTime()));
+      const tooMany = limitRefusal(reply, await deletionTries.hit(String(id), context.now()));
       if (tooMany !== null) return tooMany;
       const persona = await findPersonById(db, id);
       if (persona === undefined) return refusal(MENSAJES.personaDesconocida);
@@ -136,8 +136,6 @@ export function perfilRoutes(context: RouteContext) {
       if (!check.matches) return refusal(MENSAJES.claveIncorrecta);
 
       const { foto } = await deleteAccount(db, id);
-      // The rows are gone; this forgets the sessions this instance still trusts.
-      await context.sessions.revoke(id);
       await photos.remove(foto, request.log);
       request.log.info({ idPersona: id }, 'account deleted');
       return { error: false, mensaje: MENSAJES.cuentaEliminada };

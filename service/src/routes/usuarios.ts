@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findPersonByEmail, findPersonById, normalizeEmail, personExists, personRecord } from '../data/personas.ts';
 import { sportTotals } from '../data/historial.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
-import { limitRefusal, MINUTE, WindowLimiter } from '../http/limits.ts';
+import { limitRefusal, MINUTE } from '../http/limits.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { verifyPassword } from '../passwords.ts';
@@ -21,16 +21,18 @@ export function usuariosRoutes(context: RouteContext) {
   const { signinClientLimit } = settings.protection;
   // Per client: a client that rotates addresses is stopped too. Per client and address: one
   // account cannot be guessed fast, and one client cannot lock others out of it.
-  const perClient = new WindowLimiter(signinClientLimit, MINUTE);
-  const perAddress = new WindowLimiter(settings.signinLimit, MINUTE);
+  const perClient = context.limits.limiter('signin-client', signinClientLimit, MINUTE);
+  const perAddress = context.limits.limiter('signin-address', settings.signinLimit, MINUTE);
   // Refusals for want of a slot come in floods: one line every few seconds counts them.
   const busy = { refused: 0, loggedAt: -Infinity };
 
   /** Counts the try; answers the refusal to send when it is over a limit. GET and HEAD count alike. */
-  function limited(request: FastifyRequest<{ Params: SignInParams }>, reply: FastifyReply) {
-    const now = context.now().getTime();
-    const client = perClient.hit(request.ip, now);
-    const address = perAddress.hit(`${request.ip}|${normalizeEmail(request.params.correo)}`, now);
+  async function limited(request: FastifyRequest<{ Params: SignInParams }>, reply: FastifyReply) {
+    const now = context.now();
+    const [client, address] = await Promise.all([
+      perClient.hit(request.ip, now),
+      perAddress.hit(`${request.ip}|${normalizeEmail(request.params.correo)}`, now),
+    ]);
     // Once per window and limit, so that a flood does not flood the log too.
     if (client.firstRefused) request.log.warn({ remoteAddress: request.ip }, 'sign-in refused: too many tries from this client');
     if (address.firstRefused) request.log.info({ remoteAddress: request.ip }, 'sign-in refused: too many tries for one address');
@@ -43,7 +45,7 @@ export function usuariosRoutes(context: RouteContext) {
       // HEAD would answer the length of a success or a refusal: it gets its own route below.
       { exposeHeadRoute: false, schema: SCHEMAS.autenticar },
       async (request, reply) => {
-        const tooMany = limited(request, reply);
+        const tooMany = await limited(request, reply);
         if (tooMany !== null) return tooMany;
         const { correo, clave } = request.params;
         // Empty values are refused before hashing; the router already bounds their length.
@@ -78,7 +80,7 @@ export function usuariosRoutes(context: RouteContext) {
 
     // Counted like GET, and never signs in: its answer is the same whatever the password.
     app.head<{ Params: SignInParams }>('/autenticar/:correo/:clave', async (request, reply) => {
-      const tooMany = limited(request, reply);
+      const tooMany = await limited(request, reply);
       if (tooMany !== null) return tooMany;
       return reply.code(405).header('Allow', 'GET').send(refusal(MENSAJES.solicitudInvalida));
     });
