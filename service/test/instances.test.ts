@@ -74,18 +74,29 @@ describe('two instances over one database', () => {
       .executeTakeFirstOrThrow();
     const url = op('consultarTablaReclasificacionCampeonato', 1);
     type Row = { id_equipo: number; partidos_jugados: number; goles_a_favor: number };
-    const home = async (app: FastifyInstance) => ((await app.inject(url)).json().tabla as Row[]).find((row) => row.id_equipo === match.id_equipo_local);
+    const home = async (app: FastifyInstance, headers: Record<string, string> = {}) =>
+      ((await app.inject({ url, headers })).json().tabla as Row[]).find((row) => row.id_equipo === match.id_equipo_local);
+    // A request with a token reads the data's version with its session; one with none, by itself.
+    // Before the write those with a token ask last, after it first, so that an answer kept under a
+    // version read with a session is what they would be served.
+    const askers: Array<[string, Record<string, string>]> = [
+      ['a live session', await s.sessionOf(1)],
+      ['an unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }],
+      ['no token', {}],
+    ];
     const before = await home(a);
     // Each instance asked twice, so that each holds the answer in its own memory.
-    for (const app of [a, b, a, b]) assert.deepEqual(await home(app), before);
+    for (const app of [a, b, a, b]) for (const [, headers] of [...askers].reverse()) assert.deepEqual(await home(app, headers), before);
 
     // As an organiser's tool enters a result: no instance takes part.
     await s.db.updateTable('partido').set({ estado: 'jugado', goles_local: 4, goles_visita: 1 }).where('id', '=', match.id).execute();
 
     for (const app of [a, b]) {
-      const after = await home(app);
-      assert.equal(after?.partidos_jugados, (before?.partidos_jugados ?? 0) + 1);
-      assert.equal(after?.goles_a_favor, (before?.goles_a_favor ?? 0) + 4);
+      for (const [asker, headers] of askers) {
+        const after = await home(app, headers);
+        assert.equal(after?.partidos_jugados, (before?.partidos_jugados ?? 0) + 1, asker);
+        assert.equal(after?.goles_a_favor, (before?.goles_a_favor ?? 0) + 4, asker);
+      }
     }
   });
 });

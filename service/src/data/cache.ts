@@ -1,6 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
+export interface AnswerReader {
+  get<T>(key: string, compute: () => Promise<T>): Promise<T>;
+}
+
 /**
  * Answers worked out from the match data, kept until that data changes. Triggers in the database
  * bump one version number on every write to the tables these answers read (see the migration
@@ -20,8 +24,9 @@ export class AnswerCache {
     this.versionQuery = db.selectFrom('version_datos').select('version').where('id', '=', 1).compile();
   }
 
-  async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
-    const version = await this.version();
+  /** `known`: the version as this request already read it, which then needs no query of its own. */
+  async get<T>(key: string, compute: () => Promise<T>, known: number | null = null): Promise<T> {
+    const version = known ?? (await this.version());
     const entry = this.entries.get(key);
     this.entries.delete(key);
     if (entry !== undefined && entry.version === version) {
@@ -37,6 +42,11 @@ export class AnswerCache {
       if (this.entries.get(key)?.value === value) this.entries.delete(key);
     });
     return value;
+  }
+
+  /** The cache as one request reads it, with the version it already knows, if any. */
+  at(known: number | null): AnswerReader {
+    return { get: (key, compute) => this.get(key, compute, known) };
   }
 
   private pendingVersion: Promise<number> | null = null;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import type { AnswerCache } from './cache.ts';
+import type { AnswerReader } from './cache.ts';
 import { championshipExists } from './campeonatos.ts';
 import { findGroup, groupRows, reclassificationRows, roundOfChampionship, type GroupRow, type ReclassificationRow } from './posiciones.ts';
 import { cardedRanking, scorerRanking, type RankingEntry } from './rankings.ts';
@@ -11,14 +11,14 @@ import { cardedRanking, scorerRanking, type RankingEntry } from './rankings.ts';
  */
 export type Missing = 'campeonatoDesconocido' | 'rondaDesconocida' | 'grupoDesconocido';
 
-export function cachedReclassification(cache: AnswerCache, db: Kysely<Database>, idCampeonato: number): Promise<ReclassificationRow[] | Missing> {
+export function cachedReclassification(cache: AnswerReader, db: Kysely<Database>, idCampeonato: number): Promise<ReclassificationRow[] | Missing> {
   return cache.get(`reclasificacion/${idCampeonato}`, async () =>
     (await championshipExists(db, idCampeonato)) ? reclassificationRows(db, idCampeonato) : 'campeonatoDesconocido',
   );
 }
 
 /** `letra` is already upper case (parseGroupLetter). */
-export function cachedGroup(cache: AnswerCache, db: Kysely<Database>, idCampeonato: number, idRonda: number, letra: string): Promise<GroupRow[] | Missing> {
+export function cachedGroup(cache: AnswerReader, db: Kysely<Database>, idCampeonato: number, idRonda: number, letra: string): Promise<GroupRow[] | Missing> {
   return cache.get(`grupo/${idCampeonato}/${idRonda}/${letra}`, async () => {
     if (!(await championshipExists(db, idCampeonato))) return 'campeonatoDesconocido';
     if (!(await roundOfChampionship(db, idCampeonato, idRonda))) return 'rondaDesconocida';
@@ -28,13 +28,13 @@ export function cachedGroup(cache: AnswerCache, db: Kysely<Database>, idCampeona
 }
 
 /** Picture addresses depend on the address the request named, so each base has its own entry. */
-export function cachedScorers(cache: AnswerCache, db: Kysely<Database>, idCampeonato: number, baseUrl: string): Promise<RankingEntry[] | Missing> {
+export function cachedScorers(cache: AnswerReader, db: Kysely<Database>, idCampeonato: number, baseUrl: string): Promise<RankingEntry[] | Missing> {
   return cache.get(`goleadores/${idCampeonato}/${baseUrl}`, async () =>
     (await championshipExists(db, idCampeonato)) ? scorerRanking(db, idCampeonato, baseUrl) : 'campeonatoDesconocido',
   );
 }
 
-export function cachedCarded(cache: AnswerCache, db: Kysely<Database>, idCampeonato: number, baseUrl: string): Promise<RankingEntry[] | Missing> {
+export function cachedCarded(cache: AnswerReader, db: Kysely<Database>, idCampeonato: number, baseUrl: string): Promise<RankingEntry[] | Missing> {
   return cache.get(`tarjeteados/${idCampeonato}/${baseUrl}`, async () =>
     (await championshipExists(db, idCampeonato)) ? cardedRanking(db, idCampeonato, baseUrl) : 'campeonatoDesconocido',
   );

@@ -59,22 +59,45 @@ export async function createSession(db: Kysely<Database>, idPersona: number, now
   return token;
 }
 
-/** Answers the live session of a token, its expiry moved forward by this use; null for an unknown, expired or revoked one. */
-export type SessionLookup = (token: string, now: Date) => Promise<Session | null>;
+/**
+ * What the lookup of a token found: its live session (its expiry moved forward by this use), or
+ * null for an unknown, expired or revoked one; and the match data's version as read in the same
+ * query, so that a request that carries a token costs one query before a cached answer, as one
+ * without does (null when no query ran).
+ */
+export interface SessionFound {
+  session: Session | null;
+  dataVersion: number | null;
+}
+
+export type SessionLookup = (token: string, now: Date) => Promise<SessionFound>;
 
 /**
  * The lookup of sessions by their token, which runs on every request that carries one. Its query
  * is built once: building it anew costs about half as much as running it.
  */
 export function sessionLookup(db: Kysely<Database>): SessionLookup {
-  const byHash = db.selectFrom('sesion').select(['id', 'id_persona', 'usada_en', 'vence_en']).where('token_hash', '=', '').compile();
+  const byHash = db
+    .selectFrom('version_datos')
+    .leftJoin('sesion', (join) => join.on('sesion.token_hash', '=', ''))
+    .select(['version_datos.version', 'sesion.id', 'sesion.id_persona', 'sesion.usada_en', 'sesion.vence_en'])
+    .where('version_datos.id', '=', 1)
+    .compile();
+  const hashAt = byHash.parameters.indexOf('');
   return async (token, now) => {
-    if (!isTokenShaped(token)) return null;
-    const query: typeof byHash = { ...byHash, parameters: [hashToken(token)] };
+    if (!isTokenShaped(token)) return { session: null, dataVersion: null };
+    const parameters = [...byHash.parameters];
+    parameters[hashAt] = hashToken(token);
+    const query: typeof byHash = { ...byHash, parameters };
     const { rows } = await db.executeQuery(query);
     const row = rows[0];
-    if (row === undefined || Date.parse(row.vence_en) <= now.getTime()) return null;
-    if (now.getTime() - Date.parse(row.usada_en) < SLIDE_GRANULARITY_MS) return { id: row.id, idPersona: row.id_persona, venceEn: Date.parse(row.vence_en) };
+    const dataVersion = row?.version ?? null;
+    if (row?.id == null || row.id_persona == null || row.usada_en == null || row.vence_en == null || Date.parse(row.vence_en) <= now.getTime()) {
+      return { session: null, dataVersion };
+    }
+    if (now.getTime() - Date.parse(row.usada_en) < SLIDE_GRANULARITY_MS) {
+      return { session: { id: row.id, idPersona: row.id_persona, venceEn: Date.parse(row.vence_en) }, dataVersion };
+    }
     const venceEn = now.getTime() + SESSION_LIFETIME_MS;
     // Conditional, so that of several instances using the session at once only one writes.
     await db
@@ -83,7 +106,7 @@ export function sessionLookup(db: Kysely<Database>): SessionLookup {
       .where('id', '=', row.id)
       .where('usada_en', '<=', new Date(now.getTime() - SLIDE_GRANULARITY_MS).toISOString())
       .execute();
-    return { id: row.id, idPersona: row.id_persona, venceEn };
+    return { session: { id: row.id, idPersona: row.id_persona, venceEn }, dataVersion };
   };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { createSession, revokeSessions, sessionLookup, type Session, type SessionLookup } from '../data/sesiones.ts';
+import { createSession, revokeSessions, sessionLookup, type Session, type SessionFound, type SessionLookup } from '../data/sesiones.ts';
 import { sessionRefusal, type SessionRefusal } from './envelope.ts';
 import { API_PREFIX } from './api-path.ts';
 
@@ -12,6 +12,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Null where no lookup ran (outside the API): no session. */
     sessionState: SessionState | null;
+    /** The match data's version read with the session, for the answer cache; null when no lookup ran. */
+    dataVersion: number | null;
   }
   interface FastifyInstance {
     sessions: SessionStore;
@@ -38,7 +40,7 @@ export class SessionStore {
     return createSession(this.db, idPersona, this.now());
   }
 
-  use(token: string): Promise<Session | null> {
+  use(token: string): Promise<SessionFound> {
     return this.lookup(token, this.now());
   }
 
@@ -63,11 +65,13 @@ export function bearerToken(header: string | undefined): string | null {
 export function registerSessions(app: FastifyInstance, store: SessionStore): void {
   app.decorate('sessions', store);
   app.decorateRequest('sessionState', null);
+  app.decorateRequest('dataVersion', null);
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith(API_PREFIX)) return;
     const token = bearerToken(request.headers.authorization);
     if (token === null) return;
-    const session = token === '' ? null : await store.use(token);
+    const { session, dataVersion } = token === '' ? { session: null, dataVersion: null } : await store.use(token);
+    request.dataVersion = dataVersion;
     request.sessionState = session === null ? { kind: 'vencida' } : { kind: 'valida', session };
   });
 }

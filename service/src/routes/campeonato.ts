@@ -59,7 +59,7 @@ export function campeonatoRoutes(context: RouteContext) {
       '/consultarTablaReclasificacionCampeonato/:idCampeonato',
       { schema: SCHEMAS.consultarTablaReclasificacionCampeonato },
       async (request) => {
-        const tabla = await cachedReclassification(context.answers, db, request.params.idCampeonato);
+        const tabla = await cachedReclassification(context.answers.at(request.dataVersion), db, request.params.idCampeonato);
         return typeof tabla === 'string' ? refusal(MENSAJES[tabla]) : { error: false, tabla };
       },
     );
@@ -77,7 +77,7 @@ export function campeonatoRoutes(context: RouteContext) {
         const { idCampeonato, idRonda } = request.params;
         const letra = parseGroupLetter(request.params.letra);
         if (letra === null) return refusal(MENSAJES.letraInvalida);
-        const grupo = await cachedGroup(context.answers, db, idCampeonato, idRonda, letra);
+        const grupo = await cachedGroup(context.answers.at(request.dataVersion), db, idCampeonato, idRonda, letra);
         return typeof grupo === 'string' ? refusal(MENSAJES[grupo]) : { error: false, grupo };
       },
     );

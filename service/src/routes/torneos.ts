@@ -111,12 +111,12 @@ export function torneosRoutes(context: RouteContext) {
     });
 
     app.get<Championship>('/consultarGoleadoresCampeonato/:idCampeonato', { schema: SCHEMAS.consultarGoleadoresCampeonato }, async (request) => {
-      const personas = await cachedScorers(context.answers, db, request.params.idCampeonato, requestBase(context, request));
+      const personas = await cachedScorers(context.answers.at(request.dataVersion), db, request.params.idCampeonato, requestBase(context, request));
       return typeof personas === 'string' ? refusal(MENSAJES[personas]) : { error: false, personas };
     });
 
     app.get<Championship>('/consultarTarjeteadosCampeonato/:idCampeonato', { schema: SCHEMAS.consultarTarjeteadosCampeonato }, async (request) => {
-      const personas = await cachedCarded(context.answers, db, request.params.idCampeonato, requestBase(context, request));
+      const personas = await cachedCarded(context.answers.at(request.dataVersion), db, request.params.idCampeonato, requestBase(context, request));
       return typeof personas === 'string' ? refusal(MENSAJES[personas]) : { error: false, personas };
     });
 
