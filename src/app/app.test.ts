@@ -4,6 +4,7 @@ import { NavigationExtras, Router, provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsLogger } from '../platform/analytics';
+import { BackKey } from '../platform/back-key';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SystemUi } from '../platform/system-ui';
 import { PushnotificationProvider } from '../providers/pushnotification/pushnotification';
@@ -78,6 +79,7 @@ async function setup({ persona = {}, deportivo = {}, analytics = Promise.resolve
       { provide: UsuarioService, useFactory: () => (steps.push('usuario'), usuario) },
       { provide: AnalyticsLogger, useValue: { logEvent } },
       { provide: SystemUi, useValue: { statusBarDefault: step('status bar'), hideSplash: step('splash') } },
+      { provide: BackKey, useValue: { start: step('back key') } },
       { provide: DiagnosticLog, useValue: log },
     ],
   });
@@ -97,7 +99,7 @@ describe('MyApp start-up', () => {
   it('creates the services in order, then runs the readiness steps in order', async () => {
     const { steps, logEvent } = await setup();
     await flush();
-    expect(steps).toEqual(['zam', 'push', 'usuario', 'cargar_storage', 'status bar', 'splash', 'push init', 'analytics']);
+    expect(steps).toEqual(['zam', 'push', 'usuario', 'cargar_storage', 'status bar', 'splash', 'back key', 'push init', 'analytics']);
     expect(logEvent).toHaveBeenCalledWith('page_view', { page: 'dashboard' });
   });
 

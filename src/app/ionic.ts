@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { HAS_BACK_KEY } from '../platform/back-key';
 
 /**
  * Ionic's set-up without its modal and popover controllers: those pull both overlay components
@@ -10,11 +11,12 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Ionic listens for a back key where the device has one, not wherever it guesses a phone shell.
+    { provide: ConfigToken, useFactory: (): IonicConfig => ({ ...config, hardwareBackButton: inject(HAS_BACK_KEY) }) },
     provideAppInitializer(() => {
       // Custom-elements build: nothing waits for hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      initialize(inject(ConfigToken));
     }),
     provideComponentInputBinding(),
     AngularDelegate,
