@@ -12,7 +12,10 @@ const STYLES = join(ROOT, 'src', 'styles.scss');
 const ANDROID_RES = join('android', 'app', 'src', 'main', 'res');
 const IOS_ASSETS = join('ios', 'App', 'App', 'Assets.xcassets');
 
-/** Android's densities, as the template's folders name them, with the scale of each to mdpi. */
+/**
+ * Android's densities, as the template's folders name them, with the scale of each to mdpi.
+ * @type {[string, number][]}
+ */
 const DENSITIES = [
   ['mdpi', 1],
   ['hdpi', 1.5],
@@ -21,7 +24,10 @@ const DENSITIES = [
   ['xxxhdpi', 4],
 ];
 
-/** The template's splash screens (one size per density and orientation, not a scale of one size). */
+/**
+ * The template's splash screens (one size per density and orientation, not a scale of one size).
+ * @type {[string, number, number][]}
+ */
 const ANDROID_SPLASHES = [
   ['drawable', 480, 320],
   ['drawable-land-mdpi', 480, 320],
