@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { button, demo, expect, signIn, waitForPage } from './support/app';
+import { button, demo, expect, loginScreen, signIn, waitForPage } from './support/app';
 import { test } from './support/e2e-build';
 import { TAB_PAGE } from './support/screens';
 
@@ -20,6 +20,15 @@ async function mainScreen(page: Page, title: string): Promise<Locator> {
   const shown = page.locator(MAIN_PAGE);
   await expect(shown).toHaveCount(1);
   return shown;
+}
+
+/** "Cerrar sesion" in the side menu, which starts the whole interface anew on the sign-in screen. */
+async function logOut(page: Page): Promise<void> {
+  await (await waitForPage(page)).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.getByText('Cerrar sesion').click();
+  await expect(page.locator('ion-menu')).toHaveCount(0);
 }
 
 async function tabScreen(page: Page, title: string): Promise<Locator> {
@@ -67,6 +76,35 @@ test.describe("Android's back key", () => {
     await pressBack(page);
     await expect.poll(() => exitRequests(page)).toBe(1);
     await expect(page).toHaveURL(/\/inicio$/);
+  });
+
+  test('after a log-out, which builds the interface anew, one press still goes back one step', async ({ page }) => {
+    await signIn(page, demo.libre);
+    await expect(page).toHaveURL(/\/torneos/);
+    await logOut(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await waitForPage(page);
+
+    await pressBack(page);
+    await expect.poll(() => exitRequests(page)).toBe(1);
+
+    // Signed in again on the same page, which a reload would start afresh.
+    const form = loginScreen(await waitForPage(page));
+    await form.email.fill(demo.libre);
+    await form.password.fill(demo.password);
+    await form.submit.click();
+    await expect(page).toHaveURL(/\/torneos/);
+    const root = await mainScreen(page, 'Mis Torneos');
+    await root.locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.locator('ion-menu ion-item', { hasText: 'Perfil' }).click();
+    await expect(page).toHaveURL(/\/perfil/);
+    await expect(page.locator(MAIN_PAGE)).toHaveCount(1);
+
+    await pressBack(page);
+    await mainScreen(page, 'Mis Torneos');
+    await expect(page.locator('ion-app > ion-router-outlet > .ion-page')).toHaveCount(1);
+    expect(await exitRequests(page)).toBe(1);
   });
 
   test('closes an alert and leaves the screen; with a loading indicator up it does nothing', async ({ page }) => {
