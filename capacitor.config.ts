@@ -8,7 +8,10 @@ const config = {
   webDir: 'www',
   plugins: {
     SplashScreen: {
+      // Hidden by the app itself once the platform is ready (see src/platform/system-ui.ts).
       launchAutoHide: false,
+      // The theme's primary green, behind the splash picture where it does not cover the screen.
+      backgroundColor: '#0b6e3a',
     },
     PushNotifications: {
       presentationOptions: ['alert', 'sound'],

@@ -1,26 +1,11 @@
 import { test as plain } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FOTO_DE_PRUEBA } from './app/foto-de-prueba';
 import { api, session } from './support/api';
-import { test as base, button, demo, expect, signIn, waitForPage } from './support/app';
+import { button, demo, expect, signIn, waitForPage } from './support/app';
+import { test } from './support/e2e-build';
 import { WWW, WWW_E2E } from './support/paths';
-import { startService, type RunningService } from './support/service';
-
-/** The app of the end-to-end build, whose camera gives FOTO_DE_PRUEBA, served by an instance of its own. */
-const test = base.extend<object, { own: RunningService }>({
-  own: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
-    async ({}, use) => {
-      if (!existsSync(join(WWW_E2E, 'index.html'))) throw new Error(`The end-to-end build is missing (${WWW_E2E}): run npm run build:e2e first.`);
-      const service = await startService({ label: 'camara service', www: WWW_E2E });
-      await use(service);
-      await service.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ own }, use) => use(own.url),
-});
 
 /** The text of every uncompressed file of a build. */
 function builtTexts(folder: string): string[] {

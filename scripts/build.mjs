@@ -1,5 +1,6 @@
 // Builds the web app into www/. With --e2e it builds the end-to-end tests' app instead (the same
-// app, with a camera that gives a fixed picture) into www-e2e/, so nothing of it reaches www/.
+// app, with a camera that gives a fixed picture and Android's back key, whose exit is recorded)
+// into www-e2e/, so nothing of it reaches www/.
 // Settings can be set for a build without editing code:
 // each ZAMORGA_* variable below overrides one default of src/config/settings.ts. The built
 // index.html then gets the page's Content-Security-Policy for those settings, since a phone

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationExtras, Router, provideRouter } from '@angular/router';
-import { IonApp } from '@ionic/angular/ion-app';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsLogger } from '../platform/analytics';
+import { BackKey } from '../platform/back-key';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SystemUi } from '../platform/system-ui';
 import { PushnotificationProvider } from '../providers/pushnotification/pushnotification';
@@ -12,10 +12,6 @@ import { UsuarioService } from '../providers/usuario/usuario';
 import { ZamServiceProvider } from '../providers/zam-service/zam-service';
 import { MyApp } from './app';
 import { Navigation } from './navigation';
-
-// eslint-disable-next-line @angular-eslint/component-selector -- stands in for Ionic's app element
-@Component({ selector: 'ion-app', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
-class PlainApp {}
 
 interface Options {
   persona?: DatosUsuario | null;
@@ -78,12 +74,10 @@ async function setup({ persona = {}, deportivo = {}, analytics = Promise.resolve
       { provide: UsuarioService, useFactory: () => (steps.push('usuario'), usuario) },
       { provide: AnalyticsLogger, useValue: { logEvent } },
       { provide: SystemUi, useValue: { statusBarDefault: step('status bar'), hideSplash: step('splash') } },
+      { provide: BackKey, useValue: { start: step('back key') } },
       { provide: DiagnosticLog, useValue: log },
     ],
   });
-  // Ionic's app element starts loading its gesture and keyboard helpers once it is shown, after
-  // a test may have ended; these tests are about the shell's own steps, so it is a plain element.
-  TestBed.overrideComponent(MyApp, { remove: { imports: [IonApp] }, add: { imports: [PlainApp] } });
   // The side menu is a deferred block: its component is resolved before the shell is created.
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(MyApp);
@@ -97,7 +91,7 @@ describe('MyApp start-up', () => {
   it('creates the services in order, then runs the readiness steps in order', async () => {
     const { steps, logEvent } = await setup();
     await flush();
-    expect(steps).toEqual(['zam', 'push', 'usuario', 'cargar_storage', 'status bar', 'splash', 'push init', 'analytics']);
+    expect(steps).toEqual(['zam', 'push', 'usuario', 'cargar_storage', 'status bar', 'splash', 'back key', 'push init', 'analytics']);
     expect(logEvent).toHaveBeenCalledWith('page_view', { page: 'dashboard' });
   });
 

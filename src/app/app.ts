@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AnalyticsLogger } from '../platform/analytics';
+import { BackKey } from '../platform/back-key';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SystemUi } from '../platform/system-ui';
 import { PushnotificationProvider } from '../providers/pushnotification/pushnotification';
@@ -31,6 +32,7 @@ export class MyApp {
   readonly usuario = inject(UsuarioService);
   private readonly analytics = inject(AnalyticsLogger);
   private readonly systemUi = inject(SystemUi);
+  private readonly backKey = inject(BackKey);
   private readonly nav = inject(Navigation);
   private readonly router = inject(Router);
   private readonly log = inject(DiagnosticLog);
@@ -65,6 +67,7 @@ export class MyApp {
     this.usuario.cargar_storage();
     this.systemUi.statusBarDefault();
     this.systemUi.hideSplash();
+    this.backKey.start();
     this.push.initNotification();
     this.analytics.logEvent('page_view', { page: 'dashboard' }).then(
       (result) => this.log.log('Analítica de inicio:', result),

@@ -2,6 +2,20 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { HAS_BACK_KEY } from '../platform/back-key';
+
+/**
+ * Ionic's app element starts listening for the back key when it loads and never stops, and a
+ * log-out builds a new app element: the first one's listener serves the page from then on, since
+ * a second would hand every press on twice.
+ */
+let listeningForBackKey = false;
+
+function startsBackKeyListener(hasKey: boolean): boolean {
+  const starts = hasKey && !listeningForBackKey;
+  if (starts) listeningForBackKey = true;
+  return starts;
+}
 
 /**
  * Ionic's set-up without its modal and popover controllers: those pull both overlay components
@@ -10,11 +24,12 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Ionic listens for a back key where the device has one, not wherever it guesses a phone shell.
+    { provide: ConfigToken, useFactory: (): IonicConfig => ({ ...config, hardwareBackButton: startsBackKeyListener(inject(HAS_BACK_KEY)) }) },
     provideAppInitializer(() => {
       // Custom-elements build: nothing waits for hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      initialize(inject(ConfigToken));
     }),
     provideComponentInputBinding(),
     AngularDelegate,
