@@ -1,22 +1,17 @@
 // What picture uploads may cost: a count per person and hour, and a bound on decodes at once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { findMatch, type MatchRecord } from '../src/data/albumes.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
+import { LimitCounts } from '../src/http/limits.ts';
+import { PictureUploads } from '../src/http/uploads.ts';
 import { personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
 
 const BUSY = { error: true, mensaje: 'Hay muchas fotos procesándose en este momento. Intenta de nuevo en unos segundos.' };
+const BUSY_CHECK = { ok: false, mensaje: BUSY.mensaje };
 const OVER = { error: true, mensaje: 'Llegaste al máximo de fotos por hora (3): espera un rato y vuelve a intentarlo.' };
-
-/** Noise, so that decoding it takes long enough for uploads sent together to meet at the gate. */
-async function noisyJpeg(side: number): Promise<Buffer> {
-  const pixels = Buffer.alloc(side * side * 3);
-  for (let i = 0; i < pixels.length; i += 1) pixels[i] = (i * 2654435761) >>> 24;
-  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
-    .jpeg({ quality: 95 })
-    .toBuffer();
-}
 
 describe('picture uploads', () => {
   let s: TestService;
@@ -25,7 +20,7 @@ describe('picture uploads', () => {
   let match: MatchRecord;
   let picture: string;
   before(async () => {
-    s = await startService({ env: { ZAMORGA_UPLOAD_LIMIT: '3', ZAMORGA_DECODE_CONCURRENCY: '1' }, now: () => clock });
+    s = await startService({ env: { ZAMORGA_UPLOAD_LIMIT: '3' }, now: () => clock });
     jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
     const played = await s.db
       .selectFrom('partido')
@@ -37,7 +32,11 @@ describe('picture uploads', () => {
     const found = await findMatch(s.db, played.id);
     assert.ok(found !== undefined);
     match = found;
-    picture = (await noisyJpeg(1600)).toString('base64');
+    picture = (
+      await sharp({ create: { width: 64, height: 48, channels: 3, background: '#0b6e3a' } })
+        .jpeg()
+        .toBuffer()
+    ).toString('base64');
   });
   after(() => s.close());
 
@@ -61,15 +60,10 @@ describe('picture uploads', () => {
     return { body: res.json(), retryAfter: res.headers['retry-after'] };
   };
 
-  it('decode one picture of a person at a time with one more waiting, and do not count the upload refused for it', async () => {
-    const together = await Promise.all([matchPhoto(), matchPhoto(), matchPhoto()]);
-    assert.equal(together.filter((answer) => answer.error === false).length, 2, JSON.stringify(together));
-    assert.deepEqual(
-      together.filter((answer) => answer.error !== false),
-      [BUSY],
-    );
-    // Two counted so far: the third of the hour still goes, of either upload.
+  it("count both uploads of a person together, up to the hour's limit", async () => {
+    assert.equal((await matchPhoto()).error, false);
     assert.equal((await profilePhoto()).body.error, false);
+    assert.equal((await matchPhoto()).error, false);
     const over = await profilePhoto();
     assert.deepEqual(over.body, OVER);
     assert.ok(Number(over.retryAfter) > 0 && Number(over.retryAfter) <= 3600, String(over.retryAfter));
@@ -87,15 +81,81 @@ describe('picture uploads', () => {
       clock = start;
     }
   });
+});
+
+/**
+ * The gate is driven with decodes that last until the test ends them, so that uploads meet at it
+ * however fast the database answers.
+ */
+describe('picture decodes at once', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ seed: false });
+  });
+  after(() => s.close());
+
+  const request = { log: { info: () => undefined } } as unknown as FastifyRequest;
+  const reply = { header: () => reply } as unknown as FastifyReply;
+  const uploads = () =>
+    new PictureUploads(
+      new LimitCounts(s.db),
+      { maxBytes: 1000, maxSide: 400, uploadsPerHour: 3, decodeConcurrency: 1 },
+      () => new Date('2026-05-21T12:00:00Z'),
+    );
+
+  /** A decode that runs until `finish` is called, noting that it ran. */
+  function heldDecode(ran: string[], name: string) {
+    let finish = () => undefined as void;
+    const ended = new Promise<void>((resolve) => (finish = resolve));
+    const task = async () => {
+      ran.push(name);
+      await ended;
+      return { ok: true as const, value: name };
+    };
+    return { task, finish };
+  }
+
+  it('decode one picture of a person at a time with one more waiting, and do not count the upload refused for it', async () => {
+    const gate = uploads();
+    const ran: string[] = [];
+    const [first, second, third] = ['first', 'second', 'third'].map((name) => heldDecode(ran, name));
+    const answers = [first, second, third].map((held) => gate.decode(7, request, reply, held!.task));
+    assert.deepEqual(await answers[2], BUSY_CHECK, 'a third of the same person is refused at once');
+    await waitFor(() => ran.length === 1);
+    assert.deepEqual(ran, ['first'], 'the second waits for the first');
+    first!.finish();
+    await waitFor(() => ran.length === 2);
+    second!.finish();
+    assert.deepEqual(await Promise.all(answers.slice(0, 2)), [
+      { ok: true, value: 'first' },
+      { ok: true, value: 'second' },
+    ]);
+    // Two counted: the refused one was not, so a third still goes, and a fourth is over the hour.
+    assert.deepEqual(await gate.decode(7, request, reply, async () => ({ ok: true, value: 'third' })), { ok: true, value: 'third' });
+    assert.equal(((await gate.decode(7, request, reply, async () => ({ ok: true, value: 'fourth' }))) as { mensaje?: string }).mensaje, OVER.mensaje);
+  });
 
   it('leave at most the waiting places of the process to the uploads of several persons', async () => {
-    const persons = await s.db.selectFrom('persona').select('id').orderBy('id', 'desc').limit(5).execute();
-    const answers = await Promise.all(persons.map(({ id }) => profilePhoto(id)));
-    // One decode slot and two places to wait: two of the five are refused at once.
-    assert.equal(answers.filter(({ body }) => body.error === false).length, 3, JSON.stringify(answers));
+    const gate = uploads();
+    const ran: string[] = [];
+    const held = [1, 2, 3, 4, 5].map((person) => ({ person, ...heldDecode(ran, `person ${person}`) }));
+    const answers = held.map(({ person, task }) => gate.decode(person, request, reply, task));
+    // One decode slot and two places to wait: the fourth and fifth are refused at once.
+    assert.deepEqual(await Promise.all(answers.slice(3)), [BUSY_CHECK, BUSY_CHECK]);
+    for (const [i, { finish }] of held.slice(0, 3).entries()) {
+      await waitFor(() => ran.length === i + 1);
+      finish();
+    }
     assert.deepEqual(
-      answers.filter(({ body }) => body.error !== false).map(({ body }) => body),
-      [BUSY, BUSY],
+      await Promise.all(answers.slice(0, 3)),
+      [1, 2, 3].map((person) => ({ ok: true, value: `person ${person}` })),
     );
+    assert.deepEqual(ran, ['person 1', 'person 2', 'person 3'], 'one at a time, in the order they came');
   });
 });
+
+/** Waits for a condition that the gate's promises make true within a few turns. */
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 1000 && !condition(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  assert.ok(condition(), 'the condition came true');
+}
