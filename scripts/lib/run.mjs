@@ -8,14 +8,13 @@ export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
  * Runs `npm <args>` from the repository root with inherited output. Under `npm run`, the npm
  * that started us is reused through npm_execpath, so the same npm runs on every platform.
  * @param {string[]} args
- * @param {Record<string, string>} [env] added to this process's environment
  * @returns {Promise<{ code: number }>}
  */
-export function runNpm(args, env = {}) {
+export function runNpm(args) {
   const npmCli = process.env['npm_execpath'];
   const [command, argv] = npmCli && /\.c?js$/.test(npmCli) ? [process.execPath, [npmCli, ...args]] : ['npm', args];
   return new Promise((resolve) => {
-    const child = spawn(command, argv, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, argv, { cwd: ROOT, stdio: 'inherit' });
     child.on('error', (error) => {
       console.error(`Could not run npm ${args.join(' ')}: ${error.message}`);
       resolve({ code: 127 });

@@ -1,7 +1,11 @@
-// The PostgreSQL half of the service tests: the same suite as `npm run test:service`, with every
+// The PostgreSQL half of the service tests: the same files as `npm run test:service`, with every
 // test service on a database of its own on a PostgreSQL server.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { findPostgresTools, startCluster } from './postgres-cluster.mjs';
-import { runNpm } from './run.mjs';
+import { exitCodeOf, ROOT } from './run.mjs';
 
 export const SERVER_VARIABLE = 'ZAMORGA_TEST_DATABASE_URL';
 
@@ -62,10 +66,31 @@ export async function servicePostgresTests() {
 }
 
 /**
+ * Test files run side by side: on PostgreSQL each test service has a database of its own, so the
+ * files share nothing but the server. Half the processors, at most four, leave room for the hashes.
+ */
+const FILES_AT_ONCE = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+
+/**
+ * The service's test files, run as its `npm test` runs them but several at a time.
  * @param {string} serverUrl
  * @returns {Promise<Outcome>}
  */
-async function runSuite(serverUrl) {
-  const { code } = await runNpm(['run', 'test:service'], { [SERVER_VARIABLE]: serverUrl });
-  return code === 0 ? { ok: true } : { ok: false, detail: `the service tests on PostgreSQL exited with code ${code}` };
+function runSuite(serverUrl) {
+  const serviceDir = path.join(ROOT, 'service');
+  const files = fs
+    .readdirSync(path.join(serviceDir, 'test'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => path.join('test', f));
+  const args = ['--import', 'tsx', '--test', `--test-concurrency=${FILES_AT_ONCE}`, ...files];
+  console.log(`Service tests on PostgreSQL, ${FILES_AT_ONCE} files at a time`);
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: serviceDir, stdio: 'inherit', env: { ...process.env, [SERVER_VARIABLE]: serverUrl } });
+    child.on('error', (error) => resolve({ ok: false, detail: `could not run the service tests: ${error.message}` }));
+    child.on('exit', (code, signal) => {
+      const status = exitCodeOf(code, signal);
+      resolve(status === 0 ? { ok: true } : { ok: false, detail: `the service tests on PostgreSQL exited with code ${status}` });
+    });
+  });
 }
