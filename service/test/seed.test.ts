@@ -65,4 +65,9 @@ describe('demo seed', () => {
     for (const name of tables) actual[name] = await tableDigest(service, name);
     assert.deepEqual(actual, DEMO_TABLES);
   });
+
+  it('numbers a new document type after the seeded ones, whose identifiers the demo data declares', async () => {
+    const { id } = await service.db.insertInto('tipo_documento').values({ nombre: 'Registro civil', sigla: 'RC' }).returning('id').executeTakeFirstOrThrow();
+    assert.equal(id, 5);
+  });
 });
