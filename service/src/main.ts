@@ -22,7 +22,7 @@ async function main(): Promise<number> {
     await db.destroy();
     return 1;
   }
-  // Only a database that had no schema is seeded: never one that holds a championship already.
+  // Only a database that had no schema is seeded, never one already in use.
   if (createdSchema(migration)) {
     const media = await openMediaStore(settings);
     const summary = await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
