@@ -1,9 +1,10 @@
 // Runs every test of the repository, cheapest first, and stops at the first failure.
 import { nativeProjectsInSync } from './lib/native-sync.mjs';
 import { runNpm } from './lib/run.mjs';
+import { servicePostgresTests } from './lib/service-postgres.mjs';
 import { chromiumSupport } from './lib/support.mjs';
 
-/** @typedef {{ name: string, run: () => Promise<{ ok: boolean, detail?: string }> }} Stage */
+/** @typedef {{ name: string, run: () => Promise<{ ok: boolean, detail?: string, skipped?: string }> }} Stage */
 
 /** @param {string} script */
 const npmStage = (script) => ({
@@ -21,6 +22,8 @@ const stages = [
   npmStage('test:unit'),
   npmStage('test:native'),
   npmStage('test:service'),
+  // The same tests on PostgreSQL; without one installed (outside CI) a visible skip, never a silent one.
+  { name: 'test:service:pg', run: servicePostgresTests },
   {
     // End-to-end tests need a real browser: a missing one is a failure, never a skipped stage.
     name: 'chromium',
@@ -51,7 +54,10 @@ for (const stage of stages) {
   const started = Date.now();
   const result = await stage.run();
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.ok) {
+  if (result.ok && result.skipped !== undefined) {
+    console.log(result.skipped);
+    summary.push({ name: stage.name, outcome: `SKIPPED: ${result.skipped}` });
+  } else if (result.ok) {
     summary.push({ name: stage.name, outcome: `passed in ${seconds} s` });
   } else {
     failed = true;
@@ -63,5 +69,6 @@ for (const stage of stages) {
 const width = Math.max(...summary.map((s) => s.name.length));
 console.log('\nSummary of the test stages');
 for (const { name, outcome } of summary) console.log(`  ${name.padEnd(width)}  ${outcome}`);
-console.log(failed ? 'Tests FAILED.' : 'All test stages passed.');
+const skipped = summary.filter((s) => s.outcome.startsWith('SKIPPED')).length;
+console.log(failed ? 'Tests FAILED.' : skipped > 0 ? `All test stages passed but ${skipped} SKIPPED.` : 'All test stages passed.');
 process.exit(failed ? 1 : 0);

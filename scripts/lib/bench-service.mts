@@ -20,8 +20,8 @@ if (!loaded.ok) {
 const { settings } = loaded;
 const paths: string[] = JSON.parse(process.env['BENCH_CONSTANT_PATHS'] ?? '[]');
 
-const { db } = openDatabase(settings.dataDir);
-const migration = await migrateToLatest(db);
+const { db, engine } = openDatabase(settings);
+const migration = await migrateToLatest(db, engine);
 if (!migration.ok) throw migration.error;
 const media = await openMediaStore(settings);
 await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());

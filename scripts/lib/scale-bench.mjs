@@ -122,7 +122,7 @@ export async function twoInstancesBehindProxy() {
   const { freePort, startService } = await serviceSupport();
   const { API_PREFIX: api, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } = await pathsSupport();
   const password = process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD;
-  const chosen = await chooseDatabase(() => freePort());
+  const chosen = await chooseDatabase();
   const dataDir = await mkdtemp(join(tmpdir(), 'zamorga-two-instances-'));
   /** @type {Array<() => Promise<void>>} */
   const cleanUps = [() => rm(dataDir, { recursive: true, force: true }), chosen.stop];

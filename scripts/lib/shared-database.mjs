@@ -5,15 +5,12 @@
 // afterwards: a service that does not know DATABASE_URL writes its SQLite file there anyway.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Kysely, PostgresDialect } from 'kysely';
 import { tsImport } from 'tsx/esm/api';
-import { findPostgresBinaries, startThrowawayCluster } from './pg-cluster.mjs';
+import { findPostgresTools, startCluster } from './postgres-cluster.mjs';
 
 /** Read before DATABASE_URL, so that a bench can be pointed elsewhere than the service's own setting; `sqlite` measures SQLite. */
 export const BENCH_DATABASE_VARIABLE = 'ZAMORGA_BENCH_DATABASE_URL';
 const SQLITE_FILE = 'zamorga.sqlite';
-// Loaded only for PostgreSQL, from the driver that comes with the service's support for it.
-const POSTGRES_DRIVER = 'pg';
 
 /**
  * @typedef {{ url: string | null, origin: string, stop: () => Promise<void> }} ChosenDatabase
@@ -21,22 +18,33 @@ const POSTGRES_DRIVER = 'pg';
  * @typedef {import('kysely').Kysely<import('../../service/src/db/schema.ts').Database>} Db
  */
 
-/**
- * @param {() => Promise<number>} freePort
- * @returns {Promise<ChosenDatabase>}
- */
-export async function chooseDatabase(freePort) {
+/** @returns {Promise<ChosenDatabase>} */
+export async function chooseDatabase() {
   const none = async () => undefined;
   const asked = process.env[BENCH_DATABASE_VARIABLE]?.trim() || process.env['DATABASE_URL']?.trim();
   if (asked === 'sqlite') return { url: null, origin: `SQLite, as ${BENCH_DATABASE_VARIABLE} asks`, stop: none };
   if (asked) return { url: asked, origin: 'PostgreSQL at the address given', stop: none };
-  if (findPostgresBinaries() === null) return { url: null, origin: 'SQLite: no address given and no PostgreSQL server installed', stop: none };
-  const cluster = await startThrowawayCluster({ port: await freePort() });
-  if (!cluster.ok) {
-    console.log(`  ${cluster.reason}; measuring SQLite instead`);
+  const tools = findPostgresTools();
+  if (tools === null) return { url: null, origin: 'SQLite: no address given and no PostgreSQL server installed', stop: none };
+  const started = await startCluster(tools);
+  if (!started.ok) {
+    console.log(`  ${started.message}; measuring SQLite instead`);
     return { url: null, origin: 'SQLite: the throwaway PostgreSQL cluster could not be started', stop: none };
   }
-  return { url: cluster.url, origin: `a throwaway PostgreSQL ${cluster.version} cluster on loopback`, stop: cluster.stop };
+  const { cluster } = started;
+  // An interrupted run stops the server too, instead of leaving it behind.
+  const interrupted = () => {
+    cluster.stop();
+    process.exit(130);
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  const stop = async () => {
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+    cluster.stop();
+  };
+  return { url: cluster.url, origin: 'a throwaway PostgreSQL cluster on loopback', stop };
 }
 
 /**
@@ -60,12 +68,7 @@ export function databaseInUse(chosen, dataDir) {
  * @returns {Promise<Db>}
  */
 export async function openDirectConnection(inUse, chosen, dataDir) {
-  if (inUse.engine === 'SQLite') {
-    /** @type {typeof import('../../service/src/db/database.ts')} */
-    const database = await tsImport('../../service/src/db/database.ts', import.meta.url);
-    return database.openDatabase(dataDir).db;
-  }
-  const driver = await import(POSTGRES_DRIVER);
-  const Pool = driver.default?.Pool ?? driver.Pool;
-  return new Kysely({ dialect: new PostgresDialect({ pool: new Pool({ connectionString: chosen.url, max: 2 }) }) });
+  /** @type {{ openSharedDatabase: (dataDir: string, url: string | null) => Db }} */
+  const database = await tsImport('./bench-database.mts', import.meta.url);
+  return database.openSharedDatabase(dataDir, inUse.engine === 'SQLite' ? null : chosen.url);
 }

@@ -1,5 +1,5 @@
 import { openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrations.ts';
+import { createdSchema, migrateToLatest } from './db/migrations.ts';
 import { seedDemo } from './db/seed.ts';
 import { openMediaStore } from './media/open.ts';
 import { loadSettings } from './settings.ts';
@@ -15,14 +15,15 @@ async function main(): Promise<number> {
   }
   const { settings } = loaded;
 
-  const { db, created } = openDatabase(settings.dataDir);
-  const migration = await migrateToLatest(db);
+  const { db, engine } = openDatabase(settings);
+  const migration = await migrateToLatest(db, engine);
   if (!migration.ok) {
     console.error('Database migration failed:', migration.error);
     await db.destroy();
     return 1;
   }
-  if (created) {
+  // Only a database that had no schema is seeded, never one already in use.
+  if (createdSchema(migration)) {
     const media = await openMediaStore(settings);
     const summary = await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
     console.log(

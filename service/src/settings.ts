@@ -32,6 +32,19 @@ export interface Settings {
   s3: S3Settings | null;
   /** How long a shutdown waits for the requests under way before the process exits anyway. */
   shutdownTimeoutMs: number;
+  database: DatabaseSettings;
+}
+
+/** The database: the SQLite file of the data folder, or the PostgreSQL server that `url` names. */
+export interface DatabaseSettings {
+  /** A postgres: or postgresql: address; null: SQLite. It may hold a password: never print it. */
+  url: string | null;
+  /** PostgreSQL connections kept open at most by one instance. */
+  poolMax: number;
+  /** How long a request waits for a new connection (or for a free one of a full pool) before it fails. */
+  connectTimeoutMs: number;
+  /** An unused connection is closed after this long. */
+  idleTimeoutMs: number;
 }
 
 export interface S3Settings {
@@ -231,6 +244,26 @@ function s3(env: Env, problems: string[]): S3Settings | null {
   return { bucket, endpoint, region: text(env, 'ZAMORGA_S3_REGION') ?? 'us-east-1', credentials };
 }
 
+function database(env: Env, problems: string[]): DatabaseSettings {
+  const url = text(env, 'DATABASE_URL') ?? null;
+  if (url !== null) {
+    let protocol = '';
+    try {
+      protocol = new URL(url).protocol;
+    } catch {
+      // Reported below; the address may hold a password, so it is not repeated.
+    }
+    if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+      problems.push('DATABASE_URL must be a postgres: address, such as postgres://zamorga:password@db.example:5432/zamorga (leave it unset for SQLite)');
+  }
+  return {
+    url,
+    poolMax: wholeNumber(env, 'ZAMORGA_DB_POOL_MAX', 10, 1, 1000, problems),
+    connectTimeoutMs: wholeNumber(env, 'ZAMORGA_DB_CONNECT_TIMEOUT_MS', 10000, 100, 600000, problems),
+    idleTimeoutMs: wholeNumber(env, 'ZAMORGA_DB_IDLE_TIMEOUT_MS', 30000, 1000, 3600000, problems),
+  };
+}
+
 /** Reads the service settings from the environment; every problem is reported, not only the first. */
 export function loadSettings(env: Env = process.env): SettingsResult {
   const problems: string[] = [];
@@ -289,6 +322,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
   const pictureLimits = pictures(env, problems);
   const s3Settings = s3(env, problems);
   const shutdownTimeoutMs = wholeNumber(env, 'ZAMORGA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000, problems);
+  const databaseSettings = database(env, problems);
 
   if (problems.length > 0) return { ok: false, problems };
   return {
@@ -311,6 +345,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       pictures: pictureLimits,
       s3: s3Settings,
       shutdownTimeoutMs,
+      database: databaseSettings,
     },
   };
 }

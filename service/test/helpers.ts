@@ -6,17 +6,15 @@ import type { Kysely } from 'kysely';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import type { Database } from '../src/db/schema.ts';
-import { seedDemo } from '../src/db/seed.ts';
 import { openMediaStore } from '../src/media/open.ts';
 import { createSession } from '../src/data/sesiones.ts';
 import { API_PREFIX } from '../src/http/api-path.ts';
 import { buildServer } from '../src/server.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
+import { DEMO_PASSWORD, emptyDatabase, seededDatabase } from './databases.ts';
 
 export const API = API_PREFIX;
-export const DEMO_PASSWORD = 'clave-de-prueba-1';
-/** A Thursday: the next matchday of the seed falls on the Saturday after it. */
-export const SEED_DAY = new Date('2026-05-21T12:00:00Z');
+export { DEMO_PASSWORD, SEED_DAY, TEST_ENGINE } from './databases.ts';
 
 /** What a ranking shows of a player: no more than a league's public table. */
 export const RANKING_ENTRY_MEMBERS = [
@@ -86,7 +84,7 @@ export function testSettings(dir: string, env: Record<string, string> = {}): Set
   return loaded.settings;
 }
 
-/** A service on a fresh database in its own temporary folder, with its log lines captured. */
+/** A service on a fresh database (a copy of the seeded one unless `seed` is false) in its own temporary folder, with its log lines captured. */
 export async function startService(options: TestServiceOptions = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-service-'));
   for (const [file, content] of Object.entries(options.www ?? {})) {
@@ -94,13 +92,19 @@ export async function startService(options: TestServiceOptions = {}): Promise<Te
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.writeFileSync(target, content);
   }
-  const settings = testSettings(dir, options.env);
-  const { db } = openDatabase(settings.dataDir);
-  const migration = await migrateToLatest(db);
+  const base = testSettings(dir, options.env);
+  const database = options.seed === false ? await emptyDatabase() : await seededDatabase(base.dataDir);
+  const settings: Settings = database.url === null ? base : { ...base, database: { ...base.database, url: database.url } };
+  const { db, engine } = openDatabase(settings);
+  const migration = await migrateToLatest(db, engine);
   if (!migration.ok) throw migration.error;
-  if (options.seed !== false) {
+  if (database.media.size > 0) {
     const media = await openMediaStore(settings);
-    await seedDemo(db, { demoPassword: DEMO_PASSWORD, today: SEED_DAY, media }).finally(() => media.close());
+    try {
+      for (const [key, file] of database.media) await media.put(key, file.bytes, file.contentType);
+    } finally {
+      media.close();
+    }
   }
 
   const logs: string[] = [];
@@ -119,7 +123,9 @@ export async function startService(options: TestServiceOptions = {}): Promise<Te
   const call = async (name: string, ...values: Array<string | number>) => {
     const at = PERSONAL_OPERATIONS[name];
     const person = at === undefined ? undefined : Number(values[at]);
-    const known = person !== undefined && (await db.selectFrom('persona').select('id').where('id', '=', person).executeTakeFirst()) !== undefined;
+    // Only an identifier the service could hold is looked up: PostgreSQL refuses others outright.
+    const candidate = person !== undefined && Number.isInteger(person) && person > 0 && person <= 2147483647;
+    const known = candidate && (await db.selectFrom('persona').select('id').where('id', '=', person).executeTakeFirst()) !== undefined;
     return app.inject({ url: op(name, ...values), headers: known ? await sessionOf(person) : {} });
   };
   return {
@@ -133,6 +139,7 @@ export async function startService(options: TestServiceOptions = {}): Promise<Te
     async close() {
       await app.close();
       await db.destroy();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

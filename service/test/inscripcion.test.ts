@@ -108,3 +108,33 @@ describe('document registration', () => {
     );
   });
 });
+
+describe('document registration by two accounts at once', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  it("gives the player's records to one of them and tells the other the document is taken", async () => {
+    const nuevo = await personIdByEmail(s.db, DEMO_ACCOUNTS.nuevo);
+    const otra = await new Fixture(s.db).person('Otra', 'otra.cuenta@x.co');
+    const player = await s.db.selectFrom('persona').select('id').where('numero_documento', '=', DEMO_PLAYER_DOCUMENT.numeroDocumento).executeTakeFirstOrThrow();
+    const goals = await s.db.selectFrom('gol').select('id').where('id_persona', '=', player.id).execute();
+    const register = async (idPersona: number) => postForm(s.app, 'inscribirDocumento', { ...DEMO_PLAYER_DOCUMENT, idPersona }, await s.sessionOf(idPersona));
+
+    // Both read the player as free before either takes him over.
+    const answers = await Promise.all([register(nuevo), register(otra)]);
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [200, 200],
+    );
+    const bodies = answers.map((a) => a.json());
+    assert.deepEqual(bodies.map((b) => b.mensaje).sort(), [INSCRITO.mensaje, 'Este documento ya está registrado en otra cuenta.'].sort());
+    const winner = bodies[0].error === false ? nuevo : otra;
+    const holders = await s.db.selectFrom('persona').select('id').where('numero_documento', '=', DEMO_PLAYER_DOCUMENT.numeroDocumento).execute();
+    assert.deepEqual(holders, [{ id: winner }]);
+    const moved = await s.db.selectFrom('gol').select('id').where('id_persona', '=', winner).execute();
+    assert.equal(moved.length, goals.length);
+  });
+});

@@ -10,6 +10,7 @@ import { describe, it } from 'node:test';
 import { SERVICE_ROOT } from '../src/settings.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { API_PREFIX } from '../src/http/api-path.ts';
+import { emptyDatabase, TEST_ENGINE } from './databases.ts';
 
 const PASSWORD = 'clave-del-entorno-77';
 
@@ -60,10 +61,18 @@ function start(env: Record<string, string>): Promise<Started> {
   });
 }
 
+/** A new, empty database for one service process, named in its environment (an empty DATABASE_URL: SQLite). */
+async function newDatabase(): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
+  const database = await emptyDatabase();
+  return { env: { DATABASE_URL: database.url ?? '' }, drop: database.drop };
+}
+
 describe('service process', () => {
   it('creates and seeds a new database, listens on a free port and never prints the password', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
+    const database = await newDatabase();
     const service = await start({
+      ...database.env,
       PORT: '0',
       ZAMORGA_DATA_DIR: dir,
       ZAMORGA_WWW: path.join(dir, 'www'),
@@ -75,7 +84,8 @@ describe('service process', () => {
       const res = await fetch(`${new URL(API_PREFIX, service.url).href}/autenticar/${DEMO_ACCOUNTS.jugador}/${PASSWORD}`);
       const body = (await res.json()) as { idPersonaP?: number };
       assert.ok((body.idPersonaP ?? 0) > 0);
-      assert.ok(fs.existsSync(path.join(dir, 'zamorga.sqlite')));
+      // With a PostgreSQL address the data folder keeps pictures and mail only.
+      assert.equal(fs.existsSync(path.join(dir, 'zamorga.sqlite')), TEST_ENGINE === 'sqlite');
       const printed = service.output();
       for (const account of Object.values(DEMO_ACCOUNTS)) assert.ok(printed.includes(account), account);
       assert.match(printed, /ZAMORGA_DEMO_PASSWORD/);
@@ -85,39 +95,65 @@ describe('service process', () => {
     }
     // Started again without the setting: the database still holds the other password, so the
     // default must not be announced.
-    const again = await start({ PORT: '0', ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_DEMO_PASSWORD: '', ZAMORGA_LOG: 'warn' });
+    const again = await start({
+      ...database.env,
+      PORT: '0',
+      ZAMORGA_DATA_DIR: dir,
+      ZAMORGA_WWW: path.join(dir, 'www'),
+      ZAMORGA_DEMO_PASSWORD: '',
+      ZAMORGA_LOG: 'warn',
+    });
     try {
       const printed = again.output();
       assert.match(printed, /^Demo accounts: .*seeded with\)$/m);
       assert.equal(printed.includes(DEFAULT_DEMO_PASSWORD) || printed.includes(PASSWORD), false);
+      assert.doesNotMatch(printed, /New database seeded/, 'a database with a schema is never seeded again');
     } finally {
       await again.stop();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
   it('prints the default demo password once, on the line of the accounts', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
-    const service = await start({ PORT: '0', ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_DEMO_PASSWORD: '', ZAMORGA_LOG: 'warn' });
+    const database = await newDatabase();
+    const service = await start({
+      ...database.env,
+      PORT: '0',
+      ZAMORGA_DATA_DIR: dir,
+      ZAMORGA_WWW: path.join(dir, 'www'),
+      ZAMORGA_DEMO_PASSWORD: '',
+      ZAMORGA_LOG: 'warn',
+    });
     try {
       const printed = service.output();
       assert.equal(printed.split(DEFAULT_DEMO_PASSWORD).length - 1, 1, printed);
       assert.match(printed, new RegExp(`^Demo accounts: ${Object.values(DEMO_ACCOUNTS).join(', ')} \\(password: ${DEFAULT_DEMO_PASSWORD}\\)$`, 'm'));
     } finally {
       await service.stop();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
   it('refuses a port in use with one line that says how to choose another, and never claims to listen', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
+    const database = await newDatabase();
     const other = http.createServer((_request, response) => response.end('{}'));
     await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
     const port = (other.address() as AddressInfo).port;
     try {
       const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: SERVICE_ROOT,
-        env: { ...process.env, PORT: String(port), ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_DEMO_PASSWORD: PASSWORD },
+        env: {
+          ...process.env,
+          ...database.env,
+          PORT: String(port),
+          ZAMORGA_DATA_DIR: dir,
+          ZAMORGA_WWW: path.join(dir, 'www'),
+          ZAMORGA_DEMO_PASSWORD: PASSWORD,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       let stdout = '';
@@ -132,6 +168,7 @@ describe('service process', () => {
       assert.equal(/listening at|Demo accounts/.test(stdout), false, stdout);
     } finally {
       other.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -30,11 +30,11 @@ async function scheduledGroupMatch(db: Kysely<Database>) {
 
 describe('standings and rankings after a write to the match data', () => {
   let service: TestService;
-  // A second handle on the same file: another instance of the service writing to the database.
+  // A second handle on the same database: another instance of the service writing to it.
   let other: Kysely<Database>;
   before(async () => {
     service = await startService();
-    other = openDatabase(service.settings.dataDir).db;
+    other = openDatabase(service.settings).db;
   });
   after(async () => {
     await other.destroy();

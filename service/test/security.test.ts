@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { openDatabase } from '../src/db/database.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { buildServer } from '../src/server.ts';
-import { API, DEMO_PASSWORD, op, startService, testSettings, type TestService } from './helpers.ts';
+import { emptyDatabase } from './databases.ts';
+import { API, DEMO_PASSWORD, TEST_ENGINE, op, startService, testSettings, type TestService } from './helpers.ts';
 
 function assertEnvelope(res: { statusCode: number; headers: Record<string, unknown>; body: string }, label: string): void {
   assert.ok(res.statusCode < 500, `${label}: status ${res.statusCode}`);
@@ -36,14 +38,26 @@ describe('password storage', () => {
     }
   });
 
-  it('never writes the password into the database files, even after a sign-in', async () => {
-    await s.app.inject(op('autenticar', DEMO_ACCOUNTS.jugador, DEMO_PASSWORD));
-    const files = fs.readdirSync(s.dir).filter((f) => f.startsWith('zamorga.sqlite'));
-    assert.ok(files.length > 0);
-    for (const file of files) {
-      const bytes = fs.readFileSync(path.join(s.dir, file));
-      assert.equal(bytes.includes(Buffer.from(DEMO_PASSWORD, 'utf8')), false, file);
-      assert.equal(bytes.includes(Buffer.from(DEMO_PASSWORD, 'utf16le')), false, file);
+  it('never writes the password into the database, even after a sign-in', async () => {
+    const signedIn = await s.app.inject(op('autenticar', DEMO_ACCOUNTS.jugador, DEMO_PASSWORD));
+    assert.ok(signedIn.json().idPersonaP > 0);
+    if (TEST_ENGINE === 'sqlite') {
+      // The files, not only the rows: freed pages and the journal keep what a row once held.
+      const files = fs.readdirSync(s.dir).filter((f) => f.startsWith('zamorga.sqlite'));
+      assert.ok(files.length > 0);
+      for (const file of files) {
+        const bytes = fs.readFileSync(path.join(s.dir, file));
+        assert.equal(bytes.includes(Buffer.from(DEMO_PASSWORD, 'utf8')), false, file);
+        assert.equal(bytes.includes(Buffer.from(DEMO_PASSWORD, 'utf16le')), false, file);
+      }
+      return;
+    }
+    // The server's files are not the test's to read: every row of every table, then.
+    const tables = await s.db.introspection.getTables();
+    assert.ok(tables.some((t) => t.name === 'persona'));
+    for (const { name } of tables) {
+      const { rows } = await sql`select * from ${sql.table(name)}`.execute(s.db);
+      assert.equal(JSON.stringify(rows).includes(DEMO_PASSWORD), false, name);
     }
   });
 
@@ -220,18 +234,22 @@ describe('internal failures', () => {
   it('answer a JSON 500 without stack or database details', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-service-'));
     // An unmigrated database makes every query fail.
-    const { db } = openDatabase(dir);
+    const database = await emptyDatabase();
+    const base = testSettings(dir);
+    const settings = { ...base, database: { ...base.database, url: database.url } };
+    const { db } = openDatabase(settings);
     const logs: string[] = [];
-    const app = await buildServer({ settings: testSettings(dir), db, logStream: { write: (l) => void logs.push(l) } });
+    const app = await buildServer({ settings, db, logStream: { write: (l) => void logs.push(l) } });
     try {
       const res = await app.inject(op('consultarTablaReclasificacionCampeonato', 1));
       assert.equal(res.statusCode, 500);
       assertEnvelope({ ...res, statusCode: 499 }, 'failure');
-      assert.doesNotMatch(res.body, /no such table|Sqlite|at .*\.ts|persona/i);
-      assert.match(logs.join(''), /no such table/, 'the cause is in the log');
+      assert.doesNotMatch(res.body, /no such table|does not exist|Sqlite|postgres|relation|at .*\.ts|persona/i);
+      assert.match(logs.join(''), /no such table|relation \\?"\w+\\?" does not exist/, 'the cause is in the log');
     } finally {
       await app.close();
       await db.destroy();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { startService, type TestService } from './helpers.ts';
+import { TEST_ENGINE, startService, type TestService } from './helpers.ts';
 
 /**
  * Digest of every table of the demo database seeded on the fixed test day. The demo is meant to
@@ -38,7 +38,10 @@ const BOOKKEEPING = ['version_datos'];
 const RANDOM_COLUMNS = new Set(['clave_hash']);
 
 async function tableDigest(service: TestService, table: string): Promise<{ rows: number; digest: string }> {
-  const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table)} order by rowid`.execute(service.db);
+  // Rows in the order they were written: the seed only inserts, so a row's place in its table is
+  // that order on either engine.
+  const place = sql.raw(TEST_ENGINE === 'sqlite' ? 'rowid' : 'ctid');
+  const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table)} order by ${place}`.execute(service.db);
   const hash = createHash('sha256');
   for (const row of rows) {
     hash.update(JSON.stringify(Object.entries(row).map(([column, value]) => [column, RANDOM_COLUMNS.has(column) ? value !== null : value])));
@@ -55,13 +58,17 @@ describe('demo seed', () => {
   after(() => service.close());
 
   it('writes the same rows into every table as it always has', async () => {
-    const { rows } = await sql<{
-      name: string;
-    }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' and name not in (${sql.join(BOOKKEEPING.map((t) => sql.lit(t)))}) order by name`.execute(
-      service.db,
-    );
+    const tables = (await service.db.introspection.getTables())
+      .map((t) => t.name)
+      .filter((name) => !BOOKKEEPING.includes(name))
+      .sort();
     const actual: Record<string, { rows: number; digest: string }> = {};
-    for (const { name } of rows) actual[name] = await tableDigest(service, name);
+    for (const name of tables) actual[name] = await tableDigest(service, name);
     assert.deepEqual(actual, DEMO_TABLES);
+  });
+
+  it('numbers a new document type after the seeded ones, whose identifiers the demo data declares', async () => {
+    const { id } = await service.db.insertInto('tipo_documento').values({ nombre: 'Registro civil', sigla: 'RC' }).returning('id').executeTakeFirstOrThrow();
+    assert.equal(id, 5);
   });
 });

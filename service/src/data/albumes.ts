@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { atomically } from '../db/transaction.ts';
 import { mediaUrl } from '../http/media.ts';
 import { count } from './count.ts';
 import { matchesWithTeams } from './partidos.ts';
@@ -124,7 +125,7 @@ export interface NewPhoto {
 /** Adds a photo to the album of a match, opening the album with its first photo. */
 export async function addMatchPhoto(db: Kysely<Database>, match: MatchRecord, photo: NewPhoto, now: Date): Promise<void> {
   const creadoEn = now.toISOString();
-  await db.transaction().execute(async (tx) => {
+  await atomically(db, async (tx) => {
     // Two first photos of one match may come at once: the album is opened by whichever is first.
     await tx
       .insertInto('album')

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, Genero } from '../db/schema.ts';
+import { atomically } from '../db/transaction.ts';
 import { findPersonByEmail, normalizeEmail } from './personas.ts';
 
 export interface NewAccount {
@@ -67,7 +68,7 @@ export async function updatePersonalData(db: Kysely<Database>, idPersona: number
 
 /** Sets or clears the profile photo; answers the one it replaces. */
 export async function replacePhoto(db: Kysely<Database>, idPersona: number, foto: string | null): Promise<string | null> {
-  return db.transaction().execute(async (tx) => {
+  return atomically(db, async (tx) => {
     const before = await tx.selectFrom('persona').select('foto').where('id', '=', idPersona).executeTakeFirst();
     await tx.updateTable('persona').set({ foto }).where('id', '=', idPersona).execute();
     return before?.foto ?? null;
@@ -91,7 +92,7 @@ async function hasLeagueRecords(db: Kysely<Database>, idPersona: number): Promis
  * the caller removes.
  */
 export async function deleteAccount(db: Kysely<Database>, idPersona: number): Promise<{ foto: string | null }> {
-  return db.transaction().execute(async (tx) => {
+  return atomically(db, async (tx) => {
     const persona = await tx.selectFrom('persona').select('foto').where('id', '=', idPersona).executeTakeFirstOrThrow();
     await tx.deleteFrom('token_notificacion').where('id_persona', '=', idPersona).execute();
     await tx.deleteFrom('sesion').where('id_persona', '=', idPersona).execute();

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { atomically } from '../db/transaction.ts';
 
 export interface Document {
   tipo: number;
@@ -45,7 +46,7 @@ async function takeOver(tx: Transaction<Database>, idCuenta: number, idJugador: 
  * account: one person cannot be on two teams of it.
  */
 export async function registerDocument(db: Kysely<Database>, idCuenta: number, document: Document): Promise<Registration> {
-  return db.transaction().execute(async (tx) => {
+  return atomically(db, async (tx) => {
     const cuenta = await tx.selectFrom('persona').select(['id_tipo_documento', 'numero_documento']).where('id', '=', idCuenta).executeTakeFirst();
     if (cuenta === undefined) return 'personaDesconocida';
     if (cuenta.numero_documento !== null) {

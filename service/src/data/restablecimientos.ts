@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { atomically } from '../db/transaction.ts';
 import { hashToken } from './sesiones.ts';
 
 export const RESET_LIFETIME_MS = 30 * 60 * 1000;
@@ -15,7 +16,7 @@ export function isResetTokenShaped(token: string): boolean {
 /** Opens a reset link for a person; his earlier unused links stop working. Answers the token, which only the mail carries. */
 export async function createResetToken(db: Kysely<Database>, idPersona: number, now: Date): Promise<string> {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
-  await db.transaction().execute(async (tx) => {
+  await atomically(db, async (tx) => {
     await tx.deleteFrom('restablecimiento_clave').where('id_persona', '=', idPersona).where('usado_en', 'is', null).execute();
     await tx
       .insertInto('restablecimiento_clave')
@@ -52,7 +53,7 @@ export async function resetTokenPerson(db: Kysely<Database>, token: string, now:
 export async function resetPassword(db: Kysely<Database>, token: string, claveHash: string, now: Date): Promise<number | null> {
   if (!isResetTokenShaped(token)) return null;
   const at = now.toISOString();
-  return db.transaction().execute(async (tx) => {
+  return atomically(db, async (tx) => {
     const used = await tx
       .updateTable('restablecimiento_clave')
       .set({ usado_en: at })

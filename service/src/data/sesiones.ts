@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { atomically } from '../db/transaction.ts';
 
 /** A session lives this long after its last use. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -35,7 +36,7 @@ export interface Session {
 export async function createSession(db: Kysely<Database>, idPersona: number, now: Date): Promise<string> {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
   const at = now.toISOString();
-  await db.transaction().execute(async (tx) => {
+  await atomically(db, async (tx) => {
     await tx.deleteFrom('sesion').where('id_persona', '=', idPersona).where('vence_en', '<=', at).execute();
     await tx
       .insertInto('sesion')

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { atomically } from '../db/transaction.ts';
 
 /**
  * A token names one installation: registering it again moves it to the person now signed in. A
@@ -9,7 +10,7 @@ import type { Database } from '../db/schema.ts';
 export async function savePushToken(db: Kysely<Database>, registration: { idPersona: number; idSesion: number; token: string }, now: Date): Promise<void> {
   const { idPersona, idSesion, token } = registration;
   const actualizado_en = now.toISOString();
-  await db.transaction().execute(async (tx) => {
+  await atomically(db, async (tx) => {
     await tx.deleteFrom('token_notificacion').where('id_sesion', '=', idSesion).where('token', '<>', token).execute();
     await tx
       .insertInto('token_notificacion')

@@ -1,57 +1,26 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Settings } from '../settings.ts';
+import type { Engine } from './migrations.ts';
+import { openPostgres } from './postgres.ts';
 import type { Database } from './schema.ts';
-
-export const DATABASE_FILE = 'zamorga.sqlite';
+import { openSqlite } from './sqlite.ts';
 
 export interface OpenedDatabase {
   db: Kysely<Database>;
-  /** True when the file did not exist before: the caller then seeds it. */
-  created: boolean;
+  /** The migrations differ where the engines do (generated keys, triggers). */
+  engine: Engine;
 }
 
 /**
- * Opens (or creates) the SQLite file in the data folder. The pragmas that only SQLite knows stay here;
- * the queries go through the Kysely builder so that a PostgreSQL dialect can replace this factory.
+ * The database the settings name: PostgreSQL when `DATABASE_URL` is set, else the SQLite file of
+ * the data folder. The queries go through the Kysely builder alike on both.
  */
-export function openDatabase(dataDir: string): OpenedDatabase {
-  // The database holds personal data and password hashes: only the service's user may read it.
-  // SQLite gives its journal files the mode of the database file.
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = path.join(dataDir, DATABASE_FILE);
-  const created = !fs.existsSync(file);
-  if (created) fs.closeSync(fs.openSync(file, 'wx', 0o600));
-  const connection = new SQLite(file);
-  connection.pragma('journal_mode = WAL');
-  connection.pragma('foreign_keys = ON');
-  connection.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(connection) }) }), created };
-}
-
-/** Distinct query texts kept prepared; the service's queries are far fewer. */
-const PREPARED_STATEMENTS = 500;
-
-/**
- * Kysely prepares every query anew, which costs SQLite more than running a short one. Statements
- * are kept by their text, so a query asked on every request is parsed once. Kysely runs one
- * statement at a time on the connection, so a kept statement is never in use twice at once.
- */
-function withStatementCache(connection: SQLite.Database): SqliteDatabase {
-  const prepared = new Map<string, SQLite.Statement>();
-  return {
-    close: () => connection.close(),
-    prepare(sql: string) {
-      let statement = prepared.get(sql);
-      if (statement === undefined) {
-        statement = connection.prepare(sql);
-        if (prepared.size >= PREPARED_STATEMENTS) prepared.delete(prepared.keys().next().value ?? '');
-      } else {
-        prepared.delete(sql);
-      }
-      prepared.set(sql, statement);
-      return statement;
-    },
-  };
+export function openDatabase(settings: Pick<Settings, 'dataDir' | 'database'>): OpenedDatabase {
+  // The data folder holds the SQLite file, uploaded pictures and outgoing mail with reset links:
+  // only the service's user may read it, whichever the database.
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const { url } = settings.database;
+  if (url !== null) return { db: openPostgres({ ...settings.database, url }), engine: 'postgres' };
+  return { db: openSqlite(settings.dataDir), engine: 'sqlite' };
 }

@@ -349,6 +349,7 @@ function rateLimitWindows(): Migration {
     },
   };
 }
+const FIRST_MIGRATION = '0001_esquema_inicial';
 
 /** Migrations live in code so that they ship with the service and need no folder at run time. */
 class InCodeMigrations implements MigrationProvider {
@@ -356,7 +357,7 @@ class InCodeMigrations implements MigrationProvider {
 
   async getMigrations(): Promise<Record<string, Migration>> {
     return {
-      '0001_esquema_inicial': initialSchema(this.engine),
+      [FIRST_MIGRATION]: initialSchema(this.engine),
       '0002_sesiones': sessions(this.engine),
       '0003_version_datos': matchDataVersion(this.engine),
       '0004_restablecimiento_clave': passwordResets(this.engine),
@@ -368,9 +369,14 @@ class InCodeMigrations implements MigrationProvider {
 
 export type MigrationOutcome = { ok: true; applied: string[] } | { ok: false; error: unknown; applied: string[] };
 
-export async function migrateToLatest(db: AnyDb, engine: Engine = 'sqlite'): Promise<MigrationOutcome> {
+export async function migrateToLatest(db: AnyDb, engine: Engine): Promise<MigrationOutcome> {
   const migrator = new Migrator({ db, provider: new InCodeMigrations(engine) });
   const { error, results } = await migrator.migrateToLatest();
   const applied = (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
   return error === undefined ? { ok: true, applied } : { ok: false, error, applied };
+}
+
+/** The run that created the schema found an empty database: the one time the demo may be seeded into it. */
+export function createdSchema(outcome: MigrationOutcome): boolean {
+  return outcome.applied.includes(FIRST_MIGRATION);
 }

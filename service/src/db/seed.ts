@@ -126,10 +126,12 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
       }
     };
 
-    await tx
-      .insertInto('tipo_documento')
-      .values([...DOCUMENT_TYPES])
-      .execute();
+    // Numbered by the database, as every other row, so that PostgreSQL's sequence of the key
+    // stays ahead of them; a new database numbers them as they are declared.
+    for (const { id, ...type } of DOCUMENT_TYPES) {
+      const row = await tx.insertInto('tipo_documento').values(type).returning('id').executeTakeFirstOrThrow();
+      if (row.id !== id) throw new Error(`document type ${type.sigla} was numbered ${row.id} instead of ${id}: the database was not empty`);
+    }
     const later = new Set(DEMO_CHAMPIONSHIPS.flatMap((c) => c.cuentasNuevas));
     await addAccounts(DEMO_PERSONS.filter((p) => !later.has(p.cuenta)));
     const fieldIds: number[] = [];
