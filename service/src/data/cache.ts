@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { VersionReader } from './versiones.ts';
 
 export interface AnswerReader {
   get<T>(key: string, compute: () => Promise<T>): Promise<T>;
@@ -14,19 +15,18 @@ export interface AnswerReader {
  */
 export class AnswerCache {
   private readonly entries = new Map<string, { version: number; value: Promise<unknown> }>();
-  /** Built once: the lookup runs on every request, and building it costs about as much as running it. */
-  private readonly versionQuery;
+  private readonly versions: VersionReader;
 
   constructor(
-    private readonly db: Kysely<Database>,
+    db: Kysely<Database>,
     private readonly limit: number,
   ) {
-    this.versionQuery = db.selectFrom('version_datos').select('version').where('id', '=', 1).compile();
+    this.versions = new VersionReader(db);
   }
 
   /** `known`: the version as this request already read it, which then needs no query of its own. */
   async get<T>(key: string, compute: () => Promise<T>, known: number | null = null): Promise<T> {
-    const version = known ?? (await this.version());
+    const version = known ?? (await this.versions.read()).data;
     const entry = this.entries.get(key);
     this.entries.delete(key);
     if (entry !== undefined && entry.version === version) {
@@ -47,24 +47,6 @@ export class AnswerCache {
   /** The cache as one request reads it, with the version it already knows, if any. */
   at(known: number | null): AnswerReader {
     return { get: (key, compute) => this.get(key, compute, known) };
-  }
-
-  private pendingVersion: Promise<number> | null = null;
-
-  /**
-   * Requests that come while a lookup is under way share it: under load, one query then serves a
-   * whole batch of them instead of each waiting its turn on the connection.
-   */
-  private version(): Promise<number> {
-    if (this.pendingVersion === null) {
-      const read = this.db.executeQuery(this.versionQuery).then(({ rows }) => rows[0]?.version ?? 0);
-      this.pendingVersion = read;
-      const done = () => {
-        if (this.pendingVersion === read) this.pendingVersion = null;
-      };
-      read.then(done, done);
-    }
-    return this.pendingVersion;
   }
 }
 

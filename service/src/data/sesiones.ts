@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { Versions } from './versiones.ts';
 import { atomically } from '../db/transaction.ts';
 
 /** A session lives this long after its last use. */
@@ -62,42 +63,44 @@ export async function createSession(db: Kysely<Database>, idPersona: number, now
 
 /**
  * What the lookup of a token found: its live session (its expiry moved forward by this use), or
- * null for an unknown, expired or revoked one; and the match data's version as read in the same
- * query, so that a request that carries a token costs one query before a cached answer, as one
- * without does (null when no query ran).
+ * null for an unknown, expired or revoked one; and both version numbers as read in the same query,
+ * so that a request that carries a token costs one query before a cached answer, and the session
+ * may be trusted until the sessions' number moves.
  */
 export interface SessionFound {
   session: Session | null;
-  dataVersion: number | null;
+  versions: Versions;
+  /** When the session was last marked as used, in milliseconds since the epoch. */
+  usadaEn: number;
 }
 
-export type SessionLookup = (token: string, now: Date) => Promise<SessionFound>;
+export type SessionLookup = (tokenHash: string, now: Date) => Promise<SessionFound>;
 
 /**
- * The lookup of sessions by their token, which runs on every request that carries one. Its query
- * is built once: building it anew costs about half as much as running it.
+ * The lookup of sessions by the hash of their token. Its query is built once: building it anew
+ * costs about half as much as running it.
  */
 export function sessionLookup(db: Kysely<Database>): SessionLookup {
   const byHash = db
     .selectFrom('version_datos')
     .leftJoin('sesion', (join) => join.on('sesion.token_hash', '=', ''))
-    .select(['version_datos.version', 'sesion.id', 'sesion.id_persona', 'sesion.usada_en', 'sesion.vence_en'])
+    .select(['version_datos.version', 'version_datos.version_sesiones', 'sesion.id', 'sesion.id_persona', 'sesion.usada_en', 'sesion.vence_en'])
     .where('version_datos.id', '=', 1)
     .compile();
   const hashAt = byHash.parameters.indexOf('');
-  return async (token, now) => {
-    if (!isTokenShaped(token)) return { session: null, dataVersion: null };
+  return async (tokenHash, now) => {
     const parameters = [...byHash.parameters];
-    parameters[hashAt] = hashToken(token);
+    parameters[hashAt] = tokenHash;
     const query: typeof byHash = { ...byHash, parameters };
     const { rows } = await db.executeQuery(query);
     const row = rows[0];
-    const dataVersion = row?.version ?? null;
+    const versions = { data: row?.version ?? 0, sessions: row?.version_sesiones ?? 0 };
     if (row?.id == null || row.id_persona == null || row.usada_en == null || row.vence_en == null || Date.parse(row.vence_en) <= now.getTime()) {
-      return { session: null, dataVersion };
+      return { session: null, versions, usadaEn: 0 };
     }
-    if (now.getTime() - Date.parse(row.usada_en) < SLIDE_GRANULARITY_MS) {
-      return { session: { id: row.id, idPersona: row.id_persona, venceEn: Date.parse(row.vence_en) }, dataVersion };
+    const usadaEn = Date.parse(row.usada_en);
+    if (now.getTime() - usadaEn < SLIDE_GRANULARITY_MS) {
+      return { session: { id: row.id, idPersona: row.id_persona, venceEn: Date.parse(row.vence_en) }, versions, usadaEn };
     }
     const venceEn = now.getTime() + SESSION_LIFETIME_MS;
     // Conditional, so that of several instances using the session at once only one writes.
@@ -107,7 +110,7 @@ export function sessionLookup(db: Kysely<Database>): SessionLookup {
       .where('id', '=', row.id)
       .where('usada_en', '<=', new Date(now.getTime() - SLIDE_GRANULARITY_MS).toISOString())
       .execute();
-    return { session: { id: row.id, idPersona: row.id_persona, venceEn }, dataVersion };
+    return { session: { id: row.id, idPersona: row.id_persona, venceEn }, versions, usadaEn: now.getTime() };
   };
 }
 

@@ -351,6 +351,40 @@ function rateLimitWindows(): Migration {
 }
 const FIRST_MIGRATION = '0001_esquema_inicial';
 
+/**
+ * A second version number, of the sessions, bumped by every session that ends (revoked, trimmed,
+ * or gone with its person), so that an instance may trust a session it checked until that number
+ * moves. Row triggers on PostgreSQL too: the expired sessions swept at each sign-in are usually
+ * none, and a statement trigger would bump the number for every sign-in.
+ */
+function sessionsVersion(engine: Engine): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('version_datos')
+        .addColumn('version_sesiones', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      const bump = sql.raw('update version_datos set version_sesiones = version_sesiones + 1 where id = 1');
+      if (engine === 'postgres') {
+        await sql`create function version_sesiones_subir() returns trigger language plpgsql as $$ begin ${bump}; return null; end $$`.execute(db);
+        await sql`create trigger version_sesiones_sesion after delete on sesion for each row execute function version_sesiones_subir()`.execute(db);
+        return;
+      }
+      await sql`create trigger version_sesiones_sesion after delete on sesion begin ${bump}; end`.execute(db);
+    },
+
+    async down(db: AnyDb) {
+      if (engine === 'postgres') {
+        await sql`drop trigger version_sesiones_sesion on sesion`.execute(db);
+        await sql`drop function version_sesiones_subir()`.execute(db);
+      } else {
+        await sql`drop trigger version_sesiones_sesion`.execute(db);
+      }
+      await db.schema.alterTable('version_datos').dropColumn('version_sesiones').execute();
+    },
+  };
+}
+
 /** Migrations live in code so that they ship with the service and need no folder at run time. */
 class InCodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -363,6 +397,7 @@ class InCodeMigrations implements MigrationProvider {
       '0004_restablecimiento_clave': passwordResets(this.engine),
       '0005_miniaturas': photoThumbnails(),
       '0006_ventanas_limite': rateLimitWindows(),
+      '0007_version_sesiones': sessionsVersion(this.engine),
     };
   }
 }

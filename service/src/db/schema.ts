@@ -175,6 +175,8 @@ export interface RestablecimientoClaveTable {
 export interface VersionDatosTable {
   id: number;
   version: number;
+  /** Bumped by every session that ends. */
+  version_sesiones: Generated<number>;
 }
 
 /**

@@ -1,7 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { createSession, revokeSessions, sessionLookup, type Session, type SessionFound, type SessionLookup } from '../data/sesiones.ts';
+import {
+  createSession,
+  hashToken,
+  isTokenShaped,
+  revokeSessions,
+  sessionLookup,
+  SLIDE_GRANULARITY_MS,
+  type Session,
+  type SessionLookup,
+} from '../data/sesiones.ts';
+import { VersionReader } from '../data/versiones.ts';
+import { SessionTrust } from './session-trust.ts';
 import { sessionRefusal, type SessionRefusal } from './envelope.ts';
 import { API_PREFIX } from './api-path.ts';
 
@@ -20,28 +31,51 @@ declare module 'fastify' {
   }
 }
 
+/** What the check of a token came to, with the match data's version read on the way (null when no query ran). */
+export interface SessionUse {
+  session: Session | null;
+  dataVersion: number | null;
+}
+
 /**
  * The sessions as the routes use them: opened at sign-in, checked on every request, revoked
- * together. Nothing is kept in this process: every request looks its session up (one lookup by
- * the token's hash), so a session ended through any instance stops working on all of them at
- * their next request.
+ * together. A session checked here is trusted while the database's sessions version stays and its
+ * last use is marked less than a minute ago: a request then costs the read of the two version
+ * numbers, which also serves the answer cache. Any ended session moves that number, so it stops
+ * working on every instance at its next request.
  */
 export class SessionStore {
   private readonly lookup: SessionLookup;
+  private readonly versions: VersionReader;
+  private readonly trust = new SessionTrust();
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: () => Date,
   ) {
     this.lookup = sessionLookup(db);
+    this.versions = new VersionReader(db);
   }
 
   open(idPersona: number): Promise<string> {
     return createSession(this.db, idPersona, this.now());
   }
 
-  use(token: string): Promise<SessionFound> {
-    return this.lookup(token, this.now());
+  async use(token: string): Promise<SessionUse> {
+    if (!isTokenShaped(token)) return { session: null, dataVersion: null };
+    const tokenHash = hashToken(token);
+    const now = this.now().getTime();
+    const trusted = this.trust.take(tokenHash);
+    if (trusted !== undefined) {
+      const versions = await this.versions.read();
+      if (trusted.sessionsVersion === versions.sessions && trusted.session.venceEn > now && now - trusted.usadaEn < SLIDE_GRANULARITY_MS) {
+        this.trust.keep(tokenHash, trusted);
+        return { session: trusted.session, dataVersion: versions.data };
+      }
+    }
+    const found = await this.lookup(tokenHash, new Date(now));
+    if (found.session !== null) this.trust.keep(tokenHash, { session: found.session, sessionsVersion: found.versions.sessions, usadaEn: found.usadaEn });
+    return { session: found.session, dataVersion: found.versions.data };
   }
 
   /** Ends every session of a person: for the password change and reset. */
