@@ -103,16 +103,19 @@ describe('picture decodes at once', () => {
       () => new Date('2026-05-21T12:00:00Z'),
     );
 
-  /** A decode that runs until `finish` is called, noting that it ran. */
+  /** A decode that runs until `finish` is called; `started` settles when it begins, and it notes that it ran. */
   function heldDecode(ran: string[], name: string) {
     let finish = () => undefined as void;
+    let begin = () => undefined as void;
     const ended = new Promise<void>((resolve) => (finish = resolve));
+    const started = new Promise<void>((resolve) => (begin = resolve));
     const task = async () => {
       ran.push(name);
+      begin();
       await ended;
       return { ok: true as const, value: name };
     };
-    return { task, finish };
+    return { task, finish, started };
   }
 
   it('decode one picture of a person at a time with one more waiting, and do not count the upload refused for it', async () => {
@@ -121,10 +124,10 @@ describe('picture decodes at once', () => {
     const [first, second, third] = ['first', 'second', 'third'].map((name) => heldDecode(ran, name));
     const answers = [first, second, third].map((held) => gate.decode(7, request, reply, held!.task));
     assert.deepEqual(await answers[2], BUSY_CHECK, 'a third of the same person is refused at once');
-    await waitFor(() => ran.length === 1);
+    await first!.started;
     assert.deepEqual(ran, ['first'], 'the second waits for the first');
     first!.finish();
-    await waitFor(() => ran.length === 2);
+    await second!.started;
     second!.finish();
     assert.deepEqual(await Promise.all(answers.slice(0, 2)), [
       { ok: true, value: 'first' },
@@ -142,8 +145,8 @@ describe('picture decodes at once', () => {
     const answers = held.map(({ person, task }) => gate.decode(person, request, reply, task));
     // One decode slot and two places to wait: the fourth and fifth are refused at once.
     assert.deepEqual(await Promise.all(answers.slice(3)), [BUSY_CHECK, BUSY_CHECK]);
-    for (const [i, { finish }] of held.slice(0, 3).entries()) {
-      await waitFor(() => ran.length === i + 1);
+    for (const { started, finish } of held.slice(0, 3)) {
+      await started;
       finish();
     }
     assert.deepEqual(
@@ -153,9 +156,3 @@ describe('picture decodes at once', () => {
     assert.deepEqual(ran, ['person 1', 'person 2', 'person 3'], 'one at a time, in the order they came');
   });
 });
-
-/** Waits for a condition that the gate's promises make true within a few turns. */
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 1000 && !condition(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
-  assert.ok(condition(), 'the condition came true');
-}
