@@ -61,6 +61,11 @@ function start(env: Record<string, string>): Promise<Started> {
   });
 }
 
+/** The settings of a service process on a free port over the data folder `dir`, with its request lines off. */
+function serviceEnv(dir: string, settings: Record<string, string>): Record<string, string> {
+  return { PORT: '0', ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_LOG: 'warn', ...settings };
+}
+
 /** A new, empty database for one service process, named in its environment (an empty DATABASE_URL: SQLite). */
 async function newDatabase(): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
   const database = await emptyDatabase();
@@ -71,14 +76,7 @@ describe('service process', () => {
   it('creates and seeds a new database, listens on a free port and never prints the password', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
     const database = await newDatabase();
-    const service = await start({
-      ...database.env,
-      PORT: '0',
-      ZAMORGA_DATA_DIR: dir,
-      ZAMORGA_WWW: path.join(dir, 'www'),
-      ZAMORGA_DEMO_PASSWORD: PASSWORD,
-      ZAMORGA_LOG: 'warn',
-    });
+    const service = await start(serviceEnv(dir, { ...database.env, ZAMORGA_DEMO_PASSWORD: PASSWORD }));
     try {
       assert.match(service.url, /^http:\/\/127\.0\.0\.1:\d+\/$/);
       const res = await fetch(`${new URL(API_PREFIX, service.url).href}/autenticar/${DEMO_ACCOUNTS.jugador}/${PASSWORD}`);
@@ -95,14 +93,7 @@ describe('service process', () => {
     }
     // Started again without the setting: the database still holds the other password, so the
     // default must not be announced.
-    const again = await start({
-      ...database.env,
-      PORT: '0',
-      ZAMORGA_DATA_DIR: dir,
-      ZAMORGA_WWW: path.join(dir, 'www'),
-      ZAMORGA_DEMO_PASSWORD: '',
-      ZAMORGA_LOG: 'warn',
-    });
+    const again = await start(serviceEnv(dir, { ...database.env, ZAMORGA_DEMO_PASSWORD: '' }));
     try {
       const printed = again.output();
       assert.match(printed, /^Demo accounts: .*seeded with\)$/m);
@@ -118,14 +109,7 @@ describe('service process', () => {
   it('prints the default demo password once, on the line of the accounts', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
     const database = await newDatabase();
-    const service = await start({
-      ...database.env,
-      PORT: '0',
-      ZAMORGA_DATA_DIR: dir,
-      ZAMORGA_WWW: path.join(dir, 'www'),
-      ZAMORGA_DEMO_PASSWORD: '',
-      ZAMORGA_LOG: 'warn',
-    });
+    const service = await start(serviceEnv(dir, { ...database.env, ZAMORGA_DEMO_PASSWORD: '' }));
     try {
       const printed = service.output();
       assert.equal(printed.split(DEFAULT_DEMO_PASSWORD).length - 1, 1, printed);
@@ -176,14 +160,7 @@ describe('service process', () => {
   it('on SIGTERM answers the requests under way in full, takes no new connection and exits with 0', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
     // One hash at a time: four sign-ins of one client take four hash times, one after the other.
-    const service = await start({
-      PORT: '0',
-      ZAMORGA_DATA_DIR: dir,
-      ZAMORGA_WWW: path.join(dir, 'www'),
-      ZAMORGA_DEMO_PASSWORD: PASSWORD,
-      ZAMORGA_SIGNIN_HASHES: '1',
-      ZAMORGA_LOG: 'warn',
-    });
+    const service = await start(serviceEnv(dir, { ZAMORGA_DEMO_PASSWORD: PASSWORD, ZAMORGA_SIGNIN_HASHES: '1' }));
     try {
       const { port } = new URL(service.url);
       const signIn = async () => {
