@@ -137,7 +137,7 @@ export async function twoInstancesBehindProxy() {
     // The first instance creates and seeds the database; the second finds it ready.
     const first = await startService({ ...service, label: 'first instance' });
     cleanUps.unshift(first.stop);
-    const inUse = databaseInUse(chosen, dataDir);
+    const inUse = databaseInUse(chosen);
     const second = await startService({ ...service, label: 'second instance' });
     cleanUps.unshift(second.stop);
     /** @param {Array<{ name: string, url: string }>} backends */
@@ -189,7 +189,7 @@ export async function twoInstancesBehindProxy() {
     ].every(Boolean);
     if (!allAnswered) console.log('  FAIL: some requests failed: the figures of those setups are not comparable');
 
-    const db = await openDirectConnection(inUse, chosen, dataDir);
+    const db = await openDirectConnection(chosen, dataDir);
     cleanUps.unshift(() => db.destroy());
     const reads = { api, first: first.url, second: second.url, championship: COPA, rounds: STALE_ROUNDS };
     printStale(await matchResultReads({ ...reads, db }), 'match result written into the database');

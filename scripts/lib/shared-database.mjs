@@ -1,16 +1,12 @@
 // The one database that several service instances of a benchmark share, and a direct connection
 // to it for what an organisers' tool writes. PostgreSQL when an address is given, or in a throwaway
 // cluster when the server binaries are installed; otherwise SQLite in the shared data folder (WAL
-// lets two processes use one file). Which one the service really used is read from the data folder
-// afterwards: a service that does not know DATABASE_URL writes its SQLite file there anyway.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+// lets two processes use one file).
 import { tsImport } from 'tsx/esm/api';
 import { findPostgresTools, startCluster } from './postgres-cluster.mjs';
 
 /** Read before DATABASE_URL, so that a bench can be pointed elsewhere than the service's own setting; `sqlite` measures SQLite. */
 export const BENCH_DATABASE_VARIABLE = 'ZAMORGA_BENCH_DATABASE_URL';
-const SQLITE_FILE = 'zamorga.sqlite';
 
 /**
  * @typedef {{ url: string | null, origin: string, stop: () => Promise<void> }} ChosenDatabase
@@ -48,27 +44,23 @@ export async function chooseDatabase() {
 }
 
 /**
- * What the instances used, once the first one has started on the data folder.
+ * The database the instances use and where it comes from, for the bench's figures.
  * @param {ChosenDatabase} chosen
- * @param {string} dataDir
  * @returns {{ engine: 'SQLite' | 'PostgreSQL', note: string }}
  */
-export function databaseInUse(chosen, dataDir) {
-  const sqlite = existsSync(join(dataDir, SQLITE_FILE));
+export function databaseInUse(chosen) {
   if (chosen.url === null) return { engine: 'SQLite', note: `${chosen.origin}; one file in the shared data folder, WAL mode` };
-  if (sqlite) return { engine: 'SQLite', note: `the service ignored DATABASE_URL (${chosen.origin}) and wrote its SQLite file: SQLite was measured` };
   return { engine: 'PostgreSQL', note: chosen.origin };
 }
 
 /**
  * A connection of the bench's own to the database in use, for direct writes.
- * @param {{ engine: 'SQLite' | 'PostgreSQL' }} inUse
  * @param {ChosenDatabase} chosen
  * @param {string} dataDir
  * @returns {Promise<Db>}
  */
-export async function openDirectConnection(inUse, chosen, dataDir) {
+export async function openDirectConnection(chosen, dataDir) {
   /** @type {{ openSharedDatabase: (dataDir: string, url: string | null) => Db }} */
   const database = await tsImport('./bench-database.mts', import.meta.url);
-  return database.openSharedDatabase(dataDir, inUse.engine === 'SQLite' ? null : chosen.url);
+  return database.openSharedDatabase(dataDir, chosen.url);
 }

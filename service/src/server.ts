@@ -14,6 +14,7 @@ import { registerSessions, SessionStore } from './http/sessions.ts';
 import { registerFormBodies } from './http/forms.ts';
 import { LimitCounts } from './http/limits.ts';
 import { AnswerCache, CACHED_ANSWERS } from './data/cache.ts';
+import { VersionReader } from './data/versiones.ts';
 import { passwordHashGate } from './http/slot-gate.ts';
 import { PictureUploads } from './http/uploads.ts';
 import { ProfilePhotos } from './http/profile-photos.ts';
@@ -93,7 +94,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
-  const sessions = new SessionStore(db, now);
+  // One reader of the version numbers: the session check and the answer cache share its reads.
+  const versions = new VersionReader(db);
+  const sessions = new SessionStore(db, versions, now);
   registerSessions(app, sessions);
 
   const port = () => {
@@ -110,7 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', () => mailer.settled());
   const hashes = passwordHashGate(settings.protection.hashConcurrency);
   const limits = new LimitCounts(db);
-  const answers = new AnswerCache(db, CACHED_ANSWERS);
+  const answers = new AnswerCache(versions, CACHED_ANSWERS);
   const uploads = new PictureUploads(limits, settings.pictures, now);
   const context = { db, settings, now, port, sessions, hashes, limits, answers, media, photos: new ProfilePhotos(media), uploads, mailer };
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import { AnswerCache } from '../src/data/cache.ts';
+import { VersionReader } from '../src/data/versiones.ts';
 import { openDatabase } from '../src/db/database.ts';
 import type { Database } from '../src/db/schema.ts';
 import { op, startService, type TestService } from './helpers.ts';
@@ -140,7 +141,7 @@ describe('the answer cache', () => {
       .execute();
 
   it('computes an answer once per version of the data, and once for a burst', async () => {
-    const cache = new AnswerCache(service.db, 10);
+    const cache = new AnswerCache(new VersionReader(service.db), 10);
     let computed = 0;
     const compute = async () => ({ n: ++computed });
     const burst = await Promise.all([cache.get('a', compute), cache.get('a', compute), cache.get('a', compute)]);
@@ -155,7 +156,7 @@ describe('the answer cache', () => {
   });
 
   it('keeps at most its limit, dropping the least recently used', async () => {
-    const cache = new AnswerCache(service.db, 2);
+    const cache = new AnswerCache(new VersionReader(service.db), 2);
     const computed: string[] = [];
     const get = (key: string) => cache.get(key, async () => computed.push(key));
     for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) await get(key);
@@ -164,7 +165,7 @@ describe('the answer cache', () => {
   });
 
   it('does not keep a failed computation', async () => {
-    const cache = new AnswerCache(service.db, 2);
+    const cache = new AnswerCache(new VersionReader(service.db), 2);
     await assert.rejects(
       cache.get('a', async () => Promise.reject(new Error('database gone'))),
       /database gone/,

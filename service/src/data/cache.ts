@@ -1,6 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { VersionReader } from './versiones.ts';
+import type { VersionReader } from './versiones.ts';
 
 export interface AnswerReader {
   get<T>(key: string, compute: () => Promise<T>): Promise<T>;
@@ -15,14 +13,10 @@ export interface AnswerReader {
  */
 export class AnswerCache {
   private readonly entries = new Map<string, { version: number; value: Promise<unknown> }>();
-  private readonly versions: VersionReader;
-
   constructor(
-    db: Kysely<Database>,
+    private readonly versions: VersionReader,
     private readonly limit: number,
-  ) {
-    this.versions = new VersionReader(db);
-  }
+  ) {}
 
   /** `known`: the version as this request already read it, which then needs no query of its own. */
   async get<T>(key: string, compute: () => Promise<T>, known: number | null = null): Promise<T> {

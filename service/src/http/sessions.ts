@@ -11,7 +11,7 @@ import {
   type Session,
   type SessionLookup,
 } from '../data/sesiones.ts';
-import { VersionReader } from '../data/versiones.ts';
+import type { VersionReader } from '../data/versiones.ts';
 import { SessionTrust } from './session-trust.ts';
 import { sessionRefusal, type SessionRefusal } from './envelope.ts';
 import { API_PREFIX } from './api-path.ts';
@@ -46,15 +46,14 @@ export interface SessionUse {
  */
 export class SessionStore {
   private readonly lookup: SessionLookup;
-  private readonly versions: VersionReader;
   private readonly trust = new SessionTrust();
 
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly versions: VersionReader,
     private readonly now: () => Date,
   ) {
     this.lookup = sessionLookup(db);
-    this.versions = new VersionReader(db);
   }
 
   open(idPersona: number): Promise<string> {
