@@ -16,18 +16,21 @@ export interface Versions {
  * into the numbers in one transaction, never changes what a reader gets.
  */
 export function selectVersions(db: Kysely<Database>) {
-  const logged = (tipo: 'datos' | 'sesiones') =>
-    db
-      .selectFrom('version_cambio')
-      .select(sql<number>`cast(count(*) as integer)`.as('n'))
-      .where('tipo', '=', tipo);
-  const all = db.selectFrom('version_cambio').select(sql<number>`cast(count(*) as integer)`.as('n'));
-  return db
-    .selectFrom('version_datos')
+  // One pass over the log counts both kinds.
+  const log = db
+    .selectFrom('version_cambio')
     .select([
-      sql<number>`version_datos.version + ${logged('datos')}`.as('version'),
-      sql<number>`version_datos.version_sesiones + ${logged('sesiones')}`.as('version_sesiones'),
-      sql<number>`${all}`.as('pendientes'),
+      sql<number>`cast(count(*) filter (where tipo = 'datos') as integer)`.as('datos'),
+      sql<number>`cast(count(*) filter (where tipo = 'sesiones') as integer)`.as('sesiones'),
+      sql<number>`cast(count(*) as integer)`.as('todos'),
+    ])
+    .as('registro');
+  return db
+    .selectFrom(['version_datos', log])
+    .select([
+      sql<number>`version_datos.version + registro.datos`.as('version'),
+      sql<number>`version_datos.version_sesiones + registro.sesiones`.as('version_sesiones'),
+      'registro.todos as pendientes',
     ])
     .where('version_datos.id', '=', 1);
 }
