@@ -8,7 +8,7 @@ import type { Database } from './schema.ts';
  * server cancels a slow statement itself, and this only ends the wait on a server that answers
  * nothing (frozen, or cut off).
  */
-export const UNANSWERED_MARGIN_MS = 1000;
+const UNANSWERED_MARGIN_MS = 1000;
 
 /** The error pg gives a query that got no answer within `query_timeout`. */
 function isUnanswered(error: unknown): boolean {

@@ -171,8 +171,7 @@ export interface RestablecimientoClaveTable {
   usado_en: string | null;
 }
 
-/** One row (id 1): the version of the match data, bumped by triggers on every write to it. */
-/** The version numbers as last folded; the changes logged since are in `version_cambio`. */
+/** One row (id 1): the version numbers as last folded; the changes logged since are in `version_cambio`. */
 export interface VersionDatosTable {
   id: number;
   version: number;
