@@ -95,7 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
   // One reader of the version numbers: the session check and the answer cache share its reads.
-  const versions = new VersionReader(db);
+  const versions = new VersionReader(db, (error) => app.log.error({ err: error }, 'folding the version log failed'));
+  app.addHook('onClose', () => versions.settled());
   const sessions = new SessionStore(db, versions, now);
   registerSessions(app, sessions);
 

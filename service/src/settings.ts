@@ -45,6 +45,8 @@ export interface DatabaseSettings {
   connectTimeoutMs: number;
   /** An unused connection is closed after this long. */
   idleTimeoutMs: number;
+  /** The longest a statement may run (waits for locks included) before the server cancels it and the request fails. */
+  statementTimeoutMs: number;
 }
 
 export interface S3Settings {
@@ -261,6 +263,7 @@ function database(env: Env, problems: string[]): DatabaseSettings {
     poolMax: wholeNumber(env, 'ZAMORGA_DB_POOL_MAX', 10, 1, 1000, problems),
     connectTimeoutMs: wholeNumber(env, 'ZAMORGA_DB_CONNECT_TIMEOUT_MS', 10000, 100, 600000, problems),
     idleTimeoutMs: wholeNumber(env, 'ZAMORGA_DB_IDLE_TIMEOUT_MS', 30000, 1000, 3600000, problems),
+    statementTimeoutMs: wholeNumber(env, 'ZAMORGA_DB_STATEMENT_TIMEOUT_MS', 5000, 100, 600000, problems),
   };
 }
 

@@ -26,7 +26,7 @@ export const DEMO_PASSWORD = 'clave-de-prueba-1';
 /** A Thursday: the next matchday of the seed falls on the Saturday after it. */
 export const SEED_DAY = new Date('2026-05-21T12:00:00Z');
 
-const POOL: Omit<DatabaseSettings, 'url'> = { poolMax: 4, connectTimeoutMs: 10000, idleTimeoutMs: 10000 };
+const POOL: Omit<DatabaseSettings, 'url'> = { poolMax: 4, connectTimeoutMs: 10000, idleTimeoutMs: 10000, statementTimeoutMs: 60000 };
 
 export interface TestDatabase {
   /** The PostgreSQL address of the new database; null: the SQLite file of the data folder. */

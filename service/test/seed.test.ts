@@ -31,8 +31,8 @@ const DEMO_TABLES: Record<string, { rows: number; digest: string }> = {
   ventana_limite: { rows: 0, digest: 'e3b0c44298fc1c14' },
 };
 
-/** Tables that are no demo data: the data version counts the writes that the cache has to follow. */
-const BOOKKEEPING = ['version_datos'];
+/** Tables that are no demo data: the version numbers and their log count the writes that the caches follow. */
+const BOOKKEEPING = ['version_datos', 'version_cambio'];
 
 /** Columns that differ on every seed, kept only as whether they are set. */
 const RANDOM_COLUMNS = new Set(['clave_hash']);

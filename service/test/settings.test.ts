@@ -167,23 +167,35 @@ describe('settings', () => {
       const loaded = loadSettings(env);
       return loaded.ok ? loaded.settings.database : loaded.problems;
     };
-    assert.deepEqual(database({}), { url: null, poolMax: 10, connectTimeoutMs: 10000, idleTimeoutMs: 30000 });
-    assert.deepEqual(database({ DATABASE_URL: ' ' }), { url: null, poolMax: 10, connectTimeoutMs: 10000, idleTimeoutMs: 30000 });
+    assert.deepEqual(database({}), { url: null, poolMax: 10, connectTimeoutMs: 10000, idleTimeoutMs: 30000, statementTimeoutMs: 5000 });
+    assert.deepEqual(database({ DATABASE_URL: ' ' }), { url: null, poolMax: 10, connectTimeoutMs: 10000, idleTimeoutMs: 30000, statementTimeoutMs: 5000 });
     assert.deepEqual(
       database({
         DATABASE_URL: 'postgresql://liga:secreta@db.example:5432/zamorga?sslmode=require',
         ZAMORGA_DB_POOL_MAX: '25',
         ZAMORGA_DB_CONNECT_TIMEOUT_MS: '2000',
         ZAMORGA_DB_IDLE_TIMEOUT_MS: '60000',
+        ZAMORGA_DB_STATEMENT_TIMEOUT_MS: '800',
       }),
-      { url: 'postgresql://liga:secreta@db.example:5432/zamorga?sslmode=require', poolMax: 25, connectTimeoutMs: 2000, idleTimeoutMs: 60000 },
+      {
+        url: 'postgresql://liga:secreta@db.example:5432/zamorga?sslmode=require',
+        poolMax: 25,
+        connectTimeoutMs: 2000,
+        idleTimeoutMs: 60000,
+        statementTimeoutMs: 800,
+      },
     );
     for (const url of ['mysql://liga:secreta@db.example/zamorga', 'secreta', 'file:zamorga.sqlite']) {
       const problems = database({ DATABASE_URL: url });
       assert.ok(Array.isArray(problems) && problems.length === 1 && problems[0]?.startsWith('DATABASE_URL'), url);
       assert.doesNotMatch(JSON.stringify(problems), /secreta/, url);
     }
-    const bad = database({ ZAMORGA_DB_POOL_MAX: '0', ZAMORGA_DB_CONNECT_TIMEOUT_MS: 'x', ZAMORGA_DB_IDLE_TIMEOUT_MS: '-1' });
-    assert.equal(Array.isArray(bad) && bad.length, 3);
+    const bad = database({
+      ZAMORGA_DB_POOL_MAX: '0',
+      ZAMORGA_DB_CONNECT_TIMEOUT_MS: 'x',
+      ZAMORGA_DB_IDLE_TIMEOUT_MS: '-1',
+      ZAMORGA_DB_STATEMENT_TIMEOUT_MS: '0',
+    });
+    assert.equal(Array.isArray(bad) && bad.length, 4);
   });
 });

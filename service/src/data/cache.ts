@@ -6,10 +6,10 @@ export interface AnswerReader {
 
 /**
  * Answers worked out from the match data, kept until that data changes. Triggers in the database
- * bump one version number on every write to the tables these answers read (see the migration
- * "0003_version_datos"), so every instance over the same database sees a change with its next
- * request: each lookup reads the version (one primary-key query) and recomputes an answer made
- * under another one. Entries are kept in least-recently-used order up to a fixed number.
+ * log every write to the tables these answers read, which moves the data's version number (see
+ * `versiones.ts`), so every instance over the same database sees a change with its next request:
+ * each lookup reads the version (one query) and recomputes an answer made under another one.
+ * Entries are kept in least-recently-used order up to a fixed number.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, { version: number; value: Promise<unknown> }>();

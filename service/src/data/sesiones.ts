@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import type { Versions } from './versiones.ts';
+import { selectVersions, versionsOf, type Versions } from './versiones.ts';
 import { atomically } from '../db/transaction.ts';
 
 /** A session lives this long after its last use. */
@@ -81,11 +81,9 @@ export type SessionLookup = (tokenHash: string, now: Date) => Promise<SessionFou
  * costs about half as much as running it.
  */
 export function sessionLookup(db: Kysely<Database>): SessionLookup {
-  const byHash = db
-    .selectFrom('version_datos')
+  const byHash = selectVersions(db)
     .leftJoin('sesion', (join) => join.on('sesion.token_hash', '=', ''))
-    .select(['version_datos.version', 'version_datos.version_sesiones', 'sesion.id', 'sesion.id_persona', 'sesion.usada_en', 'sesion.vence_en'])
-    .where('version_datos.id', '=', 1)
+    .select(['sesion.id', 'sesion.id_persona', 'sesion.usada_en', 'sesion.vence_en'])
     .compile();
   const hashAt = byHash.parameters.indexOf('');
   return async (tokenHash, now) => {
@@ -94,7 +92,7 @@ export function sessionLookup(db: Kysely<Database>): SessionLookup {
     const query: typeof byHash = { ...byHash, parameters };
     const { rows } = await db.executeQuery(query);
     const row = rows[0];
-    const versions = { data: row?.version ?? 0, sessions: row?.version_sesiones ?? 0 };
+    const versions = versionsOf(row);
     if (row?.id == null || row.id_persona == null || row.usada_en == null || row.vence_en == null || Date.parse(row.vence_en) <= now.getTime()) {
       return { session: null, versions, usadaEn: 0 };
     }

@@ -385,8 +385,64 @@ function sessionsVersion(engine: Engine): Migration {
   };
 }
 
+/**
+ * The two version numbers stop being one row that every write updates: on PostgreSQL two
+ * serializable transactions that update the same row cannot both commit, so any two writes of
+ * different people conflicted there. The triggers now add a row to a log instead, which no writer
+ * ever reads or updates; a version is its number in `version_datos` plus the rows of its kind in the
+ * log, and a reader folds the log into those numbers now and then (see `src/data/versiones.ts`).
+ */
+function versionLog(engine: Engine): Migration {
+  const key = engine === 'postgres' ? 'serial' : 'integer';
+  const log = (tipo: string) => sql.raw(`insert into version_cambio (tipo) values ('${tipo}')`);
+  const bumpData = sql.raw('update version_datos set version = version + 1 where id = 1');
+  const bumpSessions = sql.raw('update version_datos set version_sesiones = version_sesiones + 1 where id = 1');
+  // SQLite cannot change a trigger's body: each one is dropped and made again with the new one.
+  const sqliteTriggers: Array<[name: string, event: string, table: string, body: 'datos' | 'sesiones']> = [
+    ...MATCH_DATA_TABLES.flatMap((table) =>
+      ['insert', 'update', 'delete'].map((event): [string, string, string, 'datos'] => [`version_datos_${table}_${event}`, event, table, 'datos']),
+    ),
+    ['version_datos_persona_update', 'update of nombres, apellidos, foto', 'persona', 'datos'],
+    ['version_datos_persona_delete', 'delete', 'persona', 'datos'],
+    ['version_sesiones_sesion', 'delete', 'sesion', 'sesiones'],
+  ];
+  const setBodies = async (db: AnyDb, bodies: Record<'datos' | 'sesiones', ReturnType<typeof sql.raw>>) => {
+    if (engine === 'postgres') {
+      await sql`create or replace function version_datos_subir() returns trigger language plpgsql as $$ begin ${bodies.datos}; return null; end $$`.execute(db);
+      await sql`create or replace function version_sesiones_subir() returns trigger language plpgsql as $$ begin ${bodies.sesiones}; return null; end $$`.execute(
+        db,
+      );
+      return;
+    }
+    for (const [name, event, table, body] of sqliteTriggers) {
+      await sql`drop trigger ${sql.raw(name)}`.execute(db);
+      await sql`create trigger ${sql.raw(name)} after ${sql.raw(event)} on ${sql.table(table)} begin ${bodies[body]}; end`.execute(db);
+    }
+  };
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('version_cambio')
+        .addColumn('id', key, (c) => c.primaryKey())
+        .addColumn('tipo', 'varchar(8)', (c) => c.notNull())
+        .addCheckConstraint('version_cambio_tipo', sql`tipo in ('datos', 'sesiones')`)
+        .execute();
+      await setBodies(db, { datos: log('datos'), sesiones: log('sesiones') });
+    },
+
+    async down(db: AnyDb) {
+      await setBodies(db, { datos: bumpData, sesiones: bumpSessions });
+      // What the log still holds goes into the numbers, which must not go back.
+      await sql`update version_datos set version = version + (select count(*) from version_cambio where tipo = 'datos'), version_sesiones = version_sesiones + (select count(*) from version_cambio where tipo = 'sesiones') where id = 1`.execute(
+        db,
+      );
+      await db.schema.dropTable('version_cambio').execute();
+    },
+  };
+}
+
 /** Migrations live in code so that they ship with the service and need no folder at run time. */
-class InCodeMigrations implements MigrationProvider {
+export class InCodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -398,6 +454,7 @@ class InCodeMigrations implements MigrationProvider {
       '0005_miniaturas': photoThumbnails(),
       '0006_ventanas_limite': rateLimitWindows(),
       '0007_version_sesiones': sessionsVersion(this.engine),
+      '0008_registro_versiones': versionLog(this.engine),
     };
   }
 }

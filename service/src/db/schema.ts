@@ -171,12 +171,18 @@ export interface RestablecimientoClaveTable {
   usado_en: string | null;
 }
 
-/** One row (id 1): the version of the match data, bumped by triggers on every write to it. */
+/** One row (id 1): the version numbers as last folded; the changes logged since are in `version_cambio`. */
 export interface VersionDatosTable {
   id: number;
   version: number;
   /** Bumped by every session that ends. */
   version_sesiones: Generated<number>;
+}
+
+/** One change of the match data or one ended session, written by a trigger, until it is folded into `version_datos`. */
+export interface VersionCambioTable {
+  id: Generated<number>;
+  tipo: 'datos' | 'sesiones';
 }
 
 /**
@@ -209,6 +215,7 @@ export interface Database {
   sesion: SesionTable;
   restablecimiento_clave: RestablecimientoClaveTable;
   version_datos: VersionDatosTable;
+  version_cambio: VersionCambioTable;
   ventana_limite: VentanaLimiteTable;
 }
 

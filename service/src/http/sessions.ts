@@ -73,6 +73,7 @@ export class SessionStore {
       }
     }
     const found = await this.lookup(tokenHash, new Date(now));
+    this.versions.noteBacklog(found.versions.pending);
     if (found.session !== null) this.trust.keep(tokenHash, { session: found.session, sessionsVersion: found.versions.sessions, usadaEn: found.usadaEn });
     return { session: found.session, dataVersion: found.versions.data };
   }
