@@ -3,11 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
-import { createSession } from '../src/data/sesiones.ts';
 import { savePushToken } from '../src/data/tokens.ts';
 import { ProfilePhotos } from '../src/http/profile-photos.ts';
 import { FolderStore } from '../src/media/folder-store.ts';
-import { DEMO_PASSWORD, op, personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
+import { DEMO_PASSWORD, op, openSession, personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
 
 const AUSENTE = { error: true, mensaje: 'Inicia sesión para consultar estos datos.', sesion: 'ausente' };
 const AJENA = { error: true, mensaje: 'Esta sesión no corresponde a esta persona.', sesion: 'ajena' };
@@ -175,7 +174,7 @@ describe('profile operations', () => {
 
   it('remove a person the league has no records of altogether, and stop password guesses after the limit', async () => {
     const nuevo = await personIdByEmail(s.db, DEMO_ACCOUNTS.nuevo);
-    const session = { authorization: `Bearer ${await createSession(s.db, nuevo, new Date())}` };
+    const session = { authorization: `Bearer ${await openSession(s.db, nuevo, new Date())}` };
     for (let i = 0; i < 3; i += 1) {
       assert.equal(
         (await postForm(s.app, 'eliminarCuenta', { id_persona: nuevo, clave: `mala-${i}` }, session)).json().mensaje,

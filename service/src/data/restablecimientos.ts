@@ -46,9 +46,10 @@ export async function resetTokenPerson(db: Kysely<Database>, token: string, now:
 }
 
 /**
- * Sets the new password through a link and uses the link up, both or neither: of two requests
- * with one link only the first sets a password. Answers the person, or null for a link that
- * can no longer set one.
+ * Sets the new password through a link, uses the link up and ends every session of the person, all
+ * or nothing: of two requests with one link only the first sets a password, and no session opened
+ * with the old password outlives the change (a sign-in opens one only for the hash it verified).
+ * Answers the person, or null for a link that can no longer set one.
  */
 export async function resetPassword(db: Kysely<Database>, token: string, claveHash: string, now: Date): Promise<number | null> {
   if (!isResetTokenShaped(token)) return null;
@@ -64,6 +65,7 @@ export async function resetPassword(db: Kysely<Database>, token: string, claveHa
       .executeTakeFirst();
     if (used === undefined) return null;
     await tx.updateTable('persona').set({ clave_hash: claveHash }).where('id', '=', used.id_persona).execute();
+    await tx.deleteFrom('sesion').where('id_persona', '=', used.id_persona).execute();
     return used.id_persona;
   });
 }

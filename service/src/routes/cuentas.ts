@@ -4,7 +4,6 @@ import { findPersonByEmail, normalizeEmail } from '../data/personas.ts';
 import { createResetToken } from '../data/restablecimientos.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { HOUR, limitRefusal, MINUTE } from '../http/limits.ts';
-import { hashPassword } from '../passwords.ts';
 import { allChecked, checkEmail, checkNames, checkNewPassword, checkPhones } from './campos.ts';
 import { serviceBase, type RouteContext } from './context.ts';
 import { resetLink } from './restablecer.ts';
@@ -20,7 +19,7 @@ interface NewAccountForm {
 
 /** The operations that need no session: account creation, the e-mail check and the password reminder. */
 export function cuentasRoutes(context: RouteContext) {
-  const { db, settings, hashes, limits } = context;
+  const { db, settings, hashes, passwords, limits } = context;
   // Each new account costs a password hash: as many a minute per client as sign-in tries.
   const newAccounts = limits.limiter('account-creation', settings.protection.signinClientLimit, MINUTE);
   // Bounds how fast one client can learn which addresses have an account.
@@ -46,7 +45,7 @@ export function cuentasRoutes(context: RouteContext) {
       // Refused before hashing, so that a taken address costs no hash.
       if (await emailTaken(db, correo)) return refusal(MENSAJES.correoRegistrado);
 
-      const claveHash = await hashes.run(request.ip, () => hashPassword(clave));
+      const claveHash = await hashes.run(request.ip, () => passwords.hash(clave));
       if (claveHash === null) return refusal(MENSAJES.servicioOcupado);
       const created = await createAccount(db, { ...names, telefonos, correo, claveHash }, context.now());
       if (!created) return refusal(MENSAJES.correoRegistrado);

@@ -7,7 +7,6 @@ import { limitRefusal, MINUTE } from '../http/limits.ts';
 import { pictureUpload, profilePicture } from '../http/pictures.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
-import { verifyPassword } from '../passwords.ts';
 import { allChecked, checkBirthDate, checkDocumentNumber, checkGender, checkNames, checkPhones } from './campos.ts';
 import type { RouteContext } from './context.ts';
 import { SCHEMAS } from './schemas.ts';
@@ -53,7 +52,7 @@ interface DeleteAccountForm {
 
 /** A person's own account: his data, his document, his photo, the account itself. Each needs his session. */
 export function perfilRoutes(context: RouteContext) {
-  const { db, photos, hashes } = context;
+  const { db, photos, hashes, passwords } = context;
   // The password check of a deletion is a sign-in try: a stolen session must not guess with it.
   const deletionTries = context.limits.limiter('deletion-password', context.settings.signinLimit, MINUTE);
 
@@ -127,7 +126,7 @@ export function perfilRoutes(context: RouteContext) {
       if (tooMany !== null) return tooMany;
       const persona = await findPersonById(db, id);
       if (persona === undefined) return refusal(MENSAJES.personaDesconocida);
-      const check = await hashes.run(request.ip, () => verifyPassword(clave, persona.clave_hash));
+      const check = await hashes.run(request.ip, () => passwords.verify(clave, persona.clave_hash));
       if (check === null) return refusal(MENSAJES.servicioOcupado);
       if (!check.ok) {
         request.log.error({ idPersona: id }, check.reason);

@@ -5,7 +5,6 @@ import { MENSAJES, refusal } from '../http/envelope.ts';
 import { limitRefusal, MINUTE } from '../http/limits.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
-import { verifyPassword } from '../passwords.ts';
 import { requestBase, type RouteContext } from './context.ts';
 import { SCHEMAS } from './schemas.ts';
 
@@ -17,7 +16,7 @@ interface SignInParams {
 const BUSY_LOG_INTERVAL = 10_000;
 
 export function usuariosRoutes(context: RouteContext) {
-  const { db, settings, hashes } = context;
+  const { db, settings, hashes, passwords } = context;
   const { signinClientLimit } = settings.protection;
   // Per client: a client that rotates addresses is stopped too. Per client and address: one
   // account cannot be guessed fast, and one client cannot lock others out of it.
@@ -53,7 +52,7 @@ export function usuariosRoutes(context: RouteContext) {
 
         const outcome = await hashes.run(request.ip, async () => {
           const persona = await findPersonByEmail(db, correo);
-          return { persona, check: await verifyPassword(clave, persona?.clave_hash ?? null) };
+          return { persona, check: await passwords.verify(clave, persona?.clave_hash ?? null) };
         });
         if (outcome === null) {
           busy.refused += 1;
@@ -72,7 +71,9 @@ export function usuariosRoutes(context: RouteContext) {
         }
         if (persona === undefined || !check.matches) return refusal(MENSAJES.credenciales);
 
-        const token = await context.sessions.open(persona.id);
+        // Only for the hash just verified: a reset or a deletion since then has ended this password.
+        const token = await context.sessions.open(persona.id, persona.clave_hash);
+        if (token === null) return refusal(MENSAJES.credenciales);
         const record = personRecord(persona, requestBase(context, request));
         return { ...record, idPersonaP: persona.id, token };
       },
