@@ -196,6 +196,41 @@ describe('clients behind a reverse proxy', () => {
   });
 });
 
+describe('password guesses for one account spread over many clients', () => {
+  let s: TestService;
+  let clock = new Date('2026-05-21T12:00:00Z');
+  const WRONG = 'Correo o contraseña incorrectos.';
+  const signIn = (clave: string, remoteAddress: string) => s.app.inject({ url: op('autenticar', DEMO_ACCOUNTS.jugador, clave), remoteAddress });
+  before(async () => {
+    // The defaults: 5 tries a minute per client and address, 10 per address over all clients.
+    s = await startService({ now: () => clock });
+  });
+  after(() => s.close());
+
+  it('are checked one a minute per client past the limit of the account, while its owner still signs in at once', async () => {
+    const clients = Array.from({ length: 8 }, (_, i) => `10.7.0.${i + 1}`);
+    const answers: string[] = [];
+    // Five a minute from each of eight clients, each within its own limit.
+    for (let round = 0; round < 5; round += 1) {
+      for (const client of clients) answers.push((await signIn(`mala-${round}`, client)).json().mensaje);
+    }
+    // Ten within the account's limit, then the first of each client past it.
+    assert.equal(answers.filter((m) => m === WRONG).length, 10 + clients.length);
+    assert.equal(answers.filter((m) => m === TOO_MANY).length, 40 - 10 - clients.length);
+
+    const owner = await signIn(DEMO_PASSWORD, '10.7.1.1');
+    assert.ok(owner.json().idPersonaP > 0, 'the owner, from a client of his own');
+    const slowed = await signIn('mala-5', clients[0] ?? '');
+    assert.equal(slowed.json().mensaje, TOO_MANY);
+    assert.ok(Number(slowed.headers['retry-after']) <= 60);
+
+    clock = new Date(clock.getTime() + 60_000);
+    assert.equal((await signIn('mala-6', clients[0] ?? '')).json().mensaje, WRONG, 'a minute later');
+    assert.equal(s.logs.filter((line) => line.includes('too many tries for one address from several clients')).length, 1);
+    assert.equal(s.logs.join('').includes(DEMO_ACCOUNTS.jugador), false);
+  });
+});
+
 describe('a flood of sign-ins from one client', () => {
   let s: TestService;
   before(async () => {

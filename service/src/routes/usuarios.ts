@@ -17,25 +17,34 @@ const BUSY_LOG_INTERVAL = 10_000;
 
 export function usuariosRoutes(context: RouteContext) {
   const { db, settings, hashes, passwords } = context;
-  const { signinClientLimit } = settings.protection;
+  const { signinClientLimit, signinAccountLimit } = settings.protection;
   // Per client: a client that rotates addresses is stopped too. Per client and address: one
   // account cannot be guessed fast, and one client cannot lock others out of it.
   const perClient = context.limits.limiter('signin-client', signinClientLimit, MINUTE);
   const perAddress = context.limits.limiter('signin-address', settings.signinLimit, MINUTE);
+  // Per address over all clients, against guesses spread over many clients. Past it no try is
+  // refused outright, which would lock the owner out: each client gets one try a minute for that
+  // address, so the owner still signs in at his first, while guesses fall to one per client.
+  const perAccount = context.limits.limiter('signin-account', signinAccountLimit, MINUTE);
+  const slowedAccount = context.limits.limiter('signin-account-client', 1, MINUTE);
   // Refusals for want of a slot come in floods: one line every few seconds counts them.
   const busy = { refused: 0, loggedAt: -Infinity };
 
   /** Counts the try; answers the refusal to send when it is over a limit. GET and HEAD count alike. */
   async function limited(request: FastifyRequest<{ Params: SignInParams }>, reply: FastifyReply) {
     const now = context.now();
-    const [client, address] = await Promise.all([
-      perClient.hit(request.ip, now),
-      perAddress.hit(`${request.ip}|${normalizeEmail(request.params.correo)}`, now),
-    ]);
+    const correo = normalizeEmail(request.params.correo);
+    const [client, address] = await Promise.all([perClient.hit(request.ip, now), perAddress.hit(`${request.ip}|${correo}`, now)]);
     // Once per window and limit, so that a flood does not flood the log too.
     if (client.firstRefused) request.log.warn({ remoteAddress: request.ip }, 'sign-in refused: too many tries from this client');
     if (address.firstRefused) request.log.info({ remoteAddress: request.ip }, 'sign-in refused: too many tries for one address');
-    return limitRefusal(reply, client, address);
+    const refused = limitRefusal(reply, client, address);
+    if (refused !== null) return refused;
+    // Only tries that passed the limits above count for the address: the passwords actually checked.
+    const account = await perAccount.hit(correo, now);
+    if (account.wait === 0) return null;
+    if (account.firstRefused) request.log.warn('sign-in slowed: too many tries for one address from several clients');
+    return limitRefusal(reply, await slowedAccount.hit(`${request.ip}|${correo}`, now));
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
