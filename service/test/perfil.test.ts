@@ -10,6 +10,7 @@ import { DEMO_PASSWORD, op, openSession, personIdByEmail, postForm, startService
 
 const AUSENTE = { error: true, mensaje: 'Inicia sesión para consultar estos datos.', sesion: 'ausente' };
 const AJENA = { error: true, mensaje: 'Esta sesión no corresponde a esta persona.', sesion: 'ajena' };
+const TOO_MANY = { error: true, mensaje: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.' };
 
 /** The nine fields the profile screen sends. */
 function profileForm(id: number, change: Record<string, string> = {}) {
@@ -191,4 +192,41 @@ describe('profile operations', () => {
     assert.equal(res.json().error, false);
     assert.equal(await s.db.selectFrom('persona').select('id').where('id', '=', estreno).executeTakeFirst(), undefined);
   });
+});
+
+describe('limits of a person on his own data', () => {
+  let s: TestService;
+  let libre: number;
+  let jugador: number;
+  let clock = new Date('2026-05-21T12:00:00Z');
+  before(async () => {
+    s = await startService({ env: { ZAMORGA_PROFILE_UPDATE_LIMIT: '3', ZAMORGA_DOCUMENT_LIMIT: '3' }, now: () => clock });
+    libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
+    jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
+  });
+  after(() => s.close());
+
+  // Every profile update may move the match data's version, which the standings are kept under;
+  // every document try tells whether a number belongs to someone.
+  const writes: Array<[string, (id: number, headers: Record<string, string>) => ReturnType<typeof postForm>]> = [
+    ['personal data updates', (id, headers) => postForm(s.app, 'actualizarDatosPersona', profileForm(id), headers)],
+    [
+      'document registrations',
+      (id, headers) => postForm(s.app, 'inscribirDocumento', { tipoDocumento: 1, numeroDocumento: '777000111', idPersona: id }, headers),
+    ],
+  ];
+  for (const [what, write] of writes) {
+    it(`stop ${what} of one person past the limit an hour, counting only his own session's`, async () => {
+      for (let i = 0; i < 3; i += 1) assert.deepEqual((await write(libre, {})).json(), AUSENTE, 'without a session nothing is counted');
+      for (let i = 0; i < 3; i += 1) assert.deepEqual((await write(libre, await s.sessionOf(jugador))).json(), AJENA);
+      const answers = [];
+      for (let i = 0; i < 4; i += 1) answers.push(await write(libre, await s.sessionOf(libre)));
+      assert.equal(answers.slice(0, 3).filter((res) => res.json().mensaje === TOO_MANY.mensaje).length, 0);
+      assert.deepEqual(answers[3]?.json(), TOO_MANY);
+      assert.ok(Number(answers[3]?.headers['retry-after']) > 60);
+      assert.notDeepEqual((await write(jugador, await s.sessionOf(jugador))).json(), TOO_MANY, 'another person');
+      clock = new Date(clock.getTime() + 60 * 60_000);
+      assert.notDeepEqual((await write(libre, await s.sessionOf(libre))).json(), TOO_MANY, 'an hour later');
+    });
+  }
 });

@@ -3,7 +3,7 @@ import { deleteAccount, replacePhoto, updatePersonalData } from '../data/cuentas
 import { registerDocument, type Registration } from '../data/inscripcion.ts';
 import { findPersonById } from '../data/personas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
-import { limitRefusal, MINUTE } from '../http/limits.ts';
+import { HOUR, limitRefusal, MINUTE } from '../http/limits.ts';
 import { pictureUpload, profilePicture } from '../http/pictures.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
@@ -55,12 +55,20 @@ export function perfilRoutes(context: RouteContext) {
   const { db, photos, hashes, passwords } = context;
   // The password check of a deletion is a sign-in try: a stolen session must not guess with it.
   const deletionTries = context.limits.limiter('deletion-password', context.settings.signinLimit, MINUTE);
+  // Each update of names moves the match data's version, which every instance's standings and
+  // rankings are kept under; each document try tells whether a number is someone's.
+  const { profileUpdateLimit, documentLimit } = context.settings.protection;
+  const profileUpdates = context.limits.limiter('profile-update', profileUpdateLimit, HOUR);
+  const documentTries = context.limits.limiter('document-registration', documentLimit, HOUR);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post<{ Body: PersonalDataForm }>('/actualizarDatosPersona/', { schema: SCHEMAS.actualizarDatosPersona }, async (request) => {
+    app.post<{ Body: PersonalDataForm }>('/actualizarDatosPersona/', { schema: SCHEMAS.actualizarDatosPersona }, async (request, reply) => {
       const { body } = request;
       const refused = refuseUnlessOwnSession(request, body.id_persona);
       if (refused !== null) return refused;
+      // Counted after the session check, like every limit per person: nobody uses up another's.
+      const tooMany = limitRefusal(reply, await profileUpdates.hit(String(body.id_persona), context.now()));
+      if (tooMany !== null) return tooMany;
       const form = allChecked({
         names: checkNames(body.nombres, body.apellidos),
         telefonos: checkPhones(body.celulares),
@@ -74,10 +82,12 @@ export function perfilRoutes(context: RouteContext) {
       return updated ? { error: false, mensaje: MENSAJES.datosActualizados } : refusal(MENSAJES.personaDesconocida);
     });
 
-    app.post<{ Body: DocumentForm }>('/inscribirDocumento/', { schema: SCHEMAS.inscribirDocumento }, async (request) => {
+    app.post<{ Body: DocumentForm }>('/inscribirDocumento/', { schema: SCHEMAS.inscribirDocumento }, async (request, reply) => {
       const { tipoDocumento, numeroDocumento, idPersona } = request.body;
       const refused = refuseUnlessOwnSession(request, idPersona);
       if (refused !== null) return refused;
+      const tooMany = limitRefusal(reply, await documentTries.hit(String(idPersona), context.now()));
+      if (tooMany !== null) return tooMany;
       const numero = checkDocumentNumber(numeroDocumento);
       if (!numero.ok) return refusal(numero.mensaje);
       const outcome = await registerDocument(db, idPersona, { tipo: tipoDocumento, numero: numero.value });
