@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { atomically } from '../db/transaction.ts';
-import { hashToken } from './sesiones.ts';
+import { hashToken, revokeSessions } from './sesiones.ts';
 
 export const RESET_LIFETIME_MS = 30 * 60 * 1000;
 /** 24 random bytes: 32 characters in base64url, so that the link fits one line of a mail. */
@@ -65,7 +65,7 @@ export async function resetPassword(db: Kysely<Database>, token: string, claveHa
       .executeTakeFirst();
     if (used === undefined) return null;
     await tx.updateTable('persona').set({ clave_hash: claveHash }).where('id', '=', used.id_persona).execute();
-    await tx.deleteFrom('sesion').where('id_persona', '=', used.id_persona).execute();
+    await revokeSessions(tx, used.id_persona);
     return used.id_persona;
   });
 }

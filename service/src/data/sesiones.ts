@@ -126,7 +126,7 @@ export function sessionLookup(db: Kysely<Database>): SessionLookup {
   };
 }
 
-/** Ends every session of a person: called when his password changes or is reset. */
+/** Ends every session of a person: when his password is reset (inside that transaction), or by a tool. */
 export async function revokeSessions(db: Kysely<Database>, idPersona: number): Promise<number> {
   const result = await db.deleteFrom('sesion').where('id_persona', '=', idPersona).executeTakeFirst();
   return Number(result.numDeletedRows);

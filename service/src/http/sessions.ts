@@ -78,7 +78,7 @@ export class SessionStore {
     return { session: found.session, dataVersion: found.versions.data };
   }
 
-  /** Ends every session of a person: for the password change and reset. */
+  /** Ends every session of a person, on every instance at its next request. */
   revoke(idPersona: number): Promise<number> {
     return revokeSessions(this.db, idPersona);
   }

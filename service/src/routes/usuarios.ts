@@ -82,7 +82,10 @@ export function usuariosRoutes(context: RouteContext) {
 
         // Only for the hash just verified: a reset or a deletion since then has ended this password.
         const token = await context.sessions.open(persona.id, persona.clave_hash);
-        if (token === null) return refusal(MENSAJES.credenciales);
+        if (token === null) {
+          request.log.info({ idPersona: persona.id }, 'sign-in refused: the password was reset or the account deleted while it was checked');
+          return refusal(MENSAJES.credenciales);
+        }
         const record = personRecord(persona, requestBase(context, request));
         return { ...record, idPersonaP: persona.id, token };
       },
