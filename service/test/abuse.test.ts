@@ -7,7 +7,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { Fixture } from './fixtures.ts';
-import { API, DEMO_PASSWORD, op, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { deleteAccount } from '../src/data/cuentas.ts';
+import { hashToken } from '../src/data/sesiones.ts';
+import { savePushToken } from '../src/data/tokens.ts';
+import { API, DEMO_PASSWORD, op, openSession, personIdByEmail, startService, type TestService } from './helpers.ts';
 
 const TOO_MANY = 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.';
 
@@ -54,6 +57,8 @@ describe('personal data without a session', () => {
 
 describe('push token writes', () => {
   let s: TestService;
+  const sessionId = async (token: string) =>
+    (await s.db.selectFrom('sesion').select('id').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow()).id;
   let jugador: number;
   let libre: number;
   const rows = () => s.db.selectFrom('token_notificacion').select(['id_persona', 'token']).orderBy('id').execute();
@@ -89,6 +94,22 @@ describe('push token writes', () => {
     assert.deepEqual(answers.slice(0, 10), Array(10).fill({ error: false }));
     assert.deepEqual(answers.slice(10), Array(2).fill({ error: true, mensaje: TOO_MANY }));
     assert.deepEqual(await rows(), [{ id_persona: libre, token: 'rotado-10' }]);
+  });
+
+  // The write of a request whose session was checked, then ended before the write: by a password
+  // reset, or by the deletion of an account the league has no records of.
+  it('write nothing for a session that ended after its request was checked', async () => {
+    const nuevo = await personIdByEmail(s.db, DEMO_ACCOUNTS.nuevo);
+    for (const [what, idPersona, end] of [
+      ['sessions revoked', libre, () => s.app.sessions.revoke(libre)],
+      ['account deleted', nuevo, () => deleteAccount(s.db, nuevo)],
+    ] as const) {
+      await s.db.deleteFrom('token_notificacion').execute();
+      const idSesion = await sessionId(await openSession(s.db, idPersona, new Date()));
+      await end();
+      assert.equal(await savePushToken(s.db, { idPersona, idSesion, token: `tarde-${idPersona}` }, new Date()), false, what);
+      assert.deepEqual(await rows(), [], what);
+    }
   });
 });
 
