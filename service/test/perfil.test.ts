@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
+import { deleteAccount, updatePersonalData } from '../src/data/cuentas.ts';
+import { hashToken } from '../src/data/sesiones.ts';
 import { savePushToken } from '../src/data/tokens.ts';
 import { ProfilePhotos } from '../src/http/profile-photos.ts';
 import { FolderStore } from '../src/media/folder-store.ts';
@@ -229,4 +231,33 @@ describe('limits of a person on his own data', () => {
       assert.notDeepEqual((await write(libre, await s.sessionOf(libre))).json(), TOO_MANY, 'an hour later');
     });
   }
+});
+
+// A request checked with a live session, whose session a reset or a deletion ends before the write.
+describe('personal data written through a session that ended after its check', () => {
+  let s: TestService;
+  let jugador: number;
+  before(async () => {
+    s = await startService();
+    jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
+  });
+  after(() => s.close());
+
+  const names = async () => s.db.selectFrom('persona').select(['nombres', 'apellidos']).where('id', '=', jugador).executeTakeFirstOrThrow();
+  const data = { nombres: 'Otro', apellidos: 'Nombre', telefonos: '', genero: null, fechaNacimiento: null };
+
+  it('change nothing, also for a player the league keeps after his account went', async () => {
+    const before = await names();
+    // His goals and cards keep the person, without account data, after the deletion.
+    for (const [what, end] of [
+      ['sessions revoked', () => s.app.sessions.revoke(jugador)],
+      ['account deleted', () => deleteAccount(s.db, jugador)],
+    ] as const) {
+      const token = await openSession(s.db, jugador, new Date());
+      const { id } = await s.db.selectFrom('sesion').select('id').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow();
+      await end();
+      assert.equal(await updatePersonalData(s.db, { idPersona: jugador, idSesion: id }, data), false, what);
+      assert.deepEqual(await names(), before, what);
+    }
+  });
 });

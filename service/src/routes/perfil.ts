@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { deleteAccount, replacePhoto, updatePersonalData } from '../data/cuentas.ts';
 import { registerDocument, type Registration } from '../data/inscripcion.ts';
 import { findPersonById } from '../data/personas.ts';
-import { MENSAJES, refusal } from '../http/envelope.ts';
+import { MENSAJES, refusal, sessionRefusal } from '../http/envelope.ts';
 import { HOUR, limitRefusal, MINUTE } from '../http/limits.ts';
 import { pictureUpload, profilePicture } from '../http/pictures.ts';
 import type { IdParams } from '../http/params.ts';
-import { refuseUnlessOwnSession } from '../http/sessions.ts';
+import { checkOwnSession, refuseUnlessOwnSession } from '../http/sessions.ts';
 import { allChecked, checkBirthDate, checkDocumentNumber, checkGender, checkNames, checkPhones } from './campos.ts';
 import type { RouteContext } from './context.ts';
 import { SCHEMAS } from './schemas.ts';
@@ -64,8 +64,8 @@ export function perfilRoutes(context: RouteContext) {
   return async function register(app: FastifyInstance): Promise<void> {
     app.post<{ Body: PersonalDataForm }>('/actualizarDatosPersona/', { schema: SCHEMAS.actualizarDatosPersona }, async (request, reply) => {
       const { body } = request;
-      const refused = refuseUnlessOwnSession(request, body.id_persona);
-      if (refused !== null) return refused;
+      const check = checkOwnSession(request, body.id_persona);
+      if (!check.ok) return check.refusal;
       // Counted after the session check, like every limit per person: nobody uses up another's.
       const tooMany = limitRefusal(reply, await profileUpdates.hit(String(body.id_persona), context.now()));
       if (tooMany !== null) return tooMany;
@@ -78,8 +78,12 @@ export function perfilRoutes(context: RouteContext) {
       // The app shows this refusal followed by ", verifique todos los datos.": no full stop of its own.
       if (!form.ok) return refusal(form.mensaje.replace(/\.$/, ''));
       const { names, telefonos, genero, fechaNacimiento } = form.value;
-      const updated = await updatePersonalData(db, body.id_persona, { ...names, telefonos, genero, fechaNacimiento });
-      return updated ? { error: false, mensaje: MENSAJES.datosActualizados } : refusal(MENSAJES.personaDesconocida);
+      const updated = await updatePersonalData(
+        db,
+        { idPersona: body.id_persona, idSesion: check.session.id },
+        { ...names, telefonos, genero, fechaNacimiento },
+      );
+      return updated ? { error: false, mensaje: MENSAJES.datosActualizados } : sessionRefusal('vencida');
     });
 
     app.post<{ Body: DocumentForm }>('/inscribirDocumento/', { schema: SCHEMAS.inscribirDocumento }, async (request, reply) => {
