@@ -132,7 +132,8 @@ export async function twoInstancesBehindProxy() {
       log: 'warn',
       signinLimit: 10_000,
       // An empty value keeps a DATABASE_URL of the bench's own environment away from the instances.
-      env: { ZAMORGA_SIGNIN_CLIENT_LIMIT: '60000', DATABASE_URL: chosen.url ?? '' },
+      // The stale-read check changes the demo player's names far more often than a person would.
+      env: { ZAMORGA_SIGNIN_CLIENT_LIMIT: '60000', ZAMORGA_PROFILE_UPDATE_LIMIT: '60000', DATABASE_URL: chosen.url ?? '' },
     };
     // The first instance creates and seeds the database; the second finds it ready.
     const first = await startService({ ...service, label: 'first instance' });

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
+import { isPlainAddress } from './email-address.ts';
 import type { MailSettings } from './settings.ts';
 
 export interface Mail {
@@ -57,6 +58,12 @@ export class Mailer {
   }
 
   send(mail: Mail, log: FastifyBaseLogger): void {
+    // A stored address kept from before the check was strict may hide a list or a name
+    // ("a@x.co,b@y.co", "<b@y.co>"): mail goes to one plain mailbox or nowhere.
+    if (!isPlainAddress(mail.to)) {
+      log.error('mail not sent: its address is not one plain mailbox');
+      return;
+    }
     const delivery = this.deliver({ ...mail, from: this.from }).then(
       () => log.info('mail sent'),
       // The error's message only: an SMTP error may quote the server's address, never the mail.

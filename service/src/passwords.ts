@@ -61,3 +61,11 @@ export async function verifyPassword(password: string, stored: string | null): P
   const matches = timingSafeEqual(key, parsed.key);
   return { ok: true, matches: stored !== null && matches };
 }
+
+/** The password work of the routes; a test may wrap it to hold a request between its steps. */
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string | null): Promise<VerifyResult>;
+}
+
+export const SCRYPT_PASSWORDS: Passwords = { hash: hashPassword, verify: verifyPassword };

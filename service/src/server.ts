@@ -19,6 +19,7 @@ import { passwordHashGate } from './http/slot-gate.ts';
 import { PictureUploads } from './http/uploads.ts';
 import { ProfilePhotos } from './http/profile-photos.ts';
 import { Mailer } from './mailer.ts';
+import { SCRYPT_PASSWORDS, type Passwords } from './passwords.ts';
 import { MAX_SEGMENT_LENGTH } from './http/params.ts';
 import { openMediaStore } from './media/open.ts';
 import { contentSecurityPolicy, registerWeb } from './http/web.ts';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
   now?: () => Date;
+  /** The hashing and checking of passwords: scrypt unless a test wraps it. */
+  passwords?: Passwords;
 }
 
 declare module 'fastify' {
@@ -116,7 +119,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = new LimitCounts(db);
   const answers = new AnswerCache(versions, CACHED_ANSWERS);
   const uploads = new PictureUploads(limits, settings.pictures, now);
-  const context = { db, settings, now, port, sessions, hashes, limits, answers, media, photos: new ProfilePhotos(media), uploads, mailer };
+  const passwords = options.passwords ?? SCRYPT_PASSWORDS;
+  const context = { db, settings, now, port, sessions, hashes, passwords, limits, answers, media, photos: new ProfilePhotos(media), uploads, mailer };
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });
   await app.register(cuentasRoutes(context), { prefix: API_PREFIX });
   await app.register(perfilRoutes(context), { prefix: API_PREFIX });

@@ -79,12 +79,18 @@ export interface MailSettings {
 export interface ProtectionSettings {
   /** Sign-in tries per minute from one client address, whatever the e-mail. */
   signinClientLimit: number;
+  /** Sign-in tries per minute for one e-mail over all clients, past which each client gets one a minute. */
+  signinAccountLimit: number;
   /** Password hashes computed at once; each takes about 128 MiB and a few hundred ms. */
   hashConcurrency: number;
   /** Host header values (host:port, lower case) that may be echoed into picture addresses; null: the bound address. */
   allowedHosts: string[] | null;
   /** E-mail checks per minute from one client address; the account form sends one per key. */
   emailCheckLimit: number;
+  /** Personal data updates per person and hour. */
+  profileUpdateLimit: number;
+  /** Identity document registrations (tries) per person and hour. */
+  documentLimit: number;
   /**
    * Addresses (or CIDR ranges) of the reverse proxies in front of the service, whose
    * X-Forwarded-For names the client; empty: the connection's own address is the client.
@@ -162,6 +168,7 @@ function protection(env: Env, signinLimit: number, problems: string[]): Protecti
   // By default the limit per client leaves room for a few addresses tried from one phone, and
   // follows ZAMORGA_SIGNIN_LIMIT where tests raise that one.
   const signinClientLimit = wholeNumber(env, 'ZAMORGA_SIGNIN_CLIENT_LIMIT', signinLimit * 6, 1, 60000, problems);
+  const signinAccountLimit = wholeNumber(env, 'ZAMORGA_SIGNIN_ACCOUNT_LIMIT', signinLimit * 2, 1, 60000, problems);
   const hashConcurrency = wholeNumber(env, 'ZAMORGA_SIGNIN_HASHES', 2, 1, 64, problems);
   const rawHosts = text(env, 'ZAMORGA_ALLOWED_HOSTS');
   let allowedHosts: string[] | null = null;
@@ -175,7 +182,18 @@ function protection(env: Env, signinLimit: number, problems: string[]): Protecti
     }
   }
   const emailCheckLimit = wholeNumber(env, 'ZAMORGA_EMAIL_CHECK_LIMIT', 120, 1, 60000, problems);
-  return { signinClientLimit, hashConcurrency, allowedHosts, emailCheckLimit, trustedProxies: trustedProxies(env, problems) };
+  const profileUpdateLimit = wholeNumber(env, 'ZAMORGA_PROFILE_UPDATE_LIMIT', 30, 1, 60000, problems);
+  const documentLimit = wholeNumber(env, 'ZAMORGA_DOCUMENT_LIMIT', 10, 1, 60000, problems);
+  return {
+    signinClientLimit,
+    signinAccountLimit,
+    hashConcurrency,
+    allowedHosts,
+    emailCheckLimit,
+    profileUpdateLimit,
+    documentLimit,
+    trustedProxies: trustedProxies(env, problems),
+  };
 }
 
 /**

@@ -7,7 +7,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { Fixture } from './fixtures.ts';
-import { API, DEMO_PASSWORD, op, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { deleteAccount } from '../src/data/cuentas.ts';
+import { hashToken } from '../src/data/sesiones.ts';
+import { savePushToken } from '../src/data/tokens.ts';
+import { API, DEMO_PASSWORD, op, openSession, personIdByEmail, startService, type TestService } from './helpers.ts';
 
 const TOO_MANY = 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.';
 
@@ -54,6 +57,8 @@ describe('personal data without a session', () => {
 
 describe('push token writes', () => {
   let s: TestService;
+  const sessionId = async (token: string) =>
+    (await s.db.selectFrom('sesion').select('id').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow()).id;
   let jugador: number;
   let libre: number;
   const rows = () => s.db.selectFrom('token_notificacion').select(['id_persona', 'token']).orderBy('id').execute();
@@ -89,6 +94,22 @@ describe('push token writes', () => {
     assert.deepEqual(answers.slice(0, 10), Array(10).fill({ error: false }));
     assert.deepEqual(answers.slice(10), Array(2).fill({ error: true, mensaje: TOO_MANY }));
     assert.deepEqual(await rows(), [{ id_persona: libre, token: 'rotado-10' }]);
+  });
+
+  // The write of a request whose session was checked, then ended before the write: by a password
+  // reset, or by the deletion of an account the league has no records of.
+  it('write nothing for a session that ended after its request was checked', async () => {
+    const nuevo = await personIdByEmail(s.db, DEMO_ACCOUNTS.nuevo);
+    for (const [what, idPersona, end] of [
+      ['sessions revoked', libre, () => s.app.sessions.revoke(libre)],
+      ['account deleted', nuevo, () => deleteAccount(s.db, nuevo)],
+    ] as const) {
+      await s.db.deleteFrom('token_notificacion').execute();
+      const idSesion = await sessionId(await openSession(s.db, idPersona, new Date()));
+      await end();
+      assert.equal(await savePushToken(s.db, { idPersona, idSesion, token: `tarde-${idPersona}` }, new Date()), false, what);
+      assert.deepEqual(await rows(), [], what);
+    }
   });
 });
 
@@ -193,6 +214,41 @@ describe('clients behind a reverse proxy', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('password guesses for one account spread over many clients', () => {
+  let s: TestService;
+  let clock = new Date('2026-05-21T12:00:00Z');
+  const WRONG = 'Correo o contraseña incorrectos.';
+  const signIn = (clave: string, remoteAddress: string) => s.app.inject({ url: op('autenticar', DEMO_ACCOUNTS.jugador, clave), remoteAddress });
+  before(async () => {
+    // The defaults: 5 tries a minute per client and address, 10 per address over all clients.
+    s = await startService({ now: () => clock });
+  });
+  after(() => s.close());
+
+  it('are checked one a minute per client past the limit of the account, while its owner still signs in at once', async () => {
+    const clients = Array.from({ length: 8 }, (_, i) => `10.7.0.${i + 1}`);
+    const answers: string[] = [];
+    // Five a minute from each of eight clients, each within its own limit.
+    for (let round = 0; round < 5; round += 1) {
+      for (const client of clients) answers.push((await signIn(`mala-${round}`, client)).json().mensaje);
+    }
+    // Ten within the account's limit, then the first of each client past it.
+    assert.equal(answers.filter((m) => m === WRONG).length, 10 + clients.length);
+    assert.equal(answers.filter((m) => m === TOO_MANY).length, 40 - 10 - clients.length);
+
+    const owner = await signIn(DEMO_PASSWORD, '10.7.1.1');
+    assert.ok(owner.json().idPersonaP > 0, 'the owner, from a client of his own');
+    const slowed = await signIn('mala-5', clients[0] ?? '');
+    assert.equal(slowed.json().mensaje, TOO_MANY);
+    assert.ok(Number(slowed.headers['retry-after']) <= 60);
+
+    clock = new Date(clock.getTime() + 60_000);
+    assert.equal((await signIn('mala-6', clients[0] ?? '')).json().mensaje, WRONG, 'a minute later');
+    assert.equal(s.logs.filter((line) => line.includes('too many tries for one address from several clients')).length, 1);
+    assert.equal(s.logs.join('').includes(DEMO_ACCOUNTS.jugador), false);
   });
 });
 

@@ -36,6 +36,12 @@ describe('account creation', () => {
       ['not an address', { correo: 'sin-arroba.co' }, 'El correo electrónico no es válido.'],
       ['address with a blank', { correo: 'a b@x.co' }, 'El correo electrónico no es válido.'],
       ['SQL in the address', { correo: "' OR 1=1--" }, 'El correo electrónico no es válido.'],
+      // Each of these is, to a mail parser, another person's mailbox or a list that holds one.
+      ['address and a comma', { correo: 'libre@zamorga.demo,' }, 'El correo electrónico no es válido.'],
+      ['address in angle brackets', { correo: '<estreno@zamorga.demo>' }, 'El correo electrónico no es válido.'],
+      ['two addresses', { correo: 'x,nuevo@zamorga.demo' }, 'El correo electrónico no es válido.'],
+      ['name and address', { correo: 'Otra Persona <otra.persona@x.co>' }, 'El correo electrónico no es válido.'],
+      ['two at signs', { correo: 'a@b@x.co' }, 'El correo electrónico no es válido.'],
       ['password of 5', { clave: '12345' }, 'La contraseña debe tener entre 6 y 128 caracteres.'],
       ['password of 129', { clave: 'x'.repeat(129) }, 'La contraseña debe tener entre 6 y 128 caracteres.'],
       ['blank names', { nombres: '   ' }, 'Escribe tus nombres y tus apellidos.'],

@@ -10,6 +10,7 @@ import { openMediaStore } from '../src/media/open.ts';
 import { createSession } from '../src/data/sesiones.ts';
 import { API_PREFIX } from '../src/http/api-path.ts';
 import { buildServer } from '../src/server.ts';
+import { hashPassword, verifyPassword, type Passwords } from '../src/passwords.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { DEMO_PASSWORD, emptyDatabase, seededDatabase } from './databases.ts';
 
@@ -70,6 +71,8 @@ export interface TestServiceOptions {
   www?: Record<string, string>;
   /** The service's clock. */
   now?: () => Date;
+  /** The service's password work, when a test holds it (see `heldPasswords`). */
+  passwords?: Passwords;
 }
 
 export function testSettings(dir: string, env: Record<string, string> = {}): Settings {
@@ -109,13 +112,13 @@ export async function startService(options: TestServiceOptions = {}): Promise<Te
 
   const logs: string[] = [];
   const now = options.now ?? (() => new Date());
-  const app = await buildServer({ settings, db, now, logStream: { write: (line) => void logs.push(line) } });
+  const app = await buildServer({ settings, db, now, passwords: options.passwords, logStream: { write: (line) => void logs.push(line) } });
   await app.ready();
   const sessions = new Map<number, string>();
   const sessionOf = async (idPersona: number) => {
     let token = sessions.get(idPersona);
     if (token === undefined) {
-      token = await createSession(db, idPersona, now());
+      token = await openSession(db, idPersona, now());
       sessions.set(idPersona, token);
     }
     return { authorization: `Bearer ${token}` };
@@ -143,6 +146,45 @@ export async function startService(options: TestServiceOptions = {}): Promise<Te
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Password work that a test can hold: after `holdNext`, the next password check, once computed,
+ * waits until the test releases it, so that the test can run other requests in between.
+ */
+export function heldPasswords(): { passwords: Passwords; holdNext(): { reached: Promise<void>; release(): void } } {
+  let held: { reach: () => void; released: Promise<void> } | null = null;
+  return {
+    passwords: {
+      hash: hashPassword,
+      async verify(password, stored) {
+        const result = await verifyPassword(password, stored);
+        const hold = held;
+        held = null;
+        if (hold !== null) {
+          hold.reach();
+          await hold.released;
+        }
+        return result;
+      },
+    },
+    holdNext() {
+      let reach = () => {};
+      let release = () => {};
+      const reached = new Promise<void>((resolve) => (reach = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      held = { reach, released };
+      return { reached, release };
+    },
+  };
+}
+
+/** A session of a person as a sign-in with his stored password opens it; answers its token. */
+export async function openSession(db: Kysely<Database>, idPersona: number, now: Date): Promise<string> {
+  const persona = await db.selectFrom('persona').select('clave_hash').where('id', '=', idPersona).executeTakeFirstOrThrow();
+  const token = await createSession(db, idPersona, persona.clave_hash, now);
+  if (token === null) throw new Error(`no session opened for person ${idPersona}`);
+  return token;
 }
 
 /** Path of an operation with each value escaped as one path segment, as the app sends it. */

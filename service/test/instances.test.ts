@@ -1,6 +1,8 @@
 // Several instances of the service over one database: whatever one of them counts, ends or
 // changes holds on every other one at its next request.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
@@ -31,18 +33,22 @@ describe('two instances over one database', () => {
   });
 
   it('share every limit: tries spread over both are refused at the count of one', async () => {
-    const signIn = (app: FastifyInstance) =>
-      app.inject({ url: op('autenticar', DEMO_ACCOUNTS.libre, 'no-es-la-clave'), remoteAddress: '10.20.0.1' }).then((res) => res.json());
-    const remind = (app: FastifyInstance) => postForm(app, 'recuperarContrasena', { email: 'Compartido@Zamorga.demo' }, {}).then((res) => res.json());
-    for (const [what, send] of [
-      ['sign-in tries per client and address', signIn],
-      ['reminders per e-mail address', remind],
-    ] as const) {
-      const answers = [];
-      for (const app of [a, b, a, b, a]) answers.push(await send(app));
-      assert.equal(answers.slice(0, 3).filter((answer) => answer.mensaje === TOO_MANY.mensaje).length, 0, what);
-      assert.deepEqual(answers.slice(3), [TOO_MANY, TOO_MANY], what);
+    const answers = [];
+    for (const app of [a, b, a, b, a]) {
+      answers.push(await app.inject({ url: op('autenticar', DEMO_ACCOUNTS.libre, 'no-es-la-clave'), remoteAddress: '10.20.0.1' }).then((res) => res.json()));
     }
+    assert.equal(answers.slice(0, 3).filter((answer) => answer.mensaje === TOO_MANY.mensaje).length, 0);
+    assert.deepEqual(answers.slice(3), [TOO_MANY, TOO_MANY]);
+  });
+
+  it('share the mails of one address: reminders spread over both mail it at the count of one', async () => {
+    const outbox = path.join(s.settings.dataDir, 'outbox');
+    for (const app of [a, b, a, b, a]) {
+      const answer = (await postForm(app, 'recuperarContrasena', { email: 'Estreno@Zamorga.demo' }, {})).json();
+      assert.equal(answer.error, false);
+    }
+    await Promise.all([a.mailer.settled(), b.mailer.settled()]);
+    assert.equal(fs.readdirSync(outbox).length, 3);
   });
 
   it('keep no e-mail or client address of a count in the clear', async () => {

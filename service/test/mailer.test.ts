@@ -7,8 +7,9 @@ import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { postForm, startService, type TestService } from './helpers.ts';
 
 /** The least of an SMTP server: it takes every mail and keeps what it was sent. */
-function smtpServer(): Promise<{ port: number; received: string[]; close: () => Promise<void> }> {
+function smtpServer(): Promise<{ port: number; received: string[]; recipients: string[]; close: () => Promise<void> }> {
   const received: string[] = [];
+  const recipients: string[] = [];
   const server = net.createServer((socket) => {
     let data = false;
     let message = '';
@@ -33,6 +34,9 @@ function smtpServer(): Promise<{ port: number; received: string[]; close: () => 
         } else if (/^DATA/i.test(line)) {
           data = true;
           socket.write('354 adelante\r\n');
+        } else if (/^RCPT TO:/i.test(line)) {
+          recipients.push(line.slice('RCPT TO:'.length).trim());
+          socket.write('250 bien\r\n');
         } else if (/^QUIT/i.test(line)) {
           socket.end('221 adios\r\n');
         } else {
@@ -46,7 +50,7 @@ function smtpServer(): Promise<{ port: number; received: string[]; close: () => 
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address !== null ? address.port : 0;
-      resolve({ port, received, close: () => new Promise((done) => server.close(() => done())) });
+      resolve({ port, received, recipients, close: () => new Promise((done) => server.close(() => done())) });
     });
   });
 }
@@ -73,6 +77,23 @@ describe('mail by SMTP', () => {
     assert.match(mail, /^From: Liga <liga@prueba\.co>$/m);
     assert.match(mail, /^http:\/\/127\.0\.0\.1:8100\/restablecer\/[A-Za-z0-9_-]{32}$/m);
     assert.equal(fs.existsSync(path.join(s.dir, 'outbox')), false);
+  });
+
+  it('sends only to a stored address that is one plain mailbox, never to those a list or a name holds', async () => {
+    // Addresses that an earlier, looser check let into the database.
+    for (const to of ['libre@zamorga.demo,', '<estreno@zamorga.demo>', 'x,nuevo@zamorga.demo', 'Otro <jugador@zamorga.demo>']) {
+      const before = { recipients: smtp.recipients.length, logs: s.logs.length };
+      s.app.mailer.send({ to, subject: 'Prueba', text: 'Prueba' }, s.app.log);
+      await s.app.mailer.settled();
+      assert.deepEqual(smtp.recipients.slice(before.recipients), [], to);
+      assert.ok(
+        s.logs.slice(before.logs).some((line) => line.includes('not one plain mailbox')),
+        to,
+      );
+    }
+    s.app.mailer.send({ to: 'o.brien+liga@sub.prueba.co', subject: 'Prueba', text: 'Prueba' }, s.app.log);
+    await s.app.mailer.settled();
+    assert.deepEqual(smtp.recipients.slice(-1), ['<o.brien+liga@sub.prueba.co>']);
   });
 });
 

@@ -3,14 +3,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
-import { createSession } from '../src/data/sesiones.ts';
+import { deleteAccount, updatePersonalData } from '../src/data/cuentas.ts';
+import { hashToken } from '../src/data/sesiones.ts';
 import { savePushToken } from '../src/data/tokens.ts';
 import { ProfilePhotos } from '../src/http/profile-photos.ts';
 import { FolderStore } from '../src/media/folder-store.ts';
-import { DEMO_PASSWORD, op, personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
+import { DEMO_PASSWORD, op, openSession, personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
 
 const AUSENTE = { error: true, mensaje: 'Inicia sesión para consultar estos datos.', sesion: 'ausente' };
 const AJENA = { error: true, mensaje: 'Esta sesión no corresponde a esta persona.', sesion: 'ajena' };
+const TOO_MANY = { error: true, mensaje: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.' };
 
 /** The nine fields the profile screen sends. */
 function profileForm(id: number, change: Record<string, string> = {}) {
@@ -175,7 +177,7 @@ describe('profile operations', () => {
 
   it('remove a person the league has no records of altogether, and stop password guesses after the limit', async () => {
     const nuevo = await personIdByEmail(s.db, DEMO_ACCOUNTS.nuevo);
-    const session = { authorization: `Bearer ${await createSession(s.db, nuevo, new Date())}` };
+    const session = { authorization: `Bearer ${await openSession(s.db, nuevo, new Date())}` };
     for (let i = 0; i < 3; i += 1) {
       assert.equal(
         (await postForm(s.app, 'eliminarCuenta', { id_persona: nuevo, clave: `mala-${i}` }, session)).json().mensaje,
@@ -191,5 +193,71 @@ describe('profile operations', () => {
     const res = await postForm(s.app, 'eliminarCuenta', { id_persona: estreno, clave: DEMO_PASSWORD }, await s.sessionOf(estreno));
     assert.equal(res.json().error, false);
     assert.equal(await s.db.selectFrom('persona').select('id').where('id', '=', estreno).executeTakeFirst(), undefined);
+  });
+});
+
+describe('limits of a person on his own data', () => {
+  let s: TestService;
+  let libre: number;
+  let jugador: number;
+  let clock = new Date('2026-05-21T12:00:00Z');
+  before(async () => {
+    s = await startService({ env: { ZAMORGA_PROFILE_UPDATE_LIMIT: '3', ZAMORGA_DOCUMENT_LIMIT: '3' }, now: () => clock });
+    libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
+    jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
+  });
+  after(() => s.close());
+
+  // Every profile update may move the match data's version, which the standings are kept under;
+  // every document try tells whether a number belongs to someone.
+  const writes: Array<[string, (id: number, headers: Record<string, string>) => ReturnType<typeof postForm>]> = [
+    ['personal data updates', (id, headers) => postForm(s.app, 'actualizarDatosPersona', profileForm(id), headers)],
+    [
+      'document registrations',
+      (id, headers) => postForm(s.app, 'inscribirDocumento', { tipoDocumento: 1, numeroDocumento: '777000111', idPersona: id }, headers),
+    ],
+  ];
+  for (const [what, write] of writes) {
+    it(`stop ${what} of one person past the limit an hour, counting only his own session's`, async () => {
+      for (let i = 0; i < 3; i += 1) assert.deepEqual((await write(libre, {})).json(), AUSENTE, 'without a session nothing is counted');
+      for (let i = 0; i < 3; i += 1) assert.deepEqual((await write(libre, await s.sessionOf(jugador))).json(), AJENA);
+      const answers = [];
+      for (let i = 0; i < 4; i += 1) answers.push(await write(libre, await s.sessionOf(libre)));
+      assert.equal(answers.slice(0, 3).filter((res) => res.json().mensaje === TOO_MANY.mensaje).length, 0);
+      assert.deepEqual(answers[3]?.json(), TOO_MANY);
+      assert.ok(Number(answers[3]?.headers['retry-after']) > 60);
+      assert.notDeepEqual((await write(jugador, await s.sessionOf(jugador))).json(), TOO_MANY, 'another person');
+      clock = new Date(clock.getTime() + 60 * 60_000);
+      assert.notDeepEqual((await write(libre, await s.sessionOf(libre))).json(), TOO_MANY, 'an hour later');
+    });
+  }
+});
+
+// A request checked with a live session, whose session a reset or a deletion ends before the write.
+describe('personal data written through a session that ended after its check', () => {
+  let s: TestService;
+  let jugador: number;
+  before(async () => {
+    s = await startService();
+    jugador = await personIdByEmail(s.db, DEMO_ACCOUNTS.jugador);
+  });
+  after(() => s.close());
+
+  const names = async () => s.db.selectFrom('persona').select(['nombres', 'apellidos']).where('id', '=', jugador).executeTakeFirstOrThrow();
+  const data = { nombres: 'Otro', apellidos: 'Nombre', telefonos: '', genero: null, fechaNacimiento: null };
+
+  it('change nothing, also for a player the league keeps after his account went', async () => {
+    const before = await names();
+    // His goals and cards keep the person, without account data, after the deletion.
+    for (const [what, end] of [
+      ['sessions revoked', () => s.app.sessions.revoke(jugador)],
+      ['account deleted', () => deleteAccount(s.db, jugador)],
+    ] as const) {
+      const token = await openSession(s.db, jugador, new Date());
+      const { id } = await s.db.selectFrom('sesion').select('id').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow();
+      await end();
+      assert.equal(await updatePersonalData(s.db, { idPersona: jugador, idSesion: id }, data), false, what);
+      assert.deepEqual(await names(), before, what);
+    }
   });
 });

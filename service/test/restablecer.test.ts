@@ -140,12 +140,26 @@ describe('password reset', () => {
     assert.equal((await s.app.inject('/restablecer/corto')).statusCode, 400);
   });
 
-  it('stops reminders for one address after the limit an hour, from any client, alike for unknown addresses', async () => {
-    for (const email of [DEMO_ACCOUNTS.estreno, 'nadie.mas@zamorga.demo']) {
-      const answers = [];
-      for (const client of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) answers.push((await remind(email, client)).answer);
-      assert.deepEqual(answers.slice(0, 3), [SENT, SENT, SENT], email);
-      assert.deepEqual(answers[3], { error: true, mensaje: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.' }, email);
+  it('mails one address the limit an hour, from any clients, and still answers its owner alike, whose last link keeps working', async () => {
+    const mailed = [];
+    for (const client of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) mailed.push(await remind(DEMO_ACCOUNTS.estreno, client));
+    assert.deepEqual(
+      mailed.map(({ answer, link }) => [answer, link !== null]),
+      [
+        [SENT, true],
+        [SENT, true],
+        [SENT, true],
+      ],
+    );
+    // The owner, from his own client, after someone else used the address's mails up.
+    const owner = await remind(DEMO_ACCOUNTS.estreno, '10.0.0.4');
+    assert.deepEqual([owner.answer, owner.mail], [SENT, null]);
+    assert.equal((await s.app.inject(new URL(mailed[2]?.link ?? '').pathname)).statusCode, 200);
+    clock = new Date(clock.getTime() + 61 * MINUTE);
+    assert.notEqual((await remind(DEMO_ACCOUNTS.estreno, '10.0.0.4')).link, null);
+
+    for (const client of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) {
+      assert.deepEqual(await remind('nadie.mas@zamorga.demo', client), { answer: SENT, mail: null, raw: '', link: null });
     }
   });
 

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
-import { createSession, revokeSessions, SESSIONS_PER_PERSON } from '../src/data/sesiones.ts';
-import { DEMO_PASSWORD, RANKING_ENTRY_MEMBERS, op, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { revokeSessions, SESSIONS_PER_PERSON } from '../src/data/sesiones.ts';
+import { DEMO_PASSWORD, RANKING_ENTRY_MEMBERS, op, openSession, personIdByEmail, startService, type TestService } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const AUSENTE = { error: true, mensaje: 'Inicia sesión para consultar estos datos.', sesion: 'ausente' };
@@ -156,7 +156,7 @@ describe('sessions', () => {
     const estreno = await personIdByEmail(s.db, DEMO_ACCOUNTS.estreno);
     const tokens: string[] = [];
     for (let i = 0; i < SESSIONS_PER_PERSON + 3; i += 1) {
-      tokens.push(await createSession(s.db, estreno, new Date(clock.getTime() + i * 1000)));
+      tokens.push(await openSession(s.db, estreno, new Date(clock.getTime() + i * 1000)));
     }
     const { n } = await s.db
       .selectFrom('sesion')

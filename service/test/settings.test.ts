@@ -20,7 +20,16 @@ describe('settings', () => {
     assert.deepEqual(s.corsOrigins, []);
     assert.equal(s.mapTileOrigin, 'https://tile.openstreetmap.org');
     assert.equal(s.logLevel, 'info');
-    assert.deepEqual(s.protection, { signinClientLimit: 30, hashConcurrency: 2, allowedHosts: null, emailCheckLimit: 120, trustedProxies: [] });
+    assert.deepEqual(s.protection, {
+      signinClientLimit: 30,
+      signinAccountLimit: 10,
+      hashConcurrency: 2,
+      allowedHosts: null,
+      emailCheckLimit: 120,
+      profileUpdateLimit: 30,
+      documentLimit: 10,
+      trustedProxies: [],
+    });
     assert.deepEqual(s.mail, { smtpUrl: null, from: 'Zamorga <no-responder@zamorga.demo>' });
   });
 
@@ -38,23 +47,30 @@ describe('settings', () => {
     assert.doesNotMatch(JSON.stringify(problems), /secreta/);
   });
 
-  it('read the limits and the allowed hosts, the limit per client following the one per address unless given', () => {
+  it('read the limits and the allowed hosts, the limits per client and per account following the one per address unless given', () => {
     const raised = loadSettings({ ZAMORGA_SIGNIN_LIMIT: '1000' });
     assert.ok(raised.ok);
     assert.equal(raised.settings.protection.signinClientLimit, 6000);
+    assert.equal(raised.settings.protection.signinAccountLimit, 2000);
     const loaded = loadSettings({
       ZAMORGA_SIGNIN_LIMIT: '1000',
       ZAMORGA_SIGNIN_CLIENT_LIMIT: '40',
+      ZAMORGA_SIGNIN_ACCOUNT_LIMIT: '25',
       ZAMORGA_SIGNIN_HASHES: '4',
+      ZAMORGA_PROFILE_UPDATE_LIMIT: '7',
+      ZAMORGA_DOCUMENT_LIMIT: '3',
       ZAMORGA_ALLOWED_HOSTS: ' Zamorga.Example:8100 , 192.168.1.20:8100,[::1]:8100,',
       ZAMORGA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1,',
     });
     assert.ok(loaded.ok);
     assert.deepEqual(loaded.settings.protection, {
       signinClientLimit: 40,
+      signinAccountLimit: 25,
       hashConcurrency: 4,
       allowedHosts: ['zamorga.example:8100', '192.168.1.20:8100', '[::1]:8100'],
       emailCheckLimit: 120,
+      profileUpdateLimit: 7,
+      documentLimit: 3,
       trustedProxies: ['10.0.0.5', '10.1.0.0/16', '::1'],
     });
   });
@@ -99,6 +115,9 @@ describe('settings', () => {
       ZAMORGA_MAP_TILE_ORIGIN: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
       ZAMORGA_SIGNIN_CLIENT_LIMIT: '-1',
       ZAMORGA_SIGNIN_HASHES: '0',
+      ZAMORGA_SIGNIN_ACCOUNT_LIMIT: 'diez',
+      ZAMORGA_PROFILE_UPDATE_LIMIT: '0',
+      ZAMORGA_DOCUMENT_LIMIT: '-3',
       ZAMORGA_ALLOWED_HOSTS: 'http://zamorga.example/',
       ZAMORGA_TRUST_PROXY: '10.0.0.0/33',
       ZAMORGA_UPLOAD_LIMIT: '0',
@@ -117,6 +136,9 @@ describe('settings', () => {
       'ZAMORGA_MAP_TILE_ORIGIN',
       'ZAMORGA_SIGNIN_CLIENT_LIMIT',
       'ZAMORGA_SIGNIN_HASHES',
+      'ZAMORGA_SIGNIN_ACCOUNT_LIMIT',
+      'ZAMORGA_PROFILE_UPDATE_LIMIT',
+      'ZAMORGA_DOCUMENT_LIMIT',
       'ZAMORGA_ALLOWED_HOSTS',
       'ZAMORGA_TRUST_PROXY',
       'ZAMORGA_UPLOAD_LIMIT',

@@ -56,12 +56,19 @@ export interface PersonalData {
   fechaNacimiento: string | null;
 }
 
-/** The data a person edits himself; his e-mail and document are not among them. */
-export async function updatePersonalData(db: Kysely<Database>, idPersona: number, data: PersonalData): Promise<boolean> {
+/**
+ * The data a person edits himself; his e-mail and document are not among them. Written only while
+ * the session of the request still exists, in the same statement: one that a reset or an account
+ * deletion ended after the request was checked changes nothing (false).
+ */
+export async function updatePersonalData(db: Kysely<Database>, session: { idPersona: number; idSesion: number }, data: PersonalData): Promise<boolean> {
   const result = await db
     .updateTable('persona')
     .set({ nombres: data.nombres, apellidos: data.apellidos, telefonos_celulares: data.telefonos, genero: data.genero, fecha_nacimiento: data.fechaNacimiento })
-    .where('id', '=', idPersona)
+    .where('id', '=', session.idPersona)
+    .where((eb) =>
+      eb.exists(eb.selectFrom('sesion').select('sesion.id').where('sesion.id', '=', session.idSesion).where('sesion.id_persona', '=', session.idPersona)),
+    )
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { atomically } from '../db/transaction.ts';
-import { hashToken } from './sesiones.ts';
+import { hashToken, revokeSessions } from './sesiones.ts';
 
 export const RESET_LIFETIME_MS = 30 * 60 * 1000;
 /** 24 random bytes: 32 characters in base64url, so that the link fits one line of a mail. */
@@ -46,9 +46,10 @@ export async function resetTokenPerson(db: Kysely<Database>, token: string, now:
 }
 
 /**
- * Sets the new password through a link and uses the link up, both or neither: of two requests
- * with one link only the first sets a password. Answers the person, or null for a link that
- * can no longer set one.
+ * Sets the new password through a link, uses the link up and ends every session of the person, all
+ * or nothing: of two requests with one link only the first sets a password, and no session opened
+ * with the old password outlives the change (a sign-in opens one only for the hash it verified).
+ * Answers the person, or null for a link that can no longer set one.
  */
 export async function resetPassword(db: Kysely<Database>, token: string, claveHash: string, now: Date): Promise<number | null> {
   if (!isResetTokenShaped(token)) return null;
@@ -64,6 +65,7 @@ export async function resetPassword(db: Kysely<Database>, token: string, claveHa
       .executeTakeFirst();
     if (used === undefined) return null;
     await tx.updateTable('persona').set({ clave_hash: claveHash }).where('id', '=', used.id_persona).execute();
+    await revokeSessions(tx, used.id_persona);
     return used.id_persona;
   });
 }

@@ -33,11 +33,23 @@ export interface Session {
   venceEn: number;
 }
 
-/** Opens a session for a person who has just signed in; answers the token, which only the client keeps. */
-export async function createSession(db: Kysely<Database>, idPersona: number, now: Date): Promise<string> {
+/**
+ * Opens a session for a person who has just signed in; answers the token, which only the client
+ * keeps. `claveHash` is the stored hash his password was verified against: the session opens in
+ * the same transaction that finds it still stored, so a reset or a deletion that ended that
+ * password meanwhile leaves no session behind (null).
+ */
+export async function createSession(db: Kysely<Database>, idPersona: number, claveHash: string | null, now: Date): Promise<string | null> {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
   const at = now.toISOString();
-  await atomically(db, async (tx) => {
+  return atomically(db, async (tx) => {
+    const holder = await tx
+      .selectFrom('persona')
+      .select('id')
+      .where('id', '=', idPersona)
+      .where('clave_hash', claveHash === null ? 'is' : '=', claveHash)
+      .executeTakeFirst();
+    if (holder === undefined) return null;
     await tx.deleteFrom('sesion').where('id_persona', '=', idPersona).where('vence_en', '<=', at).execute();
     await tx
       .insertInto('sesion')
@@ -57,8 +69,8 @@ export async function createSession(db: Kysely<Database>, idPersona: number, now
       .orderBy('id', 'desc')
       .limit(SESSIONS_PER_PERSON);
     await tx.deleteFrom('sesion').where('id_persona', '=', idPersona).where('id', 'not in', kept).execute();
+    return token;
   });
-  return token;
 }
 
 /**
@@ -112,7 +124,7 @@ export function sessionLookup(db: Kysely<Database>): SessionLookup {
   };
 }
 
-/** Ends every session of a person: called when his password changes or is reset. */
+/** Ends every session of a person: when his password is reset (inside that transaction), or by a tool. */
 export async function revokeSessions(db: Kysely<Database>, idPersona: number): Promise<number> {
   const result = await db.deleteFrom('sesion').where('id_persona', '=', idPersona).executeTakeFirst();
   return Number(result.numDeletedRows);

@@ -56,8 +56,9 @@ export class SessionStore {
     this.lookup = sessionLookup(db);
   }
 
-  open(idPersona: number): Promise<string> {
-    return createSession(this.db, idPersona, this.now());
+  /** A session for a person whose stored password hash is still `claveHash`; null when it is not (changed, or the account gone). */
+  open(idPersona: number, claveHash: string | null): Promise<string | null> {
+    return createSession(this.db, idPersona, claveHash, this.now());
   }
 
   async use(token: string): Promise<SessionUse> {
@@ -78,7 +79,7 @@ export class SessionStore {
     return { session: found.session, dataVersion: found.versions.data };
   }
 
-  /** Ends every session of a person: for the password change and reset. */
+  /** Ends every session of a person, on every instance at its next request. */
   revoke(idPersona: number): Promise<number> {
     return revokeSessions(this.db, idPersona);
   }

@@ -5,7 +5,7 @@ import { personExists } from '../data/personas.ts';
 import { groupsOfRound, parseGroupLetter } from '../data/posiciones.ts';
 import { cachedGroup, cachedReclassification } from '../data/respuestas.ts';
 import { savePushToken } from '../data/tokens.ts';
-import { MENSAJES, refusal } from '../http/envelope.ts';
+import { MENSAJES, refusal, sessionRefusal } from '../http/envelope.ts';
 import { MINUTE } from '../http/limits.ts';
 import { parsePushToken, type IdParams } from '../http/params.ts';
 import { checkOwnSession, refuseUnlessOwnSession } from '../http/sessions.ts';
@@ -50,8 +50,8 @@ export function campeonatoRoutes(context: RouteContext) {
           if (writes.firstRefused) request.log.warn({ idPersona: id }, 'push token refused: too many writes');
           return refusal(MENSAJES.demasiadosIntentos);
         }
-        await savePushToken(db, { idPersona: id, idSesion: check.session.id, token }, context.now());
-        return { error: false };
+        const saved = await savePushToken(db, { idPersona: id, idSesion: check.session.id, token }, context.now());
+        return saved ? { error: false } : sessionRefusal('vencida');
       },
     );
 

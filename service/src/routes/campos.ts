@@ -1,4 +1,5 @@
 import type { Genero } from '../db/schema.ts';
+import { isPlainAddress } from '../email-address.ts';
 import { MENSAJES } from '../http/envelope.ts';
 
 /** A form value as the service keeps it, or the refusal text the person can act on. */
@@ -10,13 +11,9 @@ const refused = (mensaje: string): Checked<never> => ({ ok: false, mensaje });
 /** The columns of names hold 120 characters. */
 const MAX_NAME = 120;
 const MAX_PHONES = 120;
-/** The longest address that mail systems deliver. */
-const MAX_EMAIL = 254;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
 const OLDEST_BIRTH_DATE = '1900-01-01';
-
-const CONTROL = /\p{Cc}/u;
 
 /** Characters as a person counts them, not UTF-16 units. */
 function length(text: string): number {
@@ -44,12 +41,10 @@ export function checkPhones(telefonos: string): Checked<string> {
   return length(value) > MAX_PHONES ? refused(MENSAJES.telefonoInvalido) : ok(value);
 }
 
-/** One address with a dot in its domain and no blanks: what the app's own form takes. */
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/u;
-
+/** One plain address, as the app's own form takes it; blanks around it are typing slips. */
 export function checkEmail(correo: string): Checked<string> {
-  const value = correo.trim().normalize('NFC');
-  return length(value) > MAX_EMAIL || CONTROL.test(value) || !EMAIL.test(value) ? refused(MENSAJES.correoInvalido) : ok(value);
+  const value = correo.trim();
+  return isPlainAddress(value) ? ok(value) : refused(MENSAJES.correoInvalido);
 }
 
 /** Passwords are taken as typed: blanks count. */

@@ -8,6 +8,7 @@ import type { SlotGate } from '../http/slot-gate.ts';
 import type { ProfilePhotos } from '../http/profile-photos.ts';
 import type { MediaStore } from '../media/store.ts';
 import type { Mailer } from '../mailer.ts';
+import type { Passwords } from '../passwords.ts';
 import type { SessionStore } from '../http/sessions.ts';
 import type { AnswerCache } from '../data/cache.ts';
 import type { PictureUploads } from '../http/uploads.ts';
@@ -21,6 +22,7 @@ export interface RouteContext {
   sessions: SessionStore;
   /** Bounds the password hashes computed at once, for every operation that computes one. */
   hashes: SlotGate;
+  passwords: Passwords;
   /** The counts of every rate limit, shared through the database with the other instances. */
   limits: LimitCounts;
   /** The standings and rankings of this instance, kept until the match data changes in the database. */

@@ -4,7 +4,6 @@ import { findPersonByEmail, normalizeEmail } from '../data/personas.ts';
 import { createResetToken } from '../data/restablecimientos.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { HOUR, limitRefusal, MINUTE } from '../http/limits.ts';
-import { hashPassword } from '../passwords.ts';
 import { allChecked, checkEmail, checkNames, checkNewPassword, checkPhones } from './campos.ts';
 import { serviceBase, type RouteContext } from './context.ts';
 import { resetLink } from './restablecer.ts';
@@ -20,15 +19,16 @@ interface NewAccountForm {
 
 /** The operations that need no session: account creation, the e-mail check and the password reminder. */
 export function cuentasRoutes(context: RouteContext) {
-  const { db, settings, hashes, limits } = context;
+  const { db, settings, hashes, passwords, limits } = context;
   // Each new account costs a password hash: as many a minute per client as sign-in tries.
   const newAccounts = limits.limiter('account-creation', settings.protection.signinClientLimit, MINUTE);
   // Bounds how fast one client can learn which addresses have an account.
   const emailChecks = limits.limiter('email-check', settings.protection.emailCheckLimit, MINUTE);
-  // Reminders like sign-in tries per client; and per address, whoever asks, so that nobody can
-  // fill a mailbox with them.
+  // Reminders like sign-in tries per client. Per address, whoever asks, mails rather than
+  // answers are counted: past the limit a reminder is answered alike but mails nothing and makes
+  // no link, so nobody can fill a mailbox, nor refuse its owner or replace the link he was sent.
   const remindersPerClient = limits.limiter('reminder-client', settings.protection.signinClientLimit, MINUTE);
-  const remindersPerAddress = limits.limiter('reminder-address', settings.signinLimit, HOUR);
+  const mailsPerAddress = limits.limiter('reminder-address', settings.signinLimit, HOUR);
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.post<{ Body: NewAccountForm }>('/registroUsuario/', { schema: SCHEMAS.registroUsuario }, async (request, reply) => {
@@ -46,7 +46,7 @@ export function cuentasRoutes(context: RouteContext) {
       // Refused before hashing, so that a taken address costs no hash.
       if (await emailTaken(db, correo)) return refusal(MENSAJES.correoRegistrado);
 
-      const claveHash = await hashes.run(request.ip, () => hashPassword(clave));
+      const claveHash = await hashes.run(request.ip, () => passwords.hash(clave));
       if (claveHash === null) return refusal(MENSAJES.servicioOcupado);
       const created = await createAccount(db, { ...names, telefonos, correo, claveHash }, context.now());
       if (!created) return refusal(MENSAJES.correoRegistrado);
@@ -72,11 +72,13 @@ export function cuentasRoutes(context: RouteContext) {
       const correo = checkEmail(request.body.email);
       if (!correo.ok) return refusal(correo.mensaje);
       const now = context.now();
-      const tooMany = limitRefusal(
-        reply,
-        ...(await Promise.all([remindersPerClient.hit(request.ip, now), remindersPerAddress.hit(normalizeEmail(correo.value), now)])),
-      );
+      const tooMany = limitRefusal(reply, await remindersPerClient.hit(request.ip, now));
       if (tooMany !== null) return tooMany;
+      const mails = await mailsPerAddress.hit(normalizeEmail(correo.value), now);
+      if (mails.wait > 0) {
+        if (mails.firstRefused) request.log.info('reminder not mailed: the address had its mails for this hour');
+        return { error: false, mensaje: MENSAJES.recordatorioEnviado };
+      }
       const persona = await findPersonByEmail(db, correo.value);
       // Only an account: a player registered by an organiser has an address but no password to reset.
       if (persona !== undefined && persona.clave_hash !== null && persona.correo !== null) {

@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { deleteAccount, replacePhoto, updatePersonalData } from '../data/cuentas.ts';
 import { registerDocument, type Registration } from '../data/inscripcion.ts';
 import { findPersonById } from '../data/personas.ts';
-import { MENSAJES, refusal } from '../http/envelope.ts';
-import { limitRefusal, MINUTE } from '../http/limits.ts';
+import { MENSAJES, refusal, sessionRefusal } from '../http/envelope.ts';
+import { HOUR, limitRefusal, MINUTE } from '../http/limits.ts';
 import { pictureUpload, profilePicture } from '../http/pictures.ts';
 import type { IdParams } from '../http/params.ts';
-import { refuseUnlessOwnSession } from '../http/sessions.ts';
-import { verifyPassword } from '../passwords.ts';
+import { checkOwnSession, refuseUnlessOwnSession } from '../http/sessions.ts';
 import { allChecked, checkBirthDate, checkDocumentNumber, checkGender, checkNames, checkPhones } from './campos.ts';
 import type { RouteContext } from './context.ts';
 import { SCHEMAS } from './schemas.ts';
@@ -53,15 +52,23 @@ interface DeleteAccountForm {
 
 /** A person's own account: his data, his document, his photo, the account itself. Each needs his session. */
 export function perfilRoutes(context: RouteContext) {
-  const { db, photos, hashes } = context;
+  const { db, photos, hashes, passwords } = context;
   // The password check of a deletion is a sign-in try: a stolen session must not guess with it.
   const deletionTries = context.limits.limiter('deletion-password', context.settings.signinLimit, MINUTE);
+  // Each update of names moves the match data's version, which every instance's standings and
+  // rankings are kept under; each document try tells whether a number is someone's.
+  const { profileUpdateLimit, documentLimit } = context.settings.protection;
+  const profileUpdates = context.limits.limiter('profile-update', profileUpdateLimit, HOUR);
+  const documentTries = context.limits.limiter('document-registration', documentLimit, HOUR);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post<{ Body: PersonalDataForm }>('/actualizarDatosPersona/', { schema: SCHEMAS.actualizarDatosPersona }, async (request) => {
+    app.post<{ Body: PersonalDataForm }>('/actualizarDatosPersona/', { schema: SCHEMAS.actualizarDatosPersona }, async (request, reply) => {
       const { body } = request;
-      const refused = refuseUnlessOwnSession(request, body.id_persona);
-      if (refused !== null) return refused;
+      const check = checkOwnSession(request, body.id_persona);
+      if (!check.ok) return check.refusal;
+      // Counted after the session check, like every limit per person: nobody uses up another's.
+      const tooMany = limitRefusal(reply, await profileUpdates.hit(String(body.id_persona), context.now()));
+      if (tooMany !== null) return tooMany;
       const form = allChecked({
         names: checkNames(body.nombres, body.apellidos),
         telefonos: checkPhones(body.celulares),
@@ -71,14 +78,20 @@ export function perfilRoutes(context: RouteContext) {
       // The app shows this refusal followed by ", verifique todos los datos.": no full stop of its own.
       if (!form.ok) return refusal(form.mensaje.replace(/\.$/, ''));
       const { names, telefonos, genero, fechaNacimiento } = form.value;
-      const updated = await updatePersonalData(db, body.id_persona, { ...names, telefonos, genero, fechaNacimiento });
-      return updated ? { error: false, mensaje: MENSAJES.datosActualizados } : refusal(MENSAJES.personaDesconocida);
+      const updated = await updatePersonalData(
+        db,
+        { idPersona: body.id_persona, idSesion: check.session.id },
+        { ...names, telefonos, genero, fechaNacimiento },
+      );
+      return updated ? { error: false, mensaje: MENSAJES.datosActualizados } : sessionRefusal('vencida');
     });
 
-    app.post<{ Body: DocumentForm }>('/inscribirDocumento/', { schema: SCHEMAS.inscribirDocumento }, async (request) => {
+    app.post<{ Body: DocumentForm }>('/inscribirDocumento/', { schema: SCHEMAS.inscribirDocumento }, async (request, reply) => {
       const { tipoDocumento, numeroDocumento, idPersona } = request.body;
       const refused = refuseUnlessOwnSession(request, idPersona);
       if (refused !== null) return refused;
+      const tooMany = limitRefusal(reply, await documentTries.hit(String(idPersona), context.now()));
+      if (tooMany !== null) return tooMany;
       const numero = checkDocumentNumber(numeroDocumento);
       if (!numero.ok) return refusal(numero.mensaje);
       const outcome = await registerDocument(db, idPersona, { tipo: tipoDocumento, numero: numero.value });
@@ -127,7 +140,7 @@ export function perfilRoutes(context: RouteContext) {
       if (tooMany !== null) return tooMany;
       const persona = await findPersonById(db, id);
       if (persona === undefined) return refusal(MENSAJES.personaDesconocida);
-      const check = await hashes.run(request.ip, () => verifyPassword(clave, persona.clave_hash));
+      const check = await hashes.run(request.ip, () => passwords.verify(clave, persona.clave_hash));
       if (check === null) return refusal(MENSAJES.servicioOcupado);
       if (!check.ok) {
         request.log.error({ idPersona: id }, check.reason);

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { resetPassword, resetTokenPerson } from '../data/restablecimientos.ts';
 import { MENSAJES } from '../http/envelope.ts';
 import { RESET_PAGE_POLICY, resetForm, resetMessage } from '../http/reset-page.ts';
-import { hashPassword } from '../passwords.ts';
 import { checkNewPassword } from './campos.ts';
 import type { RouteContext } from './context.ts';
 
@@ -41,7 +40,7 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
 }
 
 export function restablecerRoutes(context: RouteContext) {
-  const { db, hashes } = context;
+  const { db, hashes, passwords } = context;
   const expired = (reply: FastifyReply) => send(reply, 400, resetMessage(...PAGE_TEXTS.vencido));
 
   return async function register(app: FastifyInstance): Promise<void> {
@@ -70,12 +69,11 @@ export function restablecerRoutes(context: RouteContext) {
         if (!checked.ok) return send(reply, 200, resetForm(checked.mensaje));
         if (clave !== clave2) return send(reply, 200, resetForm(DIFFERENT));
 
-        const claveHash = await hashes.run(request.ip, () => hashPassword(checked.value));
+        const claveHash = await hashes.run(request.ip, () => passwords.hash(checked.value));
         if (claveHash === null) return send(reply, 200, resetForm(MENSAJES.servicioOcupado));
+        // Whoever knew the old password is signed out everywhere, in the same step.
         const person = await resetPassword(db, token, claveHash, context.now());
         if (person === null) return expired(reply);
-        // Whoever knew the old password is signed out everywhere.
-        await context.sessions.revoke(person);
         request.log.info({ idPersona: person }, 'password reset');
         return send(reply, 200, resetMessage(...PAGE_TEXTS.cambiada));
       },
