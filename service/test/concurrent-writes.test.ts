@@ -16,7 +16,8 @@ describe('writes of different people at once', () => {
   let claveHash: string;
   let picture: string;
   before(async () => {
-    s = await startService({ env: { ZAMORGA_SIGNIN_LIMIT: '100' } });
+    // The loop writes faster than a person may: its own limit must not be what refuses it.
+    s = await startService({ env: { ZAMORGA_SIGNIN_LIMIT: '100', ZAMORGA_PROFILE_UPDATE_LIMIT: '60000' } });
     fixture = new Fixture(s.db);
     claveHash = await hashPassword(DEMO_PASSWORD);
     const jpeg = await sharp({ create: { width: 48, height: 32, channels: 3, background: '#2a7' } })
