@@ -291,10 +291,12 @@ function parseAnswer(text: string): { status: number; headers: Record<string, st
 
 /**
  * An upload sent by hand on a connection of its own: its headers, saying the body is about as
- * long as the largest the route takes, and the first 64 KiB of that body; the rest only as the
- * test sends it. `closed` settles with all that came back once the service closes the connection.
+ * long as the largest the route takes, and the first 64 KiB of that body; then, when it keeps
+ * sending, as a phone does, up to 20 MB more as fast as the connection takes them, reading the
+ * answer only after. `closed` settles with all that came back once the service closes the
+ * connection.
  */
-function startedUpload(port: number, name: string, authorization: string | null) {
+function startedUpload(port: number, name: string, authorization: string | null, keepSending = false) {
   const socket = net.connect(port, '127.0.0.1');
   socket.setEncoding('latin1');
   let answer = '';
@@ -308,7 +310,22 @@ function startedUpload(port: number, name: string, authorization: string | null)
     'Content-Length: 22000000',
     ...(authorization === null ? [] : [`Authorization: ${authorization}`]),
   ];
-  socket.write(`${headers.join('\r\n')}\r\n\r\nid_persona=1&base64Image=${'A'.repeat(64 * 1024)}`);
+  const chunk = 'A'.repeat(64 * 1024);
+  socket.write(`${headers.join('\r\n')}\r\n\r\nid_persona=1&base64Image=${chunk}`);
+  let sent = 0;
+  const send = () => {
+    while (!socket.destroyed && sent < 20_000_000) {
+      sent += chunk.length;
+      if (!socket.write(chunk)) return void socket.once('drain', send);
+    }
+    // Read only once done sending, as a phone busy with its upload may: an answer that a reset of
+    // the connection overtook would be lost by then.
+    socket.resume();
+  };
+  if (keepSending) {
+    socket.pause();
+    send();
+  }
   return { socket, closed };
 }
 
@@ -334,8 +351,8 @@ describe('upload bodies on the wire', () => {
     await s.close();
   });
 
-  const started = (name: string, authorization: string | null) => {
-    const upload = startedUpload(port, name, authorization);
+  const started = (name: string, authorization: string | null, keepSending = false) => {
+    const upload = startedUpload(port, name, authorization, keepSending);
     open.push(upload.socket);
     return upload;
   };
@@ -361,15 +378,18 @@ describe('upload bodies on the wire', () => {
   // Bounded, so that a service that never closes the connection fails the test instead of holding it.
   it('refuses an upload without a live session before reading its body, and closes its connection', { timeout: 20_000 }, async () => {
     const cases = [
-      { route: 'subirImagenPartido', authorization: null, sesion: 'ausente' },
-      { route: 'actualizarImagenUsuario', authorization: null, sesion: 'ausente' },
-      { route: 'subirImagenPartido', authorization: `Bearer ${'x'.repeat(43)}`, sesion: 'vencida' },
-      { route: 'actualizarImagenUsuario', authorization: 'Basic dXNlcjpwYXNz', sesion: 'vencida' },
+      { route: 'subirImagenPartido', authorization: null, sesion: 'ausente', keepSending: false },
+      { route: 'actualizarImagenUsuario', authorization: null, sesion: 'ausente', keepSending: false },
+      { route: 'subirImagenPartido', authorization: `Bearer ${'x'.repeat(43)}`, sesion: 'vencida', keepSending: false },
+      { route: 'actualizarImagenUsuario', authorization: 'Basic dXNlcjpwYXNz', sesion: 'vencida', keepSending: false },
+      // The answer reaches a client that is still sending, instead of a reset of its connection.
+      { route: 'subirImagenPartido', authorization: null, sesion: 'ausente', keepSending: true },
+      { route: 'actualizarImagenUsuario', authorization: `Bearer ${'x'.repeat(43)}`, sesion: 'vencida', keepSending: true },
     ];
-    for (const { route, authorization, sesion } of cases) {
+    for (const { route, authorization, sesion, keepSending } of cases) {
       // Closed by the service while nearly all of the body is still unsent.
-      const answer = parseAnswer(await started(route, authorization).closed);
-      const name = `${route}, ${sesion}`;
+      const answer = parseAnswer(await started(route, authorization, keepSending).closed);
+      const name = `${route}, ${sesion}${keepSending ? ', sending on' : ''}`;
       assert.equal(answer.status, 200, name);
       assert.equal(answer.headers['connection'], 'close', name);
       assert.equal(JSON.parse(answer.body).sesion, sesion, name);

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PictureLimits } from '../settings.ts';
 import { MENSAJES, refusal } from './envelope.ts';
 import { HOUR, type LimitCounts, type WindowLimiter } from './limits.ts';
+import { closeWithoutReset } from './lingering-close.ts';
 import { pictureUpload, type Checked } from './pictures.ts';
 import { checkSession } from './sessions.ts';
 import { pictureDecodeGate, type SlotGate } from './slot-gate.ts';
@@ -12,7 +13,8 @@ export function tooManyUploads(limits: PictureLimits): string {
 }
 
 /** A refusal sent before the body is read: the connection closes after it, so that the body is never taken in. */
-function refuseUnread(reply: FastifyReply, answer: object): FastifyReply {
+function refuseUnread(request: FastifyRequest, reply: FastifyReply, answer: object): FastifyReply {
+  closeWithoutReset(request.raw.socket);
   return reply.header('Connection', 'close').send(answer);
 }
 
@@ -47,12 +49,12 @@ export class PictureUploads {
       ...pictureUpload(this.limits),
       onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
         const check = checkSession(request);
-        if (!check.ok) return refuseUnread(reply, check.refusal);
+        if (!check.ok) return refuseUnread(request, reply, check.refusal);
         const { idPersona } = check.session;
         const giveBack = this.bodies.take(idPersona);
         if (giveBack === null) {
           request.log.info({ idPersona }, 'picture upload refused: no place for its body');
-          return refuseUnread(reply, refusal(MENSAJES.fotosOcupado));
+          return refuseUnread(request, reply, refusal(MENSAJES.fotosOcupado));
         }
         reply.raw.once('close', giveBack);
         return undefined;
