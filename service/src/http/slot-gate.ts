@@ -5,7 +5,7 @@ interface Waiter {
 
 /**
  * Bounds costly work run at once in this process (a password hash holds about 128 MiB for a few
- * hundred ms, a picture decode about 50 MB). One client runs one task at a time and may have a few
+ * hundred ms, a picture decode up to its budget of pixels, 100 MB by default). One client runs one task at a time and may have a few
  * more waiting, so a flood from one client never takes the slots that others need. Beyond that,
  * and when too many tasks wait in all, a task is refused at once: a flood neither grows the process
  * nor queues real work behind it for long.
