@@ -50,6 +50,8 @@ declare module 'fastify' {
 
 /** Form bodies of the account operations are small; pictures get their own limit on their routes. */
 const BODY_LIMIT = 64 * 1024;
+/** Node's own time for a request's headers to arrive, kept within the request's whole time. */
+const HEADERS_TIMEOUT = 60_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
@@ -64,6 +66,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // One line per request, written when it is answered (below), instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // A body that stalls or trickles would otherwise hold its connection, and its upload place, for ever.
+    requestTimeout: settings.requests.timeoutMs,
+    connectionTimeout: settings.requests.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT, settings.requests.timeoutMs),
+      // Node checks the timeouts above on this beat: a late request goes within a quarter of its time, or a second.
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(settings.requests.timeoutMs / 4))),
+    },
     // Behind the named proxies the client is the address they forward; limits count per client.
     trustProxy: settings.protection.trustedProxies.length > 0 ? settings.protection.trustedProxies : false,
     routerOptions: { maxParamLength: MAX_SEGMENT_LENGTH, ignoreTrailingSlash: true },

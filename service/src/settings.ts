@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD } from './db/demo-accounts.ts';
+import { WAITING_PER_DECODE } from './http/slot-gate.ts';
 
 /** Folder of the service package, so that defaults do not depend on the working directory. */
 export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +34,15 @@ export interface Settings {
   /** How long a shutdown waits for the requests under way before the process exits anyway. */
   shutdownTimeoutMs: number;
   database: DatabaseSettings;
+  requests: RequestTimeouts;
+}
+
+/** How long a client may take over one request, so that a stalled or trickling body cannot hold the process. */
+export interface RequestTimeouts {
+  /** The whole request, headers and body, must arrive within this; else it is answered 408 and its connection closed. */
+  timeoutMs: number;
+  /** A connection whose request under way sends and receives nothing for this long is closed. */
+  idleTimeoutMs: number;
 }
 
 /** The database: the SQLite file of the data folder, or the PostgreSQL server that `url` names. */
@@ -65,8 +75,14 @@ export interface PictureLimits {
   maxSide: number;
   /** Uploads (match and profile photos together) per person and hour, counted over all instances. */
   uploadsPerHour: number;
-  /** Pictures this process decodes at once; each holds about 50 MB while it is decoded. */
+  /** Most pixels of a picture taken: a phone camera's picture, not a poster. */
+  maxPixels: number;
+  /** Most bytes the decoded pixels of one picture may take (width × height × channels × bytes per sample). */
+  decodeBudget: number;
+  /** Pictures this process decodes at once; each holds at most `decodeBudget` while it is decoded. */
   decodeConcurrency: number;
+  /** Upload bodies this process holds at once, being received or waiting for their decode. */
+  bodiesInFlight: number;
 }
 
 export interface MailSettings {
@@ -238,8 +254,27 @@ function pictures(env: Env, problems: string[]): PictureLimits {
   const maxKb = wholeNumber(env, 'ZAMORGA_PICTURE_MAX_KB', 15000, 10, 100000, problems);
   const maxSide = wholeNumber(env, 'ZAMORGA_PICTURE_MAX_SIDE', 8192, 400, 30000, problems);
   const uploadsPerHour = wholeNumber(env, 'ZAMORGA_UPLOAD_LIMIT', 60, 1, 100000, problems);
+  const maxMegapixels = wholeNumber(env, 'ZAMORGA_PICTURE_MAX_MEGAPIXELS', 25, 1, 900, problems);
+  const budgetMb = wholeNumber(env, 'ZAMORGA_DECODE_BUDGET_MB', 100, 1, 10000, problems);
   const decodeConcurrency = wholeNumber(env, 'ZAMORGA_DECODE_CONCURRENCY', 4, 1, 64, problems);
-  return { maxBytes: maxKb * 1000, maxSide, uploadsPerHour, decodeConcurrency };
+  // As many as the decode gate takes in: one decoding and two waiting per slot.
+  const bodiesInFlight = wholeNumber(env, 'ZAMORGA_UPLOAD_BODIES', (1 + WAITING_PER_DECODE) * decodeConcurrency, 1, 1000, problems);
+  return {
+    maxBytes: maxKb * 1000,
+    maxSide,
+    maxPixels: maxMegapixels * 1_000_000,
+    decodeBudget: budgetMb * 1_000_000,
+    uploadsPerHour,
+    decodeConcurrency,
+    bodiesInFlight,
+  };
+}
+
+function requests(env: Env, problems: string[]): RequestTimeouts {
+  return {
+    timeoutMs: wholeNumber(env, 'ZAMORGA_REQUEST_TIMEOUT_MS', 120_000, 100, 3_600_000, problems),
+    idleTimeoutMs: wholeNumber(env, 'ZAMORGA_IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000, problems),
+  };
 }
 
 function s3(env: Env, problems: string[]): S3Settings | null {
@@ -344,6 +379,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
   const s3Settings = s3(env, problems);
   const shutdownTimeoutMs = wholeNumber(env, 'ZAMORGA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000, problems);
   const databaseSettings = database(env, problems);
+  const requestTimeouts = requests(env, problems);
 
   if (problems.length > 0) return { ok: false, problems };
   return {
@@ -367,6 +403,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       s3: s3Settings,
       shutdownTimeoutMs,
       database: databaseSettings,
+      requests: requestTimeouts,
     },
   };
 }

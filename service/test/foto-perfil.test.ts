@@ -6,9 +6,14 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { pictureBodyLimit } from '../src/http/pictures.ts';
+import { refuseWrites } from './failing-writes.ts';
 import { personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
 
 const INVALID = { error: true, mensaje: 'La imagen no es una foto JPEG o PNG válida.' };
+const otherFormat = (name: string) => ({ error: true, mensaje: `La imagen es ${name}: solo se admiten fotos JPEG o PNG.` });
+
+/** The first bytes of an iPhone's picture: an ISO media file of brand "heic". */
+const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic', 'latin1'), randomBytes(200)]);
 
 /** A phone photo as a camera writes it: with the place it was taken in its metadata. */
 function photoWithPlace(width: number, height: number): Promise<Buffer> {
@@ -83,7 +88,11 @@ describe('profile picture upload', () => {
       ['JPEG start, then noise', dataUrl('image/jpeg', Buffer.concat([jpeg.subarray(0, 20), randomBytes(2000)])), INVALID],
       ['an SVG', dataUrl('image/svg+xml', svg), INVALID],
       ['an SVG called a PNG', dataUrl('image/png', svg), INVALID],
-      ['a GIF', dataUrl('image/png', Buffer.from('GIF89a\x01\x00\x01\x00')), INVALID],
+      ['a GIF called a PNG', dataUrl('image/png', Buffer.from('GIF89a\x01\x00\x01\x00')), otherFormat('GIF')],
+      ['an iPhone picture', dataUrl('image/heic', HEIC), otherFormat('HEIC')],
+      ['an iPhone picture called a JPEG', dataUrl('image/jpeg', HEIC), otherFormat('HEIC')],
+      ['a WebP', dataUrl('image/webp', Buffer.concat([Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), randomBytes(40)])), otherFormat('WebP')],
+      ['not a picture type', `data:text/plain;base64,${jpeg.toString('base64')}`, INVALID],
       ['no data URL', jpeg.toString('base64'), INVALID],
       ['Base64 with a line break', `data:image/jpeg;base64,${jpeg.toString('base64').replace(/^(.{10})/, '$1\n')}`, INVALID],
       ['Base64 cut short', dataUrl('image/jpeg', jpeg).slice(0, -1), INVALID],
@@ -109,6 +118,24 @@ describe('profile picture upload', () => {
     assert.equal((await upload(jpeg, libre, {})).json().sesion, 'ausente');
     const other = await s.db.selectFrom('persona').select('foto').where('id', '=', jugador).executeTakeFirstOrThrow();
     assert.equal(other.foto, null);
+  });
+
+  it('removes the stored file when the photo cannot be written to the account', async () => {
+    assert.equal((await upload(dataUrl('image/jpeg', await photoWithPlace(20, 20)))).json().error, false);
+    const before = await storedPhoto();
+    assert.ok(before !== null);
+    const folder = path.dirname(fileOf(before));
+    const files = fs.readdirSync(folder).sort();
+    const allow = await refuseWrites(s.db, 'persona', 'UPDATE');
+    try {
+      const res = await upload(dataUrl('image/jpeg', await photoWithPlace(24, 24)));
+      assert.equal(res.statusCode, 500);
+    } finally {
+      await allow();
+    }
+    assert.deepEqual(fs.readdirSync(folder).sort(), files, 'no file left that no row names');
+    assert.equal(await storedPhoto(), before);
+    assert.equal(fs.existsSync(fileOf(before)), true, 'the photo it has stays');
   });
 
   it('never logs the picture', async () => {

@@ -75,6 +75,51 @@ describe('settings', () => {
     });
   });
 
+  it('read the picture and request limits, the body places following the decode slots unless given', () => {
+    const defaults = loadSettings({});
+    assert.ok(defaults.ok);
+    const { maxPixels, decodeBudget, decodeConcurrency, bodiesInFlight } = defaults.settings.pictures;
+    assert.deepEqual(
+      { maxPixels, decodeBudget, decodeConcurrency, bodiesInFlight, requests: defaults.settings.requests },
+      { maxPixels: 25_000_000, decodeBudget: 100_000_000, decodeConcurrency: 4, bodiesInFlight: 12, requests: { timeoutMs: 120_000, idleTimeoutMs: 30_000 } },
+    );
+    const fewer = loadSettings({ ZAMORGA_DECODE_CONCURRENCY: '2' });
+    assert.ok(fewer.ok);
+    assert.equal(fewer.settings.pictures.bodiesInFlight, 6);
+    const given = loadSettings({
+      ZAMORGA_DECODE_CONCURRENCY: '2',
+      ZAMORGA_UPLOAD_BODIES: '5',
+      ZAMORGA_PICTURE_MAX_MEGAPIXELS: '12',
+      ZAMORGA_DECODE_BUDGET_MB: '48',
+    });
+    assert.ok(given.ok);
+    assert.deepEqual(
+      [given.settings.pictures.bodiesInFlight, given.settings.pictures.maxPixels, given.settings.pictures.decodeBudget],
+      [5, 12_000_000, 48_000_000],
+    );
+
+    const bad = loadSettings({
+      ZAMORGA_PICTURE_MAX_MEGAPIXELS: '0',
+      ZAMORGA_DECODE_BUDGET_MB: 'cien',
+      ZAMORGA_UPLOAD_BODIES: '0',
+      ZAMORGA_REQUEST_TIMEOUT_MS: '10',
+      ZAMORGA_IDLE_TIMEOUT_MS: '1.5',
+    });
+    assert.equal(bad.ok, false);
+    if (bad.ok) return;
+    const names = [
+      'ZAMORGA_PICTURE_MAX_MEGAPIXELS',
+      'ZAMORGA_DECODE_BUDGET_MB',
+      'ZAMORGA_UPLOAD_BODIES',
+      'ZAMORGA_REQUEST_TIMEOUT_MS',
+      'ZAMORGA_IDLE_TIMEOUT_MS',
+    ];
+    assert.deepEqual(
+      bad.problems.map((problem) => names.find((name) => problem.startsWith(name))),
+      names,
+    );
+  });
+
   it('read the environment, resolving relative folders against the service package', () => {
     const loaded = loadSettings({
       HOST: '0.0.0.0',

@@ -47,3 +47,17 @@ export async function sweepEndedWindows(db: Kysely<Database>, now: Date, batch: 
   const result = await db.deleteFrom('ventana_limite').where('clave', 'in', ended).where('vence_en', '<=', at).executeTakeFirst();
   return Number(result.numDeletedRows);
 }
+
+/**
+ * Takes back one counted try of a key whose window is still open, for a try that failed on the
+ * service's side: it must not use up the person's allowance.
+ */
+export async function takeBackTry(db: Kysely<Database>, clave: string, now: Date): Promise<void> {
+  await db
+    .updateTable('ventana_limite')
+    .set((eb) => ({ cuenta: eb('cuenta', '-', 1) }))
+    .where('clave', '=', clave)
+    .where('vence_en', '>', now.toISOString())
+    .where('cuenta', '>', 0)
+    .execute();
+}

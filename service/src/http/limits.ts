@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { countTry, sweepEndedWindows } from '../data/limites.ts';
+import { countTry, sweepEndedWindows, takeBackTry } from '../data/limites.ts';
 import { MENSAJES, refusal, type Refusal } from './envelope.ts';
 
 export const MINUTE = 60_000;
@@ -49,6 +49,10 @@ export class LimitCounts {
     }
     return counted;
   }
+
+  takeBack(clave: string, now: Date): Promise<void> {
+    return takeBackTry(this.db, clave, now);
+  }
 }
 
 /**
@@ -72,6 +76,11 @@ export class WindowLimiter {
     const { count, endsAt } = await this.counts.count(limitKey(this.name, key), now, this.windowMs);
     const refused = count > this.max;
     return { wait: refused ? Math.max(1, endsAt - now.getTime()) : 0, firstRefused: count === this.max + 1 };
+  }
+
+  /** Gives back a try counted in the current window. */
+  takeBack(key: string, now: Date): Promise<void> {
+    return this.counts.takeBack(limitKey(this.name, key), now);
   }
 }
 

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { PictureLimits } from '../settings.ts';
 import { MENSAJES, refusal } from './envelope.ts';
 import { handleError } from './errors.ts';
+import { pictureFormat } from './picture-formats.ts';
 
 /** Stored profile photos fit this square: the app shows them small. */
 const PROFILE_SIDE = 1024;
@@ -10,12 +11,15 @@ const PROFILE_SIDE = 1024;
 const MATCH_SIDE = 1600;
 const THUMBNAIL_SIDE = 400;
 
-const DATA_URL_PREFIX = /^data:image\/(?:jpeg|jpg|png);base64,/i;
+/** Any picture type: the bytes, not the label, tell a JPEG or PNG from another format. */
+const DATA_URL_PREFIX = /^data:image\/[a-z0-9.+-]+;base64,/i;
 /** Standard Base64 without line breaks; padded to whole groups of four (checked on the length). */
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
-const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** Bytes of one sample of each of the decoder's sample formats. */
+const SAMPLE_BYTES: Record<string, number> = { uchar: 1, char: 1, ushort: 2, short: 2, uint: 4, int: 4, float: 4, complex: 8, double: 8, dpcomplex: 16 };
+/** A sample format the decoder might name beyond those: counted as wide, so that it is never under-counted. */
+const UNKNOWN_SAMPLE_BYTES = 8;
 
 /** Characters of the Base64 text of a file of this many bytes. */
 const base64Length = (bytes: number) => 4 * Math.ceil(bytes / 3);
@@ -43,6 +47,20 @@ export function tooHeavy(limits: PictureLimits): string {
 
 export function tooLarge(limits: PictureLimits): string {
   return `La imagen es demasiado grande: usa una de hasta ${limits.maxSide} × ${limits.maxSide} píxeles.`;
+}
+
+const megapixels = (limits: PictureLimits) => Number((limits.maxPixels / 1_000_000).toFixed(1));
+
+export function tooManyPixels(limits: PictureLimits): string {
+  return `La imagen tiene demasiados píxeles: usa una de hasta ${megapixels(limits)} megapíxeles.`;
+}
+
+export function tooCostly(limits: PictureLimits): string {
+  return `La imagen es demasiado pesada de abrir: usa una foto de hasta ${megapixels(limits)} megapíxeles y 8 bits por color.`;
+}
+
+export function otherFormat(name: string): string {
+  return `La imagen es ${name}: solo se admiten fotos JPEG o PNG.`;
 }
 
 /**
@@ -83,14 +101,20 @@ async function storedSizes(base64: string, limits: PictureLimits, sides: readonl
   if (base64.length > base64Length(limits.maxBytes)) return { ok: false, mensaje: tooHeavy(limits) };
   const bytes = base64Bytes(base64);
   if (bytes === null) return invalid;
-  const magic = (m: Buffer) => bytes.subarray(0, m.length).equals(m);
-  if (!magic(JPEG_MAGIC) && !magic(PNG_MAGIC)) return invalid;
+  const told = pictureFormat(bytes);
+  if (told === null) return invalid;
+  if (typeof told === 'object') return { ok: false, mensaje: otherFormat(told.other) };
   if (bytes.length > limits.maxBytes) return { ok: false, mensaje: tooHeavy(limits) };
-  const options = { limitInputPixels: limits.maxSide * limits.maxSide, failOn: 'error' } as const;
+  const options = { limitInputPixels: limits.maxPixels, failOn: 'error' } as const;
   try {
-    const { format, width, height } = await sharp(bytes, options).metadata();
+    // The header alone, read without the decoder's own pixel limit so that each bound below gets its own refusal.
+    const { format, width, height, channels, depth } = await sharp(bytes, { ...options, limitInputPixels: false }).metadata();
     if (format !== 'jpeg' && format !== 'png') return invalid;
     if (width > limits.maxSide || height > limits.maxSide) return { ok: false, mensaje: tooLarge(limits) };
+    if (width * height > limits.maxPixels) return { ok: false, mensaje: tooManyPixels(limits) };
+    // A decoder may hold every pixel at once (an interlaced PNG must), so that is what a decode may cost.
+    const decoded = width * height * channels * (SAMPLE_BYTES[depth] ?? UNKNOWN_SAMPLE_BYTES);
+    if (decoded > limits.decodeBudget) return { ok: false, mensaje: tooCostly(limits) };
     const sized: Buffer[] = [];
     let source = bytes;
     for (const side of sides) {

@@ -31,7 +31,7 @@ export class ProfilePhotos {
     try {
       await this.media.remove(foto);
     } catch (error) {
-      log.warn({ err: error }, 'a replaced profile photo could not be removed');
+      log.warn({ err: error }, 'a profile photo that no row names could not be removed');
     }
   }
 }

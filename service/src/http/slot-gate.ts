@@ -5,7 +5,7 @@ interface Waiter {
 
 /**
  * Bounds costly work run at once in this process (a password hash holds about 128 MiB for a few
- * hundred ms, a picture decode about 50 MB). One client runs one task at a time and may have a few
+ * hundred ms, a picture decode up to its budget of pixels, 100 MB by default). One client runs one task at a time and may have a few
  * more waiting, so a flood from one client never takes the slots that others need. Beyond that,
  * and when too many tasks wait in all, a task is refused at once: a flood neither grows the process
  * nor queues real work behind it for long.
@@ -28,7 +28,7 @@ export class SlotGate {
     const held = this.heldBy.get(client) ?? 0;
     if (held >= this.perClient.running + this.perClient.waiting) return null;
     const startsNow = this.mayStart(client);
-    if (!startsNow && this.waiting.length >= this.maxWaiting) return null;
+    if (!startsNow && (this.waiting.length >= this.maxWaiting || this.waitingOf(client) >= this.perClient.waiting)) return null;
     this.heldBy.set(client, held + 1);
     try {
       if (startsNow) this.begin(client);
@@ -37,6 +37,10 @@ export class SlotGate {
     } finally {
       this.end(client);
     }
+  }
+
+  private waitingOf(client: string): number {
+    return this.waiting.filter((waiter) => waiter.client === client).length;
   }
 
   private mayStart(client: string): boolean {
@@ -86,7 +90,7 @@ export const WAITING_PER_DECODE = 2;
 
 /**
  * The gate of the picture decodes of both uploads, per person: one decode of his at a time, with
- * one more waiting.
+ * one more waiting, and never two places in the queue.
  */
 export function pictureDecodeGate(concurrency: number): SlotGate {
   return new SlotGate(concurrency, concurrency * WAITING_PER_DECODE, { running: 1, waiting: 1 });

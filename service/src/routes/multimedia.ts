@@ -4,7 +4,7 @@ import { championshipExists, membership } from '../data/campeonatos.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { MatchPhotos } from '../http/match-photos.ts';
 import type { IdParams } from '../http/params.ts';
-import { matchPicture, pictureUpload } from '../http/pictures.ts';
+import { matchPicture } from '../http/pictures.ts';
 import { checkSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
 import { SCHEMAS } from './schemas.ts';
@@ -48,7 +48,7 @@ export function multimediaRoutes(context: RouteContext) {
       },
     );
 
-    app.post<{ Body: MatchPictureForm }>('/subirImagenPartido/', { schema: SCHEMAS.subirImagenPartido, ...pictureUpload(limits) }, async (request, reply) => {
+    app.post<{ Body: MatchPictureForm }>('/subirImagenPartido/', { schema: SCHEMAS.subirImagenPartido, ...context.uploads.route() }, async (request, reply) => {
       const check = checkSession(request);
       if (!check.ok) return check.refusal;
       const { idPartido, idCampeonato, idEquipoLocal, idEquipoVisita, base64Image } = request.body;
@@ -62,13 +62,15 @@ export function multimediaRoutes(context: RouteContext) {
       // Decoded last: the checks above cost far less than the picture.
       const picture = await context.uploads.decode(idPersona, request, reply, () => matchPicture(base64Image, limits, request.log));
       if (!picture.ok) return refusal(picture.mensaje);
-      const stored = await photos.store(idPartido, picture.value);
-      try {
-        await addMatchPhoto(db, match, { ...stored, idPersona }, context.now());
-      } catch (error) {
-        await photos.remove(stored, request.log);
-        throw error;
-      }
+      await context.uploads.keep(idPersona, request, async () => {
+        const stored = await photos.store(idPartido, picture.value);
+        try {
+          await addMatchPhoto(db, match, { ...stored, idPersona }, context.now());
+        } catch (error) {
+          await photos.remove(stored, request.log);
+          throw error;
+        }
+      });
       request.log.info({ idPartido, idPersona }, 'match photo added');
       return { error: false, mensaje: MENSAJES.fotoPartidoGuardada };
     });

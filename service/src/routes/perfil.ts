@@ -4,7 +4,7 @@ import { registerDocument, type Registration } from '../data/inscripcion.ts';
 import { findPersonById } from '../data/personas.ts';
 import { MENSAJES, refusal, sessionRefusal } from '../http/envelope.ts';
 import { HOUR, limitRefusal, MINUTE } from '../http/limits.ts';
-import { pictureUpload, profilePicture } from '../http/pictures.ts';
+import { profilePicture } from '../http/pictures.ts';
 import type { IdParams } from '../http/params.ts';
 import { checkOwnSession, refuseUnlessOwnSession } from '../http/sessions.ts';
 import { allChecked, checkBirthDate, checkDocumentNumber, checkGender, checkNames, checkPhones } from './campos.ts';
@@ -117,16 +117,26 @@ export function perfilRoutes(context: RouteContext) {
 
     app.post<{ Body: PictureForm }>(
       '/actualizarImagenUsuario/',
-      { schema: SCHEMAS.actualizarImagenUsuario, ...pictureUpload(context.settings.pictures) },
+      { schema: SCHEMAS.actualizarImagenUsuario, ...context.uploads.route() },
       async (request, reply) => {
         const { id_persona: id, base64Image } = request.body;
         const refused = refuseUnlessOwnSession(request, id);
         if (refused !== null) return refused;
         const picture = await context.uploads.decode(id, request, reply, () => profilePicture(base64Image, context.settings.pictures, request.log));
         if (!picture.ok) return refusal(picture.mensaje);
-        // A fresh file per upload: an address once shown never shows another picture.
-        const foto = await photos.store(id, picture.value);
-        await photos.remove(await replacePhoto(db, id, foto), request.log);
+        await context.uploads.keep(id, request, async () => {
+          // A fresh file per upload: an address once shown never shows another picture.
+          const foto = await photos.store(id, picture.value);
+          let previous: string | null;
+          try {
+            previous = await replacePhoto(db, id, foto);
+          } catch (error) {
+            // No row names the new file: it would stay for ever.
+            await photos.remove(foto, request.log);
+            throw error;
+          }
+          await photos.remove(previous, request.log);
+        });
         return { error: false, mensaje: MENSAJES.fotoActualizada };
       },
     );
