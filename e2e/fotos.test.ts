@@ -237,7 +237,7 @@ test.describe('photos and videos', () => {
     await expect(albums.locator('ion-card')).toHaveCount(albumesCopa.length);
 
     await page.getByRole('button', { name: 'Mis Torneos' }).click();
-    await expect(page).toHaveURL(/\/inicio(;vez=\d+)?$/);
+    await expect(page).toHaveURL(/\/inicio$/);
     const home = await waitForPage(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await home.locator('ion-select').click();
