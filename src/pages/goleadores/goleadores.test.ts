@@ -34,7 +34,7 @@ function configure(torneo: unknown = { idCampeonato: 5, nombre: 'Copa' }) {
     providers: [
       ...remoteTestProviders(),
       // No signed-in person: the client's own tournament load at creation sends nothing.
-      { provide: UsuarioService, useValue: { id_usuario: signal(null), campeonato: signal({}) } },
+      { provide: UsuarioService, useValue: { id_usuario: signal(null) } },
       { provide: Navigation, useValue: { params: () => ({ torneo }) } },
       { provide: Dialogs, useValue: dialogs },
       { provide: DiagnosticLog, useValue: log },

@@ -231,7 +231,7 @@ describe('InicioPage answers that arrive after the user chose another championsh
     TestBed.configureTestingModule({
       providers: [
         ...remoteTestProviders(),
-        { provide: UsuarioService, useValue: { id_usuario: signal(12), datosUsuario: signal({ nombres: 'Ana' }), campeonato: signal({}) } },
+        { provide: UsuarioService, useValue: { id_usuario: signal(12), datosUsuario: signal({ nombres: 'Ana' }) } },
         { provide: Navigation, useValue: { params: () => ({ campeonato }), isRoot: () => true } },
         { provide: Dialogs, useValue: new FakeDialogs() },
         { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },

@@ -33,7 +33,7 @@ async function open() {
   TestBed.configureTestingModule({
     providers: [
       ...remoteTestProviders(),
-      { provide: UsuarioService, useValue: { id_usuario: signal(null), campeonato: signal({}) } },
+      { provide: UsuarioService, useValue: { id_usuario: signal(null) } },
       { provide: Navigation, useValue: { params: () => ({ torneo: { idCampeonato: 5 } }) } },
       { provide: Dialogs, useValue: dialogs },
       { provide: INICIAR_CARRUSEL, useValue: () => undefined },

@@ -1,10 +1,10 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { Signal, WritableSignal, signal } from '@angular/core';
+import { Signal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
-import { CampeonatoActual, Identificador } from '../usuario/records';
+import { Identificador } from '../usuario/records';
 import { UsuarioService } from '../usuario/usuario';
 import { TorneosService } from './torneos';
 
@@ -14,17 +14,14 @@ const detalle = (idCampeonato: number) => `${SERVICE_BASE}/detalleCampeonatosJug
 let http: HttpTestingController;
 let log: FakeDiagnosticLog;
 let dialogs: FakeDialogs;
-/** The user store's current championship, which a new sign-in replaces. */
-let campeonato: WritableSignal<CampeonatoActual>;
 
 function create(idUsuario: Identificador | null = 12): TorneosService {
   log = new FakeDiagnosticLog();
   dialogs = new FakeDialogs();
-  campeonato = signal({});
   TestBed.configureTestingModule({
     providers: [
       ...remoteTestProviders(),
-      { provide: UsuarioService, useValue: { id_usuario: signal(idUsuario), campeonato } },
+      { provide: UsuarioService, useValue: { id_usuario: signal(idUsuario) } },
       { provide: Dialogs, useValue: dialogs },
       { provide: DiagnosticLog, useValue: log },
     ],
@@ -64,32 +61,34 @@ function state(result: Promise<void>): Promise<string> {
 
 afterEach(() => http.verify());
 
-describe('TorneosService tournament list after a new sign-in', () => {
-  it('loads the list again when the current championship changes, and only then', () => {
+describe('TorneosService tournament list loaded again', () => {
+  it('replaces the list with what the new load brings', () => {
     const torneos = ready();
-    // A registered document made the person a player of a championship: the new sign-in brings it.
-    campeonato.set({ idCampeonato: 1, nombre: 'Copa Sur' });
-    TestBed.tick();
+    torneos.cargar_torneos();
     answer(http.expectOne(IDS), [{ idCampeonato: 1 }]);
     answer(http.expectOne(detalle(1)), { idCampeonato: 1, nombre: 'Copa Sur' });
     expect(torneos.torneos()).toEqual([{ idCampeonato: 1, nombre: 'Copa Sur' }]);
-
-    // The same championship once more (a refresh of the user store) asks for nothing.
-    campeonato.set({ idCampeonato: 1, nombre: 'Copa Sur', nombre_equipo: 'Real Suba' });
-    TestBed.tick();
-    expect(http.match(() => true)).toEqual([]);
   });
 
-  it('drops the answers of a load that a newer one replaced', () => {
+  it('drops the list of an earlier load that answers after a newer one started', () => {
     const torneos = create();
     const primera = http.expectOne(IDS);
-    campeonato.set({ idCampeonato: 2 });
-    TestBed.tick();
+    torneos.cargar_torneos();
     const segunda = http.expectOne(IDS);
     answer(primera, [{ idCampeonato: 1 }]);
     answer(segunda, [{ idCampeonato: 2 }]);
     answer(http.expectOne(detalle(2)), { idCampeonato: 2, nombre: 'Liga Norte' });
     expect(torneos.torneos()).toEqual([{ idCampeonato: 2, nombre: 'Liga Norte' }]);
+  });
+
+  it('drops a detail of an earlier load that answers after a newer one started', () => {
+    const torneos = create();
+    answer(http.expectOne(IDS), [{ idCampeonato: 1 }]);
+    const tarde = http.expectOne(detalle(1));
+    torneos.cargar_torneos();
+    answer(http.expectOne(IDS), []);
+    answer(tarde, { idCampeonato: 1, nombre: 'Copa Sur' });
+    expect(torneos.torneos()).toEqual([]);
   });
 });
 

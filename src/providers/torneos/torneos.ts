@@ -1,4 +1,4 @@
-import { Injectable, WritableSignal, effect, inject, signal, untracked } from '@angular/core';
+import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { Dialogs } from '../../components/dialogs/dialogs';
@@ -57,18 +57,12 @@ export class TorneosService {
 
   constructor() {
     this.cargar_torneos();
-    // A new sign-in on the same client (after a document registration) can bring a current
-    // championship that the list, loaded before, lacks: the list follows it.
-    let actual = String(untracked(this.usuario.campeonato).idCampeonato ?? '');
-    effect(() => {
-      const id = String(this.usuario.campeonato().idCampeonato ?? '');
-      if (id === actual) return;
-      actual = id;
-      untracked(() => this.cargar_torneos());
-    });
   }
 
-  /** The person's championships, each detail appended as it arrives; the first failure ends it. */
+  /**
+   * The person's championships, each detail appended as it arrives; the first failure ends it.
+   * Loaded again when they may have changed (a document registered): a load replaces the list.
+   */
   cargar_torneos(): void {
     const idPersona = this.usuario.id_usuario();
     if (!isSetId(idPersona)) return;
