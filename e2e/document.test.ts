@@ -66,4 +66,6 @@ test("the new demo account registers the league player's document and then sees 
   const home = await waitForPage(page);
   await expect(home.locator('zam-championship-heading')).toContainText('Copa Zamorga Bogotá 2026');
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  // The championship choice offers his championship too, chosen.
+  await expect(home.locator('ion-select .select-text')).toHaveText('Copa Zamorga Bogotá 2026');
 });

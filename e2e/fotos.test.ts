@@ -210,6 +210,24 @@ test.describe('photos and videos', () => {
     await expect((await tabScreen(page, 'Fotos')).locator('.celda img')).toHaveCount(pagina0.imagenes.length);
   });
 
+  test("after a reload on an album's photos, their back button leads to the championship's albums, inside the hub", async ({ page, request }) => {
+    const { albumesCopa } = await held(request);
+    const grande = await bigAlbum(request);
+    await openAlbum(page, await openHub(page), grande.titulo);
+    await page.reload();
+    const photos = await tabScreen(page, 'Fotos');
+
+    await photos.locator('ion-back-button').click();
+    const albums = await tabScreen(page, 'Álbumes');
+    await expect(page).toHaveURL(/\/fotos-y-videos\/albumes$/);
+    await expect(albums.locator('ion-card .titulo')).toHaveText(albumesCopa.map((a) => a.titulo));
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Fotos');
+
+    // The albums shown so keep their record: a reload there shows them again.
+    await page.reload();
+    await expect((await tabScreen(page, 'Álbumes')).locator('ion-card .titulo')).toHaveText(albumesCopa.map((a) => a.titulo));
+  });
+
   test("the hub left and opened for the other championship never shows the first one's albums, not even while its answer is pending", async ({
     page,
     request,
@@ -219,7 +237,7 @@ test.describe('photos and videos', () => {
     await expect(albums.locator('ion-card')).toHaveCount(albumesCopa.length);
 
     await page.getByRole('button', { name: 'Mis Torneos' }).click();
-    await expect(page).toHaveURL(/\/inicio(;vez=\d+)?$/);
+    await expect(page).toHaveURL(/\/inicio$/);
     const home = await waitForPage(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await home.locator('ion-select').click();

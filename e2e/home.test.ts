@@ -145,7 +145,7 @@ test.describe('championship home', () => {
     await expect(stack.and(page.locator('[data-antes]'))).toHaveCount(0);
     await expect(stack).toHaveCount(1);
     await expect(stack.and(page.locator('page-inicio'))).toHaveCount(1);
-    await expect(page).toHaveURL(/\/inicio(;vez=\d+)?$/);
+    await expect(page).toHaveURL(/\/inicio$/);
     await expect(stack.locator('ion-menu-button')).toBeVisible();
   });
 

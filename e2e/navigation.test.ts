@@ -50,7 +50,8 @@ test.describe('side menu "Torneos"', () => {
     home = await waitForPage(page);
     await expect(home.locator('zam-championship-heading')).toHaveText(actual);
     await expect(home.locator('ion-menu-button')).toBeVisible();
-    await expect(page).toHaveURL(/\/inicio/);
+    // A fresh screen at the address the person knows, without the counter that tells it apart.
+    await expect(page).toHaveURL(/\/inicio$/);
     await expect.poll(() => details.length).toBeGreaterThan(0);
     // "Mis Torneos" moved straight on: it never showed, not even for one frame.
     expect(await misTorneosVisto()).toBe(false);

@@ -50,7 +50,7 @@ test('a password reminder mails a link that sets a new password: the old one fai
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   // The login again, as the root: an empty form and no way back.
-  await expect(page).toHaveURL(/\/login(;vez=\d+)?$/);
+  await expect(page).toHaveURL(/\/login$/);
   const login = await waitForPage(page);
   await expect(loginScreen(login).email).toHaveValue('');
   await expect(login.locator('ion-back-button')).toHaveCount(0);

@@ -211,6 +211,33 @@ test.describe('profile', () => {
     }
   });
 
+  test('against a service without account deletion, it says so and how to ask for it, and leads to its web site', async ({ page }) => {
+    // A service of the original protocol: it does not know the operation.
+    await page.route(`**${API}/eliminarCuenta/**`, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }));
+    const perfil = await openProfile(page, demo.libre);
+    await button(perfil, 'Eliminar mi cuenta').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('input[type="password"]').fill(demo.password);
+    await button(alert, 'Eliminar').click();
+
+    await expect(alert.locator('.alert-title')).toHaveText('No se puede eliminar la cuenta desde la app');
+    const mensaje = alert.locator('.alert-message');
+    await expect(mensaje).toContainText(
+      'Este servicio no elimina cuentas desde la app. Para pedir que eliminen tu cuenta, solicítalo en su sitio web: https://',
+    );
+    await expect(mensaje).not.toContainText('conexión');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const web = /sitio web: (\S+)$/.exec((await mensaje.textContent()) ?? '')?.[1] ?? '';
+    const opened = page.context().waitForEvent('request', (request) => request.url().startsWith(web));
+    await button(alert, 'Ir al sitio web').click();
+    await opened;
+    await expect(alert).toHaveCount(0);
+
+    // Nothing changed: still signed in, on the profile.
+    await expect(page).toHaveURL(/\/perfil$/);
+    await expect(ionInput(perfil, 'Nombres')).not.toHaveValue('');
+  });
+
   test('deleting the account asks for the password, refuses a wrong one, then signs out for good', async ({ page }) => {
     const perfil = await openProfile(page, demo.estreno);
     const prompt = page.locator('ion-alert');

@@ -2,11 +2,13 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BrowserCredentialStore, CredentialStore, DeviceCredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { CapacitorPushClient, PushClient } from '../platform/push-client';
+import { AddressBarNavController } from './address-bar';
 import { provideIonic } from './ionic';
 import { APP_RESTART } from '../config/restart.token';
 import { routes } from './routes';
@@ -39,6 +41,7 @@ export function appConfig(restart: () => void): ApplicationConfig {
       // and Ionic's sanitizer stays on.
       provideIonic({ innerHTMLTemplatesEnabled: true }),
       provideRouter(routes, withDisabledInitialNavigation()),
+      { provide: NavController, useClass: AddressBarNavController },
       provideHttpClient(withFetch()),
       { provide: APP_RESTART, useValue: restart },
       ...platformProviders,

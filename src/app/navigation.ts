@@ -29,9 +29,10 @@ const ROOT_KEY = 'zamorgaRoot';
 /**
  * The outlet keeps one screen per address and shows the kept one again when an address comes
  * back, so a screen that must be created anew while its address is still in the stack gets an
- * address of its own: the same segment with this parameter (";vez=2").
+ * address of its own: the same segment with this parameter (";vez=2"). The address bar leaves it
+ * out where it can (see AddressBarNavController).
  */
-const VEZ = 'vez';
+export const VEZ = 'vez';
 
 /**
  * The one navigation layer: push, set root, modal, popover, tab roots and back, with named

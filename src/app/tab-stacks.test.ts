@@ -100,6 +100,24 @@ describe("a hub's tabs", () => {
     expect(s.directions).toEqual(['root', 'forward', 'forward', 'root', 'root', 'root']);
   });
 
+  it("after a reload on a screen above a tab's root, that root opens with the hub's record, as a tap on the tab does", async () => {
+    const s = setup();
+    let tabs: TabStacks | undefined;
+    const creating = s.router.events.subscribe(() => {
+      if (s.router.currentNavigation() && !tabs) tabs = TestBed.runInInjectionContext(() => new TabStacks());
+    });
+    await s.nav.reopen('/fotos-y-videos/albumes/fotos', { torneo, partido });
+    creating.unsubscribe();
+
+    expect(await tabs!.showTabRoot()).toBe(true);
+    expect(s.router.url).toBe('/fotos-y-videos/albumes');
+    expect(s.created['/fotos-y-videos/albumes']).toMatchObject({ torneo });
+    expect(s.kept()).toMatchObject({ torneo });
+    expect(s.directions).toEqual(['root']);
+    // Shown already: nothing more to do.
+    expect(await tabs!.showTabRoot()).toBe(false);
+  });
+
   it('a hub opened again while the first one is still below keeps its own address, and its tabs follow it', async () => {
     const s = setup();
     await openHub(s);

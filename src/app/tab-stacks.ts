@@ -72,6 +72,15 @@ export class TabStacks {
     return this.nav.withinHub(address, this.opened.get(address) ?? this.hubParams, true);
   }
 
+  /**
+   * Shows the root of the shown tab, as a tap on that tab does: the way back of a screen that has
+   * nothing below it on the tab's stack, as after a reload.
+   */
+  showTabRoot(): Promise<boolean> {
+    const shown = this.shown();
+    return shown ? this.showTab(shown.stack.root, undefined) : Promise.resolve(false);
+  }
+
   /** The hub's address as commands, the shown tab's segment and its stack; null outside the hub. */
   private shown(): { hub: unknown[]; tab: string; stack: TabStack } | null {
     const [hub, tab] = this.router.parseUrl(this.router.url).root.children['primary']?.segments ?? [];

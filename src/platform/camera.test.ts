@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CameraPlugin, EncodingType, MediaResult, MediaType, MediaTypeSelection } from '@capacitor/camera';
+import { CameraPlugin, CameraResultType, CameraSource, EncodingType, MediaResult, MediaType, MediaTypeSelection, Photo } from '@capacitor/camera';
 import { CAMERA_PLUGIN, DeviceCamera, WEB_FETCH } from './camera';
 import { DeviceInfo } from './device';
 
@@ -15,13 +15,18 @@ const PHOTO: MediaResult = {
 interface Answers {
   photo?: () => Promise<MediaResult>;
   gallery?: () => Promise<{ results: MediaResult[] }>;
+  album?: () => Promise<Photo>;
   served?: Response;
 }
+
+/** What the older album call gives on a phone: the picture's JPEG as Base64 text. */
+const ALBUM_JPEG: Photo = { format: 'jpeg', base64String: '/9j/4AAQ', saved: false };
 
 function setup(answer: Answers = {}) {
   const plugin = {
     takePhoto: vi.fn(answer.photo ?? (() => Promise.resolve(PHOTO))),
     chooseFromGallery: vi.fn(answer.gallery ?? (() => Promise.resolve({ results: [PHOTO] }))),
+    getPhoto: vi.fn(answer.album ?? (() => Promise.resolve(ALBUM_JPEG))),
   };
   const fetch = vi.fn(() => Promise.resolve(answer.served ?? new Response(new Uint8Array([1, 2]), { headers: { 'Content-Type': 'image/jpeg' } })));
   TestBed.configureTestingModule({
@@ -113,17 +118,24 @@ describe('DeviceCamera match pictures', () => {
     expect(fetch).toHaveBeenCalledWith(PHOTO.uri);
   });
 
-  it('chooses one unedited picture from the album', async () => {
-    const { camera, plugin } = setup({ served: served(new Uint8Array(BYTES)) });
-    await expect(camera.base64Picture({ from: 'album', quality: 50 })).resolves.toBe('+/+/AA==');
-    expect(plugin.chooseFromGallery).toHaveBeenCalledWith({
-      mediaType: MediaTypeSelection.Photo,
-      allowMultipleSelection: false,
+  it('chooses one unedited picture from the album as JPEG text, never as the format the album keeps', async () => {
+    const { camera, plugin, fetch } = setup();
+    await expect(camera.base64Picture({ from: 'album', quality: 50 })).resolves.toBe(ALBUM_JPEG.base64String);
+    expect(plugin.getPhoto).toHaveBeenCalledWith({
+      source: CameraSource.Photos,
+      resultType: CameraResultType.Base64,
       quality: 50,
-      editable: 'no',
+      allowEditing: false,
       correctOrientation: false,
     });
-    expect(plugin.takePhoto).not.toHaveBeenCalled();
+    // The newer picker would hand an iPhone's HEIC picture over as it is.
+    expect(plugin.chooseFromGallery).not.toHaveBeenCalled();
+    expect([plugin.takePhoto.mock.calls.length, fetch.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it.each(['jpeg', 'jpg'])('takes an album picture whose format reads %s', async (format) => {
+    const { camera } = setup({ album: () => Promise.resolve({ ...ALBUM_JPEG, format }) });
+    await expect(camera.base64Picture({ from: 'album', quality: 50 })).resolves.toBe(ALBUM_JPEG.base64String);
   });
 
   it('encodes a picture larger than one encoding step byte for byte', async () => {
@@ -135,8 +147,15 @@ describe('DeviceCamera match pictures', () => {
 
   it.each([
     ['a cancelled camera', { photo: () => Promise.reject(new Error('User cancelled photos app')) }, 'camera', 'User cancelled photos app'],
-    ['an album closed with nothing chosen', { gallery: () => Promise.resolve({ results: [] }) }, 'album', 'No se eligió ninguna imagen'],
     ['a file the web view does not serve', { served: new Response('', { status: 404 }) }, 'camera', 'No se pudo leer la imagen: respuesta 404'],
+    ['a cancelled album', { album: () => Promise.reject(new Error('User cancelled photos app')) }, 'album', 'User cancelled photos app'],
+    [
+      'an album picture that is not JPEG',
+      { album: () => Promise.resolve({ ...ALBUM_JPEG, format: 'heic' }) },
+      'album',
+      'La imagen elegida no es JPEG sino heic',
+    ],
+    ['an album picture without its text', { album: () => Promise.resolve({ format: 'jpeg', saved: false }) }, 'album', 'La cámara no entregó la imagen'],
   ] as const)('fails on %s', async (_case, answer, from, reason) => {
     const { camera } = setup(answer);
     await expect(camera.base64Picture({ from, quality: 50 })).rejects.toThrow(reason);

@@ -1,5 +1,16 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Camera, CameraPlugin, EncodingType, MediaResult, MediaType, MediaTypeSelection } from '@capacitor/camera';
+import {
+  Camera,
+  CameraPlugin,
+  CameraResultType,
+  CameraSource,
+  EncodingType,
+  ImageOptions,
+  MediaResult,
+  MediaType,
+  MediaTypeSelection,
+  Photo,
+} from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { DeviceInfo } from './device';
 
@@ -57,9 +68,13 @@ export class DeviceCamera {
 
   /**
    * The bare Base64 text (no "data:" prefix) of one JPEG picture; fails when the person cancels or
-   * the facility fails. The facility hands the picture over as a file, which is read here.
+   * the facility fails. A picture taken with the camera is handed over as a file, which is read
+   * here. One chosen from the album is asked for as JPEG text through the facility's older album
+   * call, which gives JPEG on both phones: its newer picker hands a picture over in the format the
+   * album keeps it in (HEIC on an iPhone), which the service does not take.
    */
   async base64Picture({ from, quality }: PictureRequest): Promise<string> {
+    if (from === 'album') return jpegText(await this.plugin().getPhoto(albumJpeg(quality)));
     const address = fileAddress(await this.media(from, { quality, editable: 'no', saveToGallery: true }));
     return base64(await this.readFile(address));
   }
@@ -89,6 +104,17 @@ export class DeviceCamera {
     });
     return results[0];
   }
+}
+
+/** One unedited picture from the album, as JPEG Base64 text, never turned. */
+function albumJpeg(quality: number): ImageOptions {
+  return { source: CameraSource.Photos, resultType: CameraResultType.Base64, quality, allowEditing: false, correctOrientation: false };
+}
+
+function jpegText(photo: Photo): string {
+  if (photo.format !== 'jpeg' && photo.format !== 'jpg') throw new Error(`La imagen elegida no es JPEG sino ${photo.format}`);
+  if (!photo.base64String) throw new Error('La cámara no entregó la imagen');
+  return photo.base64String;
 }
 
 function fileAddress(media: MediaResult | undefined): string {

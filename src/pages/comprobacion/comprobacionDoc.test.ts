@@ -19,8 +19,13 @@ const SIGNED_IN = {
 
 let screen: AccountScreen<ComprobacionPage>;
 
+/** The person's championships, which the tournament client asked for when "Mis Torneos" created it. */
+const CAMPEONATOS = '/consultarIdCampeonatoJugador/5';
+
 function setup(documentos: unknown[] | null = TIPOS) {
   screen = accountScreen(ComprobacionPage, { entries: SIGNED_IN, password: 'secreto1', documentos });
+  // Without a document he played in no championship.
+  screen.request(CAMPEONATOS).flush('[]');
   return screen;
 }
 
@@ -119,10 +124,12 @@ describe('ComprobacionPage submission', () => {
     ['no current championship', { error: true }, () => ({})],
     ['start data that cannot be loaded', new Error('caído'), () => ({})],
   ])('shows the success, and once it is closed signs in again and lands on a new "Mis Torneos", with %s', async (_case, startData, params) => {
-    const { dialogs, nav, http } = setup();
+    const { dialogs, nav, http, request } = setup();
     (await sent()).flush('{"error":false,"mensaje":"Documento <i>inscrito</i>"}');
     await settle();
     expect(dialogs.alerts).toEqual([{ title: 'Éxito!', html: 'Documento &lt;i&gt;inscrito&lt;/i&gt;', buttons: ['Aceptar'] }]);
+    // The document may make him a player: his championships are asked for again, for the home's choice.
+    request(CAMPEONATOS).flush('[]');
     http.expectNone(() => true);
 
     dialogs.press('Aceptar');
@@ -132,9 +139,10 @@ describe('ComprobacionPage submission', () => {
   });
 
   it('signs in again also when the success alert is closed by a tap outside it', async () => {
-    const { dialogs, nav } = setup();
+    const { dialogs, nav, request } = setup();
     (await sent()).flush('{"error":false,"mensaje":"Listo"}');
     await settle();
+    request(CAMPEONATOS).flush('[]');
     dialogs.tapOutside();
     signedInAgain({ error: true });
     await settle();
@@ -169,6 +177,7 @@ describe('ComprobacionPage submission', () => {
     const { dialogs, nav, request } = setup();
     (await sent()).flush('{"error":false,"mensaje":"Listo"}');
     await settle();
+    request(CAMPEONATOS).flush('[]');
     dialogs.press('Aceptar');
     request('/autenticar/ana@x.co/secreto1').flush('{"error":true,"mensaje":"Clave cambiada"}');
     await settle();

@@ -10,6 +10,7 @@ import { Dialogs } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { mensajeDe } from '../../providers/remote/envelope';
 import { Identificador } from '../../providers/usuario/records';
+import { TorneosService } from '../../providers/torneos/torneos';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { textoTipoDocumento } from '../../providers/zam-service/tipo-documento';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
@@ -26,6 +27,7 @@ import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 })
 export class ComprobacionPage {
   private readonly usuario = inject(UsuarioService);
+  private readonly torneos = inject(TorneosService);
   private readonly signIn = inject(SignInFlow);
   private readonly dialogs = inject(Dialogs);
   private readonly log = inject(DiagnosticLog);
@@ -58,6 +60,9 @@ export class ComprobacionPage {
       return null;
     });
     if (answer === null) return;
+    // The document may make him a player: the championships loaded for him before are out of date,
+    // and the home that follows offers them in its choice.
+    this.torneos.cargar_torneos();
     // However the alert is closed, the registration has been done: the new sign-in follows.
     void this.dialogs.alert('Éxito!', mensajeDe(answer), [{ text: 'Aceptar', role: 'cancel', handler: () => this.ingresarDeNuevo() }]);
   }

@@ -80,8 +80,8 @@ describe('GoleadoresPage', () => {
     expect(dialogs.loadings.map((l) => l.text)).toEqual(['Cargando. Aguarde...']);
     const root = fixture.nativeElement as HTMLElement;
     expect(text(root.querySelector('ion-title'))).toBe('Goleadores');
-    const back = root.querySelector('ion-toolbar[color="primary"] ion-buttons[slot="start"] ion-back-button');
-    expect(back?.getAttribute('defaulthref')).toBe('/torneos');
+    const back = root.querySelector<HTMLIonBackButtonElement>('ion-toolbar[color="primary"] ion-buttons[slot="start"] ion-back-button');
+    expect(back?.defaultHref).toBe('/torneos');
     // Until the answer comes the screen shows what the client holds: nothing yet.
     expect(text(root.querySelector('zam-empty-state'))).toBe('No hay ningun goleador aún en este campeonato.');
   });

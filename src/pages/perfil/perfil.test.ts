@@ -1,10 +1,15 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { deepLinkedScreen } from '../../app/deep-link';
-import { Dialogs, PromptOptions } from '../../components/dialogs/dialogs';
+import { AlertButton, Dialogs, PromptOptions } from '../../components/dialogs/dialogs';
+import { Markup, Piece } from '../../components/dialogs/markup';
+import { SETTINGS } from '../../config/settings';
+import { APP_SETTINGS } from '../../config/settings.token';
 import { ImageViewer } from '../../components/image-viewer/image-viewer';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { SystemBrowser } from '../../platform/system-browser';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
+import { EliminacionDeCuenta } from '../../providers/usuario/cuenta';
 import { DatosUsuario } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
@@ -30,28 +35,43 @@ const DOCUMENTOS = [
   { id_tipo_documento: 2, nombre: 'Tarjeta de identidad', sigla: 'TI' },
 ];
 
-/** Dialogs whose prompt the test answers. */
+/** Dialogs whose prompt the test answers, and whose last alert's buttons it can tap. */
 class PromptDialogs extends FakeDialogs {
   readonly prompts: PromptOptions[] = [];
   answer: string | null = null;
+  private lastButtons: (string | AlertButton)[] = [];
 
   prompt(options: PromptOptions): Promise<string | null> {
     this.prompts.push(options);
     return Promise.resolve(this.answer);
   }
+
+  override alert(title: string, message: Markup | Piece, buttons: (string | AlertButton)[]): Promise<void> {
+    this.lastButtons = buttons;
+    return super.alert(title, message, buttons);
+  }
+
+  tap(text: string): void {
+    const button = this.lastButtons.find((b) => typeof b !== 'string' && b.text === text);
+    if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
+    button.handler?.();
+  }
 }
+
+const WEB = 'https://web.zamorga.test';
 
 function setup(persona: DatosUsuario = PERSONA) {
   const usuario = {
     datosUsuario: signal<DatosUsuario | null>(persona),
     updateUserData: vi.fn<(...values: unknown[]) => Promise<Record<string, unknown>>>(() => Promise.resolve({ error: false })),
     deleteImageProfile: vi.fn(() => Promise.resolve({ error: false })),
-    eliminarCuenta: vi.fn(() => Promise.resolve(true)),
+    eliminarCuenta: vi.fn((): Promise<EliminacionDeCuenta> => Promise.resolve('eliminada')),
     cargarDatosUsuario: vi.fn(),
   };
   const multimedia = { mostrarCamara: vi.fn(() => Promise.resolve()), seleccionarFoto: vi.fn(() => Promise.resolve()) };
   const dialogs = new PromptDialogs();
   const viewer = { open: vi.fn() };
+  const browser = { open: vi.fn() };
   const log = new FakeDiagnosticLog();
   TestBed.configureTestingModule({
     providers: [
@@ -62,9 +82,11 @@ function setup(persona: DatosUsuario = PERSONA) {
       { provide: Dialogs, useValue: dialogs },
       { provide: ImageViewer, useValue: viewer },
       { provide: DiagnosticLog, useValue: log },
+      { provide: SystemBrowser, useValue: browser },
+      { provide: APP_SETTINGS, useValue: { ...SETTINGS, web: WEB } },
     ],
   });
-  return { usuario, multimedia, dialogs, viewer, log, open: () => open() };
+  return { usuario, multimedia, dialogs, viewer, browser, log, open: () => open() };
 }
 
 async function open() {
@@ -401,6 +423,26 @@ describe('PerfilPage account deletion', () => {
     await s.settle();
     expect(dialogs.alerts).toEqual([{ title: 'No se pudo eliminar la cuenta', html: 'Revisa tu conexión e inténtalo de nuevo.', buttons: ['OK'] }]);
     expect(dialogs.loadings[0].closes).toBe(1);
+  });
+
+  it("tells the person, when the service does not delete accounts, to ask for it on the service's web site, which it opens", async () => {
+    const { dialogs, usuario, browser, open } = setup();
+    dialogs.answer = 'clave secreta';
+    usuario.eliminarCuenta.mockResolvedValueOnce('no-ofrecida');
+    const s = await open();
+    (s.el.querySelector('ion-button.eliminar-cuenta') as HTMLElement).click();
+    await s.settle();
+    expect(dialogs.alerts).toEqual([
+      {
+        title: 'No se puede eliminar la cuenta desde la app',
+        html: `Este servicio no elimina cuentas desde la app. Para pedir que eliminen tu cuenta, solicítalo en su sitio web: ${WEB}`,
+        buttons: ['OK', 'Ir al sitio web'],
+      },
+    ]);
+    expect(dialogs.loadings[0].closes).toBe(1);
+    expect(browser.open).not.toHaveBeenCalled();
+    dialogs.tap('Ir al sitio web');
+    expect(browser.open).toHaveBeenCalledWith(WEB);
   });
 });
 

@@ -16,11 +16,13 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { Dialogs } from '../../components/dialogs/dialogs';
+import { APP_SETTINGS } from '../../config/settings.token';
 import { FabAction } from '../../components/fab-action/fab-action';
 import { PageHeader } from '../../components/page-header/page-header';
 import { RoundPicture } from '../../components/round-picture/round-picture';
 import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { SystemBrowser } from '../../platform/system-browser';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
 import { DatosUsuario, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
@@ -73,6 +75,8 @@ export class PerfilPage {
   private readonly multimedia = inject(MultimediaService);
   private readonly dialogs = inject(Dialogs);
   private readonly log = inject(DiagnosticLog);
+  private readonly browser = inject(SystemBrowser);
+  private readonly web = inject(APP_SETTINGS).web;
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly persona = this.usuario.datosUsuario() ?? {};
@@ -188,12 +192,21 @@ export class PerfilPage {
     if (clave === null) return;
     const loading = this.dialogs.loading(CARGANDO, { closeOnPageChange: true });
     try {
-      await this.usuario.eliminarCuenta(clave);
+      if ((await this.usuario.eliminarCuenta(clave)) === 'no-ofrecida') this.sinEliminacionEnLaApp();
     } catch {
       // The user store has written the reason; the person only needs to know it did not happen.
       void this.dialogs.alert('No se pudo eliminar la cuenta', 'Revisa tu conexión e inténtalo de nuevo.', ['OK']);
     } finally {
       loading.close();
     }
+  }
+
+  /** The service does not delete accounts: the person asks for it on its web site. */
+  private sinEliminacionEnLaApp(): void {
+    void this.dialogs.alert(
+      'No se puede eliminar la cuenta desde la app',
+      `Este servicio no elimina cuentas desde la app. Para pedir que eliminen tu cuenta, solicítalo en su sitio web: ${this.web}`,
+      ['OK', { text: 'Ir al sitio web', handler: () => this.browser.open(this.web) }],
+    );
   }
 }

@@ -74,7 +74,7 @@ describe('TarjeteadosPage', () => {
     http.expectOne(TARJETEADOS);
     expect(dialogs.loadings.map((l) => l.text)).toEqual(['Cargando. Aguarde...']);
     expect(text(root().querySelector('ion-title'))).toBe('Tarjeteados');
-    expect(root().querySelector('ion-buttons[slot="start"] ion-back-button')?.getAttribute('defaulthref')).toBe('/torneos');
+    expect(root().querySelector<HTMLIonBackButtonElement>('ion-buttons[slot="start"] ion-back-button')?.defaultHref).toBe('/torneos');
     expect(text(root().querySelector('zam-empty-state'))).toBe(VACIO);
   });
 

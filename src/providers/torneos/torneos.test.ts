@@ -61,6 +61,37 @@ function state(result: Promise<void>): Promise<string> {
 
 afterEach(() => http.verify());
 
+describe('TorneosService tournament list loaded again', () => {
+  it('replaces the list with what the new load brings', () => {
+    const torneos = ready();
+    torneos.cargar_torneos();
+    answer(http.expectOne(IDS), [{ idCampeonato: 1 }]);
+    answer(http.expectOne(detalle(1)), { idCampeonato: 1, nombre: 'Copa Sur' });
+    expect(torneos.torneos()).toEqual([{ idCampeonato: 1, nombre: 'Copa Sur' }]);
+  });
+
+  it('drops the list of an earlier load that answers after a newer one started', () => {
+    const torneos = create();
+    const primera = http.expectOne(IDS);
+    torneos.cargar_torneos();
+    const segunda = http.expectOne(IDS);
+    answer(primera, [{ idCampeonato: 1 }]);
+    answer(segunda, [{ idCampeonato: 2 }]);
+    answer(http.expectOne(detalle(2)), { idCampeonato: 2, nombre: 'Liga Norte' });
+    expect(torneos.torneos()).toEqual([{ idCampeonato: 2, nombre: 'Liga Norte' }]);
+  });
+
+  it('drops a detail of an earlier load that answers after a newer one started', () => {
+    const torneos = create();
+    answer(http.expectOne(IDS), [{ idCampeonato: 1 }]);
+    const tarde = http.expectOne(detalle(1));
+    torneos.cargar_torneos();
+    answer(http.expectOne(IDS), []);
+    answer(tarde, { idCampeonato: 1, nombre: 'Copa Sur' });
+    expect(torneos.torneos()).toEqual([]);
+  });
+});
+
 describe('TorneosService tournament list at creation', () => {
   it.each([null, ''])('sends nothing and keeps the list empty when the person id is %j', (id) => {
     const torneos = create(id);

@@ -52,18 +52,25 @@ export class TorneosService {
   /** The championship each per-championship field was last asked about. */
   private readonly pedidos = new Map<object, string>();
 
+  /** Counts the loads of the list: the answers of one that a later load replaced are dropped. */
+  private cargasDeTorneos = 0;
+
   constructor() {
     this.cargar_torneos();
   }
 
-  /** The person's championships, each detail appended as it arrives; the first failure ends it. */
+  /**
+   * The person's championships, each detail appended as it arrives; the first failure ends it.
+   * Loaded again when they may have changed (a document registered): a load replaces the list.
+   */
   cargar_torneos(): void {
     const idPersona = this.usuario.id_usuario();
     if (!isSetId(idPersona)) return;
+    const carga = ++this.cargasDeTorneos;
     this.campos.torneos.set([]);
     this.getCampeonatos(idPersona).subscribe({
       next: (ids) => {
-        if (!Array.isArray(ids)) return;
+        if (!Array.isArray(ids) || carga !== this.cargasDeTorneos) return;
         let ended = false;
         const fail = (reason: unknown) => {
           if (ended) return;
@@ -79,7 +86,7 @@ export class TorneosService {
           // Answers still pending when a detail fails arrive later and are left out.
           this.detalleCampeonatoJugador(idPersona, idCampeonato).subscribe({
             next: (torneo) => {
-              if (ended) return;
+              if (ended || carga !== this.cargasDeTorneos) return;
               // A detail that is not a record would break the screens that list the championships.
               const record = registro<Torneo>(torneo);
               if (record) this.campos.torneos.update((list) => [...list, record]);

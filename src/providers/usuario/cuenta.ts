@@ -23,3 +23,6 @@ export interface DocumentoNuevo {
 
 /** The answer of an account operation: an envelope with the service's `mensaje`. */
 export type RespuestaDeCuenta = Readonly<Record<string, unknown>>;
+
+/** How a request to delete the account ended, short of a failed request. */
+export type EliminacionDeCuenta = 'eliminada' | 'rechazada' | 'no-ofrecida';

@@ -206,7 +206,7 @@ describe('UsuarioService eliminarCuenta', () => {
     ]);
     reply(req, { error: false, mensaje: 'Tu cuenta fue eliminada' });
     await settle();
-    expect(seen.value).toBe(true);
+    expect(seen.value).toBe('eliminada');
     expect(dialogs.alerts).toEqual([{ title: 'Éxito!', html: 'Tu cuenta fue eliminada', buttons: ['Aceptar'] }]);
     expect(restart).not.toHaveBeenCalled();
     expect(usuario.activo()).toBe(true);
@@ -226,16 +226,39 @@ describe('UsuarioService eliminarCuenta', () => {
     expect(restart).toHaveBeenCalledOnce();
   });
 
-  it('after a refusal shows "Oops!" with the service\'s text, resolves false and keeps the person signed in', async () => {
+  it('after a refusal shows "Oops!" with the service\'s text, tells it was refused and keeps the person signed in', async () => {
     const { usuario, http, dialogs, restart } = setup();
     const seen = follow(usuario.eliminarCuenta('otra-clave'));
     reply(http.expectOne(`${SERVICE_BASE}/eliminarCuenta/`), { error: true, mensaje: 'Contraseña incorrecta' });
     await settle();
-    expect(seen.value).toBe(false);
+    expect(seen.value).toBe('rechazada');
     expect(dialogs.alerts).toEqual([{ title: 'Oops!', html: 'Contraseña incorrecta', buttons: ['Aceptar'] }]);
     dialogs.tap('Aceptar');
     expect(restart).not.toHaveBeenCalled();
     expect(usuario.activo()).toBe(true);
+  });
+
+  it('tells a service that does not know the operation (404) apart, with no alert, and keeps the person signed in', async () => {
+    const { usuario, http, dialogs, log, restart } = setup();
+    const seen = follow(usuario.eliminarCuenta(PASSWORD));
+    http.expectOne(`${SERVICE_BASE}/eliminarCuenta/`).flush('', { status: 404, statusText: 'Not Found' });
+    await settle();
+    expect(seen.value).toBe('no-ofrecida');
+    expect(dialogs.alerts).toEqual([]);
+    expect(log.lines).toEqual([expect.stringMatching(/^No se pudo eliminar la cuenta: .*404/)]);
+    expect([restart.mock.calls.length, usuario.activo()]).toEqual([0, true]);
+  });
+
+  it.each([
+    [500, 'Server Error'],
+    [405, 'Method Not Allowed'],
+  ])('fails on any other failed status (%i)', async (status, statusText) => {
+    const { usuario, http, dialogs } = setup();
+    const seen = follow(usuario.eliminarCuenta(PASSWORD));
+    http.expectOne(`${SERVICE_BASE}/eliminarCuenta/`).flush('', { status, statusText });
+    await settle();
+    expect(seen.error).toBeInstanceOf(Error);
+    expect(dialogs.alerts).toEqual([]);
   });
 
   it('fails on a failed request in a text, and a diagnostic line, that never hold the password', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { EMPTY, Observable, catchError, defer, map, throwError } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, map, tap, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { APP_RESTART } from '../../config/restart.token';
 import { Dialogs } from '../../components/dialogs/dialogs';
@@ -11,13 +11,14 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushnotificationProvider } from '../pushnotification/pushnotification';
 import { isRecord, isRefusal, mensajeDe } from '../remote/envelope';
+import { RemoteError } from '../remote/remote-error';
 import { RemoteSession } from '../remote/remote-session';
 import { RemoteService } from '../remote/remote.service';
 import { ZamServiceProvider } from '../zam-service/zam-service';
 import { maskSecret } from './mask';
 import { FormField } from '../remote/address';
 import { registro } from '../remote/readers';
-import { DocumentoNuevo, NuevaCuenta, Recordatorio, RespuestaDeCuenta } from './cuenta';
+import { DocumentoNuevo, EliminacionDeCuenta, NuevaCuenta, Recordatorio, RespuestaDeCuenta } from './cuenta';
 import { CampeonatoActual, DatosDeportivo, DatosUsuario, Identificador, isSetId } from './records';
 import { SessionGuard } from './session-guard';
 
@@ -366,23 +367,34 @@ export class UsuarioService {
   }
 
   /**
-   * Deletes the signed-in person's account, confirmed with his password. Resolves true once it is
-   * deleted: its alert is shown, and closing it in whatever way logs out. Resolves false when the
-   * service refused, after its alert. Fails on a failed request, in a text without the password.
+   * Deletes the signed-in person's account, confirmed with his password. 'eliminada' once it is
+   * deleted: its alert is shown, and closing it in whatever way logs out. 'rechazada' when the
+   * service refused, after its alert. 'no-ofrecida', with no alert, when the service does not know
+   * the operation (it answers 404): a service of the original protocol deletes no account. Fails
+   * on any other failed request, in a text without the password.
    */
-  async eliminarCuenta(clave: string): Promise<boolean> {
-    const request = this.remote.post(this.urlService, '/eliminarCuenta/', [
-      ['id_persona', this.datosUsuario()?.id_persona],
-      ['clave', clave],
-    ]);
-    const answer = await this.registroDe(request, 'eliminar la cuenta', clave);
+  async eliminarCuenta(clave: string): Promise<EliminacionDeCuenta> {
+    let desconocida = false;
+    const request = this.remote
+      .post(this.urlService, '/eliminarCuenta/', [
+        ['id_persona', this.datosUsuario()?.id_persona],
+        ['clave', clave],
+      ])
+      .pipe(tap({ error: (error: unknown) => (desconocida = error instanceof RemoteError && error.kind === 'status' && error.status === 404) }));
+    let answer: Record<string, unknown>;
+    try {
+      answer = await this.registroDe(request, 'eliminar la cuenta', clave);
+    } catch (error) {
+      if (desconocida) return 'no-ofrecida';
+      throw error;
+    }
     if (isRefusal(answer)) {
       void this.dialogs.alert('Oops!', mensajeDe(answer), ['Aceptar']);
-      return false;
+      return 'rechazada';
     }
     // There is no account left to stay signed in to.
     void this.dialogs.alert('Éxito!', mensajeDe(answer), [{ text: 'Aceptar', role: 'cancel', handler: () => this.logOut() }]);
-    return true;
+    return 'eliminada';
   }
 
   /**
