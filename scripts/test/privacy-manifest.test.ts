@@ -213,3 +213,35 @@ describe('iOS privacy manifest', () => {
     assert.match(phase, new RegExp(`\\b${buildFile}\\b`));
   });
 });
+
+describe('the store listing', () => {
+  const listing = read('docs', 'store-listing.md');
+
+  it('answers for every kind of data the manifest declares and every request that carries it', () => {
+    const labels: Record<string, string> = {
+      NSPrivacyCollectedDataTypeName: 'Personal info: Name',
+      NSPrivacyCollectedDataTypeEmailAddress: 'Personal info: Email address',
+      NSPrivacyCollectedDataTypePhoneNumber: 'Personal info: Phone number',
+      NSPrivacyCollectedDataTypeUserID: 'Personal info: User IDs',
+      NSPrivacyCollectedDataTypeDeviceID: 'Device or other IDs',
+      NSPrivacyCollectedDataTypePhotosorVideos: 'Photos and videos: Photos',
+      NSPrivacyCollectedDataTypeOtherDataTypes: 'Personal info: Other info',
+    };
+    assert.deepEqual(Object.keys(labels).sort(), SENT.map(({ type }) => type).sort());
+    for (const label of Object.values(labels)) assert.ok(listing.includes(`| ${label}`), `no Data safety row "${label}"`);
+    for (const { carriers } of SENT) {
+      for (const carrier of carriers) assert.ok(listing.includes(carrier.replace(/'/g, '')), `the listing does not name ${carrier}`);
+    }
+  });
+
+  it("names every permission of both projects, with iOS's purpose texts word for word", () => {
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml').replace(/<!--[\s\S]*?-->/g, '');
+    const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map(([, name]) => name);
+    assert.ok(permissions.length > 0);
+    for (const permission of permissions) assert.ok(listing.includes(`\`${permission}\``), `the listing does not explain ${permission}`);
+    const plist = read('ios', 'App', 'App', 'Info.plist');
+    for (const [, key, text] of plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)) {
+      assert.ok(listing.includes(`\`${key}\``) && listing.includes(`"${text}"`), `the listing does not quote ${key}`);
+    }
+  });
+});
