@@ -95,17 +95,17 @@ const REQUIRED_REASON_APIS: Record<string, RegExp> = {
 };
 
 /**
- * Packages the plugins fetch from elsewhere, which are not on this machine to be read: what their
+ * Packages the plugins fetch from elsewhere (by owner and repository), which are not on this machine to be read: what their
  * sources call, read once from each, and looked at again when one is added.
  */
 const FETCHED_PACKAGES: Record<string, string[]> = {
   // Capacitor itself ships its own manifest, which declares none.
-  'https://github.com/ionic-team/capacitor-swift-pm.git': [],
+  'ionic-team/capacitor-swift-pm': [],
   // The camera plugin's library reads the creation date and size of the picture files it writes
   // (URL resource values creationDateKey and fileSizeKey, in the app's temporary folder).
-  'https://github.com/ionic-team/ion-ios-camera.git': ['NSPrivacyAccessedAPICategoryFileTimestamp'],
+  'ionic-team/ion-ios-camera': ['NSPrivacyAccessedAPICategoryFileTimestamp'],
   // The secure storage plugin's keychain wrapper ships its own manifest.
-  'https://github.com/evgenyneu/keychain-swift.git': [],
+  'evgenyneu/keychain-swift': [],
 };
 
 function sourcesUnder(dir: string): string[] {
@@ -165,7 +165,8 @@ describe('iOS privacy manifest', () => {
       const packageFile = join(dir, 'Package.swift');
       if (!existsSync(packageFile)) continue;
       for (const [, url] of readFileSync(packageFile, 'utf8').matchAll(/\.package\(url: "([^"]+)"/g)) {
-        const categories = FETCHED_PACKAGES[url];
+        // Named by owner and repository, whatever host serves them.
+        const categories = FETCHED_PACKAGES[new URL(url).pathname.replace(/^\/|\.git$/g, '')];
         assert.ok(categories, `${relative(ROOT, packageFile)} fetches ${url}: read its sources and list what it calls`);
         for (const category of categories) if (!used.has(category)) used.set(category, url);
       }
