@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { button, demo, expect, signIn, test, waitForPage } from './support/app';
-import { TAB_PAGE } from './support/screens';
+import { CURRENT_PAGE, TAB_PAGE } from './support/screens';
 
 interface Insets {
   top: number;
@@ -34,6 +34,8 @@ const CONTROLS = [
   'ion-menu.show-menu button',
   'ion-menu.show-menu ion-item',
   'ion-alert button',
+  'ion-modal ion-header ion-buttons > *',
+  'ion-footer ion-button',
   'ion-content button',
   'ion-content ion-button',
   'ion-content ion-item[button]',
@@ -177,14 +179,39 @@ for (const phone of PHONES) {
       await expectClear(page, phone.insets, 'the albums in the photo hub');
       await albums.locator('ion-card').first().getByRole('button', { name: 'Ver más' }).click();
       await tabScreen(page, 'Fotos');
-      await expect(page.getByRole('button', { name: 'Subir imagen al álbum' })).toBeVisible();
+      const upload = page.getByRole('button', { name: 'Subir imagen al álbum' });
+      await expect(upload).toBeVisible();
       await expectClear(page, phone.insets, 'the match photos');
+      await upload.click();
+      const modal = page.locator('ion-modal');
+      await expect(modal.locator('ion-title')).toHaveText('Camara');
+      await expectClear(page, phone.insets, 'the picture capture, over the photos');
+      await button(modal, 'Cerrar').click();
+      await expect(modal).toHaveCount(0);
+    });
+
+    test("the fields and a field's map, with its controls, keep clear of the insets", async ({ page }) => {
+      await signIn(page, demo.jugador);
+      await expect(page).toHaveURL(/\/inicio$/);
+      const home = await waitForPage(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await home.getByText('Localizaciones').click();
+      await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText(['Canchas']);
+      const canchas = await waitForPage(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(canchas.locator('ion-card ion-item').first()).toBeVisible();
+      await expectClear(page, phone.insets, 'the fields');
+      await canchas.locator('ion-card ion-item').first().click();
+      await expect(page.locator('page-mapa .leaflet-control-zoom-in')).toBeVisible();
+      await expectClear(page, phone.insets, "a field's map");
     });
 
     test('"Mis Torneos" and its log-out button keep clear of the insets', async ({ page }) => {
       await signIn(page, demo.libre);
+      await expect(page).toHaveURL(/\/torneos/);
+      // The login is still the one page shown for a moment after the tap.
+      await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText(['Mis Torneos']);
       const torneos = await waitForPage(page);
-      await expect(torneos.locator('ion-title')).toHaveText('Mis Torneos');
       await expect(torneos.locator('ion-fab-button')).toBeVisible();
       await expectClear(page, phone.insets, '"Mis Torneos"');
     });
