@@ -12,6 +12,8 @@ const read = (...parts: string[]) => readFileSync(join(ROOT, ...parts), 'utf8');
 const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
 
 const APP_ID = 'co.zamorga.app';
+/** Every place an Android backup or transfer can take files from. */
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 const APP_NAME = 'Zamorga';
 
 /** Every element `<name .../>` or `<name ...>` of the document, as its attributes. */
@@ -75,6 +77,54 @@ describe('Android project', () => {
       [appVersion()],
     );
     assert.match(read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), new RegExp(`<string name="app_name">${APP_NAME}</string>`));
+  });
+
+  describe('backups and transfers to a new phone', () => {
+    const [application] = elements(manifest, 'application');
+    const rules = (attribute: string) => {
+      const name = /^@xml\/(\w+)$/.exec(application[attribute] ?? '')?.[1];
+      assert.ok(name, `${attribute} names an xml resource: "${application[attribute]}"`);
+      return withoutComments(read('android', 'app', 'src', 'main', 'res', 'xml', `${name}.xml`));
+    };
+    /** The domains a section of backup rules leaves out, and whether it takes anything in. */
+    const excluded = (section: string) => ({
+      excludes: elements(section, 'exclude')
+        .map((e) => [e['domain'], e['path'] ?? 'all'].join(' '))
+        .sort(),
+      includes: elements(section, 'include').length,
+    });
+    const everything = { excludes: BACKUP_DOMAINS.map((domain) => `${domain} all`).sort(), includes: 0 };
+
+    it("are off, with rules that carry none of the app's files should they be turned on", () => {
+      assert.equal(application['android:allowBackup'], 'false');
+      assert.deepEqual(excluded(rules('android:fullBackupContent')), everything);
+    });
+
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      it(`Android 12 and later: a ${kind} carries none of the app's files`, () => {
+        const section = new RegExp(`<${kind}\\b[^>]*>([\\s\\S]*?)</${kind}>`).exec(rules('android:dataExtractionRules'))?.[1];
+        assert.ok(section !== undefined, `no <${kind}> section`);
+        assert.deepEqual(excluded(section), everything);
+      });
+    }
+  });
+
+  describe('the back gesture', () => {
+    const [application] = elements(manifest, 'application');
+    const activities = elements(manifest, 'activity');
+
+    it('goes, on every version, to the back dispatcher where the back key goes', () => {
+      assert.equal(application['android:enableOnBackInvokedCallback'], 'true');
+      for (const activity of activities) assert.notEqual(activity['android:enableOnBackInvokedCallback'], 'false');
+    });
+
+    it('is not taken before the dispatcher by the activity, and the App plugin hands it to the page from there', () => {
+      const activity = read('android', 'app', 'src', 'main', 'java', ...APP_ID.split('.'), 'MainActivity.java');
+      assert.doesNotMatch(activity, /onBackPressed|KEYCODE_BACK|dispatchKeyEvent|OnBackInvokedCallback/);
+      const plugin = read('node_modules', '@capacitor', 'app', 'android', 'src', 'main', 'java', 'com', 'capacitorjs', 'plugins', 'app', 'AppPlugin.java');
+      assert.match(plugin, /getOnBackPressedDispatcher\(\)\.addCallback\(/);
+      assert.match(plugin, /handleOnBackPressed\(\)[\s\S]*?triggerJSEvent\("backbutton", "document"\)/);
+    });
   });
 
   it('reads the push configuration only when present and never commits it', () => {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { KeychainAccess, SecureStorage, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { describeError } from './describe-error';
 import { DiagnosticLog } from './diagnostic-log';
 
@@ -75,24 +75,47 @@ abstract class QueuedCredentialStore extends CredentialStore {
   }
 }
 
-/** On a phone: the Keychain (iOS) or the Keystore-backed storage (Android). */
+/** The phone's protected storage plugin; tests put a fake in its place. */
+export const SECURE_STORAGE = new InjectionToken<() => SecureStoragePlugin>('SECURE_STORAGE', {
+  providedIn: 'root',
+  factory: () => () => SecureStorage,
+});
+
+/**
+ * On a phone: the Keychain (iOS) or the Keystore-backed storage (Android). An entry that cannot be
+ * opened (a backup restored onto another phone, where the Keystore key never came along) reads as
+ * none; the user store then asks the person to sign in again.
+ */
 @Injectable()
 export class DeviceCredentialStore extends QueuedCredentialStore {
+  private readonly plugin = inject(SECURE_STORAGE)();
+
+  override async preload(): Promise<void> {
+    // Keychain items written from now on stay on this iPhone: neither a backup nor a move to a new
+    // phone takes the password along, as on Android.
+    try {
+      await this.plugin.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+    } catch (error) {
+      this.log.log('No se pudo limitar el almacén protegido a este teléfono:', describeError(error));
+    }
+    return super.preload();
+  }
+
   protected async read(entry: Credential): Promise<string | null> {
-    const value = await SecureStorage.getItem(entry);
+    const value = await this.plugin.getItem(entry);
     return value ?? null;
   }
 
   protected write(entry: Credential, value: string): Promise<void> {
-    return SecureStorage.setItem(entry, value);
+    return this.plugin.setItem(entry, value);
   }
 
   protected erase(entry: Credential): Promise<void> {
-    return SecureStorage.removeItem(entry);
+    return this.plugin.removeItem(entry);
   }
 
   protected async eraseAll(): Promise<void> {
-    for (const entry of CREDENTIALS) await SecureStorage.removeItem(entry);
+    for (const entry of CREDENTIALS) await this.plugin.removeItem(entry);
   }
 }
 

@@ -197,6 +197,47 @@ describe('UsuarioService at creation', () => {
   });
 });
 
+describe('UsuarioService over entries restored without their password', () => {
+  // A backup or a move to a new phone brings the plain entries back, while the protected password
+  // stays sealed under a key of the old phone: the protected store reads as empty.
+  it.each<[string, Record<string, string>, string | null]>([
+    ['the protected store lost the password and the token', { ...PERSISTED, tema: 'oscuro' }, null],
+    ['only the session token came along', PERSISTED, 'tok-viejo'],
+    ['an unreadable plain password of an earlier release is all there is', { ...PERSISTED, contrasena: '"roto' }, null],
+    ['the plain password of an earlier release is no text', { ...PERSISTED, contrasena: '42' }, null],
+  ])('when %s, it holds nothing of the person, keeps nothing of him and asks the service nothing', (_case, entries, token) => {
+    const { usuario, store, credentials, log, restart } = setup({ entries, password: null, token });
+    expect(fields(usuario)).toEqual({
+      id_usuario: null,
+      datosUsuario: {},
+      campeonato: {},
+      datosDeportivo: {},
+      correo: null,
+      contrasena: null,
+    });
+    expect(usuario.activo()).toBe(false);
+    expect([store.snapshot(), credentials.password, credentials.token]).toEqual([{}, null, null]);
+    http.expectNone(() => true);
+    expect(restart).not.toHaveBeenCalled();
+    expect(log.lines.join('\n')).toContain('sin su contraseña protegida');
+
+    // The load when the platform is ready finds nothing either.
+    usuario.cargar_storage();
+    expect(usuario.activo()).toBe(false);
+  });
+
+  it('a sign-in afterwards persists the person again, with his password protected', () => {
+    const { usuario, store, credentials } = setup({ entries: PERSISTED, password: null });
+    watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), SIGN_IN_ANSWER);
+    answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), CAMPEONATO);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+    expect(usuario.activo()).toBe(true);
+    expect(credentials.password).toBe('secreto1');
+    expect(store.get('correo')).toBe(JSON.stringify('ana@x.co'));
+  });
+});
+
 describe('UsuarioService sign-in', () => {
   it('takes the person, persists the entries and then loads the championship and the sport totals', () => {
     const { usuario, store, credentials, dialogs } = setup();
@@ -552,8 +593,10 @@ describe('UsuarioService when the session ends', () => {
     answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
   });
 
-  it('without a stored password it does not sign in, and says so', () => {
-    const { alert } = expiredAtStart({ password: null });
+  it('without stored credentials it does not sign in, and says so', () => {
+    // Entries of a person kept without an e-mail, and so without a password beside it.
+    const sinCorreo = Object.fromEntries(Object.entries(PERSISTED).filter(([key]) => key !== 'correo'));
+    const { alert } = expiredAtStart({ entries: sinCorreo, password: null });
     http.expectNone((req) => req.url.includes('/autenticar/'));
     expect(String((alert.mock.calls[0][1] as { html: string }).html)).toContain('no hay credenciales guardadas');
   });

@@ -473,6 +473,10 @@ export class UsuarioService {
 
   /** Loads the persisted entries into the fields; a missing or unreadable entry changes nothing. */
   cargar_storage(): void {
+    if (this.credencialPerdida()) {
+      this.olvidarPersonaRestaurada();
+      return;
+    }
     const id = this.store.get(ENTRY.idUsuario);
     if (id) this.campos.id_usuario.set(id);
     this.loadJson(ENTRY.datosUsuario, (v) => isRecord(v) && this.campos.datosUsuario.set(v as DatosUsuario));
@@ -492,6 +496,30 @@ export class UsuarioService {
     if (this.store.get(ENTRY.legacyPassword) !== null) this.store.remove(ENTRY.legacyPassword);
     const token = this.credentials.get('token');
     if (token) this.session.setToken(token);
+  }
+
+  /**
+   * The entries say a password was kept with this e-mail, yet the protected store has none and no
+   * earlier release left one in the plain store. So the entries came back from a backup or a move
+   * to a new phone, where the key that sealed the password did not come along (it never leaves its
+   * phone), or the protected store could not be read: the session can no longer be renewed.
+   */
+  private credencialPerdida(): boolean {
+    if (!this.store.get(ENTRY.correo) || this.credentials.get('contrasena')) return false;
+    const legacy = this.store.get(ENTRY.legacyPassword);
+    if (!legacy) return true;
+    try {
+      return typeof JSON.parse(legacy) !== 'string';
+    } catch {
+      return true;
+    }
+  }
+
+  /** Nothing of a person whose password is gone stays on the phone: he lands on the login. */
+  private olvidarPersonaRestaurada(): void {
+    this.log.log('Hay datos de una persona sin su contraseña protegida (copia restaurada o almacén ilegible): se borran y se pide iniciar sesión');
+    this.store.clear();
+    this.credentials.clear();
   }
 
   private loadJson(entry: string, take: (value: unknown) => unknown): void {
