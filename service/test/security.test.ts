@@ -140,6 +140,25 @@ describe('request handling', () => {
     }
   });
 
+  it('keeps every API answer out of shared caches, however the router was given its path', async () => {
+    const signIn = `autenticar/${DEMO_ACCOUNTS.jugador}/${DEMO_PASSWORD}`;
+    const spellings = [
+      `${API}/${signIn}`,
+      `/serviceControl/rest/Servicio%73/${signIn}`,
+      `/%73erviceControl/rest/Servicios/${signIn}`,
+      `/serviceControl/rest/Servicios/%61utenticar/${DEMO_ACCOUNTS.jugador}/${DEMO_PASSWORD}`,
+      `/serviceControl/r%65st/Servicios/${signIn}?x=1`,
+    ];
+    for (const url of spellings) {
+      const res = await s.app.inject(url);
+      assert.match(String(res.json().token), /^[A-Za-z0-9_-]{43}$/, `${url} signs in`);
+      assert.equal(res.headers['cache-control'], 'no-store', url);
+    }
+    const types = await s.app.inject('/serviceControl/rest/Servicio%73/cargarTiposDocumento');
+    assert.equal(types.json().error, false);
+    assert.equal(types.headers['cache-control'], 'no-store');
+  });
+
   it('answers unknown operations with a JSON 404', async () => {
     for (const url of [`${API}/noExiste/1`, `${API}/cargarDatosPersona`, '/servicecontrol/rest/servicios/x', '/media/base/nada.png']) {
       const res = await s.app.inject(url);
