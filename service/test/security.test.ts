@@ -171,8 +171,10 @@ describe('request handling', () => {
     const long = '9'.repeat(400);
     const badIds = ['abc', '1e3', '-1', '0', '01', '1.5', '0x10', '99999999999', '2147483648', '%20', '%ZZ', long];
     const badTokens = ['con%20espacio', 'a%00b', 'x'.repeat(256), '%C3%B1', '%ZZ'];
-    const badTexts = ['', '%ZZ', '%E0%A4%A', long];
-    const badLetters = ['', '1', 'A1', 'ABCD', '%C3%91', 'A%20', "A'--", '%2A', '%ZZ', 'x'.repeat(400)];
+    // Control characters: PostgreSQL refuses NUL in any text, and none belongs in a path value.
+    const controls = ['%00x', 'a%00', '%01', 'a%0Ab', '%09', '%7F', '%C2%85'];
+    const badTexts = ['', '%ZZ', '%E0%A4%A', long, ...controls.map((c) => `jugador${c}@zamorga.demo`)];
+    const badLetters = ['', '1', 'A1', 'ABCD', '%C3%91', 'A%20', "A'--", '%2A', '%ZZ', 'x'.repeat(400), 'A%00', '%00'];
     const table: Array<[string, string[], (bad: string) => string]> = [
       ['person reload', badIds, (bad) => `${API}/cargarDatosPersona/${bad}`],
       ['sport totals', badIds, (bad) => `${API}/cargarHistorialDeportivoJugador/${bad}`],
@@ -206,6 +208,7 @@ describe('request handling', () => {
       ["player's team person", badIds, (bad) => `${API}/consultarEquipoJugador/1/${bad}`],
       ['sign-in address', badTexts, (bad) => `${API}/autenticar/${bad}/${encodeURIComponent(DEMO_PASSWORD)}`],
       ['sign-in password', badTexts, (bad) => `${API}/autenticar/${DEMO_ACCOUNTS.jugador}/${bad}`],
+      ['e-mail check', controls, (bad) => `${API}/usuarios/validarCorreoElectronico/jugador${bad}@zamorga.demo`],
     ];
     for (const [operation, values, url] of table) {
       it(`refuses malformed values of the ${operation}`, async () => {
