@@ -33,10 +33,24 @@ async function main(): Promise<number> {
 
   const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;
   const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });
-  // Readiness turns at once, so that a load balancer stops sending requests; the listener closes,
-  // idle connections are dropped and the requests under way are answered; the database goes last.
-  const shutdown = async (signal: string) => {
+  // Readiness turns at once, and on SIGTERM requests are still served for the drain delay, so that
+  // a load balancer's probe sees it and stops sending them; then the listener closes, idle
+  // connections are dropped and the requests under way are answered; the database goes last.
+  // Ctrl-C at a terminal (SIGINT) has no balancer to wait for. A second signal ends the drain.
+  let endDrain: (() => void) | null = null;
+  const shutdown = async (signal: NodeJS.Signals) => {
     app.readiness.beginShutdown();
+    const drainMs = signal === 'SIGTERM' ? settings.drainMs : 0;
+    if (drainMs > 0) {
+      app.log.info(`${signal} received: not ready, still serving for ${drainMs} ms (ZAMORGA_DRAIN_MS)`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, drainMs);
+        endDrain = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
     app.log.info(`${signal} received: answering the requests under way, then closing`);
     const forced = setTimeout(() => {
       console.error(`The service did not close within ${settings.shutdownTimeoutMs} ms (ZAMORGA_SHUTDOWN_TIMEOUT_MS): exiting with requests unanswered.`);
@@ -52,8 +66,17 @@ async function main(): Promise<number> {
       process.exit(1);
     }
   };
-  process.once('SIGINT', () => void shutdown('SIGINT'));
-  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+  let stopping = false;
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      endDrain?.();
+      return;
+    }
+    stopping = true;
+    void shutdown(signal);
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
 
   // Worked out before listening, so that the address and the accounts go out in one write: whoever
   // waits for the address (npm start) then finds the accounts printed above its own lines.

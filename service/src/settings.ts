@@ -32,6 +32,8 @@ export interface Settings {
   s3: S3Settings | null;
   /** How long a shutdown waits for the requests under way before the process exits anyway. */
   shutdownTimeoutMs: number;
+  /** On SIGTERM, how long requests are still served after readiness turns, before the listener closes. */
+  drainMs: number;
   database: DatabaseSettings;
 }
 
@@ -322,6 +324,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
   const pictureLimits = pictures(env, problems);
   const s3Settings = s3(env, problems);
   const shutdownTimeoutMs = wholeNumber(env, 'ZAMORGA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000, problems);
+  const drainMs = wholeNumber(env, 'ZAMORGA_DRAIN_MS', 5_000, 0, 600_000, problems);
   const databaseSettings = database(env, problems);
 
   if (problems.length > 0) return { ok: false, problems };
@@ -345,6 +348,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       pictures: pictureLimits,
       s3: s3Settings,
       shutdownTimeoutMs,
+      drainMs,
       database: databaseSettings,
     },
   };

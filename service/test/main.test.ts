@@ -61,9 +61,9 @@ function start(env: Record<string, string>): Promise<Started> {
   });
 }
 
-/** The settings of a service process on a free port over the data folder `dir`, with its request lines off. */
+/** The settings of a service process on a free port over the data folder `dir`, with its request lines off and no drain delay. */
 function serviceEnv(dir: string, settings: Record<string, string>): Record<string, string> {
-  return { PORT: '0', ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_LOG: 'warn', ...settings };
+  return { PORT: '0', ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_LOG: 'warn', ZAMORGA_DRAIN_MS: '0', ...settings };
 }
 
 /** A new, empty database for one service process, named in its environment (an empty DATABASE_URL: SQLite). */
@@ -152,6 +152,30 @@ describe('service process', () => {
       assert.equal(/listening at|Demo accounts/.test(stdout), false, stdout);
     } finally {
       other.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('on SIGTERM turns readiness to 503 and serves new requests for the drain delay, then closes and exits with 0', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
+    const database = await newDatabase();
+    const service = await start(serviceEnv(dir, { ...database.env, ZAMORGA_DEMO_PASSWORD: PASSWORD, ZAMORGA_DRAIN_MS: '3000' }));
+    try {
+      assert.equal((await fetch(new URL('readyz', service.url))).status, 200);
+      const exit = service.signal('SIGTERM');
+      // Each probe on a connection of its own, as a load balancer's: the listener must still take them.
+      const probe = async () => (await fetch(new URL('readyz', service.url), { headers: { connection: 'close' } })).status;
+      let status = await probe();
+      while (status === 200) status = await probe();
+      assert.equal(status, 503, 'readiness turned while the listener still answers');
+      const types = await fetch(`${new URL(API_PREFIX, service.url).href}/cargarTiposDocumento`, { headers: { connection: 'close' } });
+      assert.equal(types.status, 200);
+      assert.equal(((await types.json()) as { documentos: unknown[] }).documentos.length, 4, 'a full answer while draining');
+      assert.equal(await exit, 0, service.output());
+      await assert.rejects(fetch(new URL('healthz', service.url)), 'the listener is closed once the service exits');
+    } finally {
+      await service.stop();
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }

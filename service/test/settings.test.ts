@@ -104,6 +104,7 @@ describe('settings', () => {
       ZAMORGA_UPLOAD_LIMIT: '0',
       ZAMORGA_DECODE_CONCURRENCY: 'cuatro',
       ZAMORGA_SHUTDOWN_TIMEOUT_MS: '50',
+      ZAMORGA_DRAIN_MS: '-5',
     });
     assert.equal(loaded.ok, false);
     if (loaded.ok) return;
@@ -122,6 +123,7 @@ describe('settings', () => {
       'ZAMORGA_UPLOAD_LIMIT',
       'ZAMORGA_DECODE_CONCURRENCY',
       'ZAMORGA_SHUTDOWN_TIMEOUT_MS',
+      'ZAMORGA_DRAIN_MS',
     ];
     assert.equal(loaded.problems.length, names.length);
     for (const name of names)
