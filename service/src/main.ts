@@ -1,11 +1,21 @@
 import { openDatabase } from './db/database.ts';
-import { createdSchema, migrateToLatest } from './db/migrations.ts';
-import { seedDemo } from './db/seed.ts';
+import { prepareDemo, type DemoStart } from './db/demo-start.ts';
+import { migrateToLatest } from './db/migrations.ts';
 import { openMediaStore } from './media/open.ts';
-import { loadSettings } from './settings.ts';
+import { isLoopbackHost, loadSettings } from './settings.ts';
 import { buildServer } from './server.ts';
-import { demoAccountsLine, listenProblem } from './start-banner.ts';
+import { demoAccountsLine, listenProblem, openWithDefaultPassword } from './start-banner.ts';
 import { batchedSink, shortLogStream } from './terminal-log.ts';
+
+function demoStartLine(demo: DemoStart): string | null {
+  if (demo.kind === 'seeded') {
+    const { summary } = demo;
+    return `New database seeded: ${summary.championships} championships, ${summary.persons} persons, ${summary.matches} matches, ${summary.photos} match photos.`;
+  }
+  if (demo.kind === 'pictures finished') return `Demo seed finished: ${demo.photos} match photos drawn, left over by a start that was cut short.`;
+  if (demo.kind === 'not asked') return 'The database is empty; the demo is not seeded (ZAMORGA_DEMO_SEED is off, or HOST is beyond loopback).';
+  return null;
+}
 
 async function main(): Promise<number> {
   const loaded = loadSettings();
@@ -22,13 +32,19 @@ async function main(): Promise<number> {
     await db.destroy();
     return 1;
   }
-  // Only a database that had no schema is seeded, never one already in use.
-  if (createdSchema(migration)) {
-    const media = await openMediaStore(settings);
-    const summary = await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
-    console.log(
-      `New database seeded: ${summary.championships} championships, ${summary.persons} persons, ${summary.matches} matches, ${summary.photos} match photos.`,
-    );
+  const media = await openMediaStore(settings);
+  const demo = await prepareDemo(db, { seed: settings.seedDemo, demoPassword: settings.demoPassword, media }).finally(() => media.close());
+  const demoLine = demoStartLine(demo);
+  if (demoLine !== null) console.log(demoLine);
+  if (!isLoopbackHost(settings.host)) {
+    const open = await openWithDefaultPassword(db);
+    if (open.length > 0) {
+      console.error(
+        `The published default demo password opens ${open.join(', ')}; HOST (${settings.host}) is beyond loopback, so the service does not start. Change their passwords, or start over with ZAMORGA_DEMO_PASSWORD set.`,
+      );
+      await db.destroy();
+      return 1;
+    }
   }
 
   const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;

@@ -31,8 +31,8 @@ const DEMO_TABLES: Record<string, { rows: number; digest: string }> = {
   ventana_limite: { rows: 0, digest: 'e3b0c44298fc1c14' },
 };
 
-/** Tables that are no demo data: the data version counts the writes that the cache has to follow. */
-const BOOKKEEPING = ['version_datos'];
+/** Tables that are no demo data: the data version counts the writes that the cache has to follow, the seed's mark whether it is complete. */
+const BOOKKEEPING = ['version_datos', 'semilla_demo'];
 
 /** Columns that differ on every seed, kept only as whether they are set. */
 const RANDOM_COLUMNS = new Set(['clave_hash']);
