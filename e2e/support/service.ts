@@ -89,6 +89,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ZAMORGA_WWW: options.www ?? WWW,
       ZAMORGA_SIGNIN_LIMIT: String(options.signinLimit ?? 1000),
       ZAMORGA_LOG: options.log ?? 'warn',
+      // Nothing balances these services: a stop need not wait for a probe.
+      ZAMORGA_DRAIN_MS: '0',
       ZAMORGA_DEMO_PASSWORD: options.demoPassword ?? process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD,
       ...options.env,
     },

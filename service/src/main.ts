@@ -1,11 +1,21 @@
 import { openDatabase } from './db/database.ts';
-import { createdSchema, migrateToLatest } from './db/migrations.ts';
-import { seedDemo } from './db/seed.ts';
+import { prepareDemo, type DemoStart } from './db/demo-start.ts';
+import { migrateToLatest } from './db/migrations.ts';
 import { openMediaStore } from './media/open.ts';
-import { loadSettings } from './settings.ts';
+import { isLoopbackHost, loadSettings } from './settings.ts';
 import { buildServer } from './server.ts';
-import { demoAccountsLine, listenProblem } from './start-banner.ts';
+import { demoAccountsLine, listenProblem, openWithDefaultPassword } from './start-banner.ts';
 import { batchedSink, shortLogStream } from './terminal-log.ts';
+
+function demoStartLine(demo: DemoStart): string | null {
+  if (demo.kind === 'seeded') {
+    const { summary } = demo;
+    return `New database seeded: ${summary.championships} championships, ${summary.persons} persons, ${summary.matches} matches, ${summary.photos} match photos.`;
+  }
+  if (demo.kind === 'pictures finished') return `Demo seed finished: ${demo.photos} match photos drawn, left over by a start that was cut short.`;
+  if (demo.kind === 'not asked') return 'The database is empty; the demo is not seeded (ZAMORGA_DEMO_SEED is off, or HOST is beyond loopback).';
+  return null;
+}
 
 async function main(): Promise<number> {
   const loaded = loadSettings();
@@ -22,21 +32,41 @@ async function main(): Promise<number> {
     await db.destroy();
     return 1;
   }
-  // Only a database that had no schema is seeded, never one already in use.
-  if (createdSchema(migration)) {
-    const media = await openMediaStore(settings);
-    const summary = await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
-    console.log(
-      `New database seeded: ${summary.championships} championships, ${summary.persons} persons, ${summary.matches} matches, ${summary.photos} match photos.`,
-    );
+  const media = await openMediaStore(settings);
+  const demo = await prepareDemo(db, { seed: settings.seedDemo, demoPassword: settings.demoPassword, media }).finally(() => media.close());
+  const demoLine = demoStartLine(demo);
+  if (demoLine !== null) console.log(demoLine);
+  if (!isLoopbackHost(settings.host)) {
+    const open = await openWithDefaultPassword(db);
+    if (open.length > 0) {
+      console.error(
+        `The published default demo password opens ${open.join(', ')}; HOST (${settings.host}) is beyond loopback, so the service does not start. Change their passwords, or start over with ZAMORGA_DEMO_PASSWORD set.`,
+      );
+      await db.destroy();
+      return 1;
+    }
   }
 
   const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;
   const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });
-  // Readiness turns at once, so that a load balancer stops sending requests; the listener closes,
-  // idle connections are dropped and the requests under way are answered; the database goes last.
-  const shutdown = async (signal: string) => {
+  // Readiness turns at once, and on SIGTERM requests are still served for the drain delay, so that
+  // a load balancer's probe sees it and stops sending them; then the listener closes, idle
+  // connections are dropped and the requests under way are answered; the database goes last.
+  // Ctrl-C at a terminal (SIGINT) has no balancer to wait for. A second signal ends the drain.
+  let endDrain: (() => void) | null = null;
+  const shutdown = async (signal: NodeJS.Signals) => {
     app.readiness.beginShutdown();
+    const drainMs = signal === 'SIGTERM' ? settings.drainMs : 0;
+    if (drainMs > 0) {
+      app.log.info(`${signal} received: not ready, still serving for ${drainMs} ms (ZAMORGA_DRAIN_MS)`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, drainMs);
+        endDrain = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
     app.log.info(`${signal} received: answering the requests under way, then closing`);
     const forced = setTimeout(() => {
       console.error(`The service did not close within ${settings.shutdownTimeoutMs} ms (ZAMORGA_SHUTDOWN_TIMEOUT_MS): exiting with requests unanswered.`);
@@ -52,8 +82,17 @@ async function main(): Promise<number> {
       process.exit(1);
     }
   };
-  process.once('SIGINT', () => void shutdown('SIGINT'));
-  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+  let stopping = false;
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      endDrain?.();
+      return;
+    }
+    stopping = true;
+    void shutdown(signal);
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
 
   // Worked out before listening, so that the address and the accounts go out in one write: whoever
   // waits for the address (npm start) then finds the accounts printed above its own lines.

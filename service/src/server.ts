@@ -77,6 +77,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Behind the named proxies the client is the address they forward; limits count per client.
     trustProxy: settings.protection.trustedProxies.length > 0 ? settings.protection.trustedProxies : false,
     routerOptions: { maxParamLength: MAX_SEGMENT_LENGTH, ignoreTrailingSlash: true },
+    // Requests that arrive while the listener closes are refused by the readiness hook, with the envelope.
+    return503OnClosing: false,
     frameworkErrors: frameworkErrorHandler(origins),
     clientErrorHandler: clientErrorHandler(origins),
   });
@@ -99,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   registerCompression(app);
+  registerHealth(app, new Readiness(() => sql`select 1`.execute(db), app.log));
 
   await app.register(fastifyCors, {
     // Only listed origins get an allow header; any other Origin is answered without one, and its
@@ -139,8 +142,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(catalogosRoutes(context), { prefix: API_PREFIX });
   await app.register(torneosRoutes(context), { prefix: API_PREFIX });
   await app.register(multimediaRoutes(context), { prefix: API_PREFIX });
-
-  registerHealth(app, new Readiness(() => sql`select 1`.execute(db), app.log));
 
   await registerWeb(app, {
     wwwDir: settings.wwwDir,

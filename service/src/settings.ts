@@ -18,6 +18,8 @@ export interface Settings {
   demoPassword: string;
   /** True when the demo password came from the environment: it must then never be printed. */
   demoPasswordFromEnv: boolean;
+  /** Whether an empty database gets the demo championship and its accounts. */
+  seedDemo: boolean;
   signinLimit: number;
   publicUrl: URL | null;
   corsOrigins: string[];
@@ -33,6 +35,8 @@ export interface Settings {
   s3: S3Settings | null;
   /** How long a shutdown waits for the requests under way before the process exits anyway. */
   shutdownTimeoutMs: number;
+  /** On SIGTERM, how long requests are still served after readiness turns, before the listener closes. */
+  drainMs: number;
   database: DatabaseSettings;
   requests: RequestTimeouts;
 }
@@ -121,6 +125,34 @@ export type LogFormat = (typeof LOG_FORMATS)[number];
 export const DEFAULT_MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
 type Env = Record<string, string | undefined>;
+
+/** Whether a listening address takes connections from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  if (bare === 'localhost' || bare === '::1') return true;
+  const v4 = bare.startsWith('::ffff:') ? bare.slice('::ffff:'.length) : bare;
+  return net.isIPv4(v4) && v4.startsWith('127.');
+}
+
+/**
+ * The demo's accounts share a published password unless one is set: by default the demo is seeded
+ * only on a service that listens on loopback, and one beyond it refuses to seed with that default.
+ */
+function demoSeed(env: Env, host: string, demoPassword: string, problems: string[]): boolean {
+  const raw = text(env, 'ZAMORGA_DEMO_SEED');
+  const loopback = isLoopbackHost(host);
+  if (raw !== undefined && raw !== 'on' && raw !== 'off') {
+    problems.push(`ZAMORGA_DEMO_SEED must be on or off (got "${raw}")`);
+    return false;
+  }
+  const seed = raw === undefined ? loopback : raw === 'on';
+  if (seed && !loopback && demoPassword === DEFAULT_DEMO_PASSWORD) {
+    problems.push(
+      `ZAMORGA_DEMO_SEED is on while HOST (${host}) is beyond loopback: set ZAMORGA_DEMO_PASSWORD to a password of your own, since the default one is published`,
+    );
+  }
+  return seed;
+}
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
 
@@ -336,6 +368,8 @@ export function loadSettings(env: Env = process.env): SettingsResult {
     problems.push('ZAMORGA_DEMO_PASSWORD must have at least 6 characters');
   }
 
+  const seedDemo = demoSeed(env, host, demoPassword, problems);
+
   const signinLimit = wholeNumber(env, 'ZAMORGA_SIGNIN_LIMIT', 5, 1, 10000, problems);
 
   let publicUrl: URL | null = null;
@@ -378,6 +412,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
   const pictureLimits = pictures(env, problems);
   const s3Settings = s3(env, problems);
   const shutdownTimeoutMs = wholeNumber(env, 'ZAMORGA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000, problems);
+  const drainMs = wholeNumber(env, 'ZAMORGA_DRAIN_MS', 5_000, 0, 600_000, problems);
   const databaseSettings = database(env, problems);
   const requestTimeouts = requests(env, problems);
 
@@ -391,6 +426,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       wwwDir,
       demoPassword,
       demoPasswordFromEnv,
+      seedDemo,
       signinLimit,
       publicUrl,
       corsOrigins,
@@ -402,6 +438,7 @@ export function loadSettings(env: Env = process.env): SettingsResult {
       pictures: pictureLimits,
       s3: s3Settings,
       shutdownTimeoutMs,
+      drainMs,
       database: databaseSettings,
       requests: requestTimeouts,
     },

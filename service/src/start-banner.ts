@@ -12,12 +12,24 @@ import type { Settings } from './settings.ts';
  * announced with the default.
  */
 export async function demoAccountsLine(db: Kysely<Database>, settings: Settings): Promise<string> {
+  const jugador = await findPersonByEmail(db, DEMO_ACCOUNTS.jugador);
+  if (jugador === undefined) return 'Demo accounts: none in this database';
   const accounts = `Demo accounts: ${Object.values(DEMO_ACCOUNTS).join(', ')}`;
   if (settings.demoPasswordFromEnv) return `${accounts} (password: the value of ZAMORGA_DEMO_PASSWORD)`;
-  const jugador = await findPersonByEmail(db, DEMO_ACCOUNTS.jugador);
-  const check = jugador?.clave_hash ? await verifyPassword(DEFAULT_DEMO_PASSWORD, jugador.clave_hash) : null;
+  const check = jugador.clave_hash ? await verifyPassword(DEFAULT_DEMO_PASSWORD, jugador.clave_hash) : null;
   if (check?.ok === true && check.matches) return `${accounts} (password: ${DEFAULT_DEMO_PASSWORD})`;
   return `${accounts} (password: the ZAMORGA_DEMO_PASSWORD this database was seeded with)`;
+}
+
+/** The demo accounts of the database that the published default password still opens. */
+export async function openWithDefaultPassword(db: Kysely<Database>): Promise<string[]> {
+  const open: string[] = [];
+  for (const correo of Object.values(DEMO_ACCOUNTS)) {
+    const persona = await findPersonByEmail(db, correo);
+    const check = persona?.clave_hash ? await verifyPassword(DEFAULT_DEMO_PASSWORD, persona.clave_hash) : null;
+    if (check?.ok === true && check.matches) open.push(correo);
+  }
+  return open;
 }
 
 /** One line for a port that cannot be had, with the way out; null for other listen failures. */

@@ -56,4 +56,41 @@ describe('posted forms', () => {
     const person = (await s.call('cargarDatosPersona', libre)).json();
     assert.equal(person.nombres, 'Laura Valentina');
   });
+
+  it('refuse a control character in any text field, which PostgreSQL could not keep, and change nothing', async () => {
+    const session = await s.sessionOf(libre);
+    const before = (await s.call('cargarDatosPersona', libre)).json();
+    for (const [name, form] of Object.entries(FORMS)) {
+      const fields = form(libre);
+      for (const field of Object.keys(fields).filter((f) => f !== 'base64Image')) {
+        for (const control of ['\u0000', '\u0007', '\u001b', '\u007f', '\u0085']) {
+          const payload = new URLSearchParams({ ...fields, [field]: `A${control}1` }).toString();
+          const res = await s.app.inject({
+            method: 'POST',
+            url: `${API}/${name}/`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded', ...session },
+            payload,
+          });
+          const label = `${name}.${field} with U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`;
+          assert.equal(res.statusCode, 200, label);
+          assert.equal(res.json().error, true, label);
+          assert.equal(typeof res.json().mensaje, 'string', label);
+        }
+      }
+    }
+    assert.deepEqual((await s.call('cargarDatosPersona', libre)).json(), before);
+    const accounts = await s.db.selectFrom('persona').select('id').where('correo', 'like', 'forma%').execute();
+    assert.deepEqual(accounts, []);
+  });
+
+  it('keep the line breaks and tabs that a pasted text brings, as blanks', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `${API}/actualizarDatosPersona/`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await s.sessionOf(libre)) },
+      payload: new URLSearchParams({ ...FORMS['actualizarDatosPersona']!(libre), nombres: 'Laura\r\n\tValentina' }).toString(),
+    });
+    assert.equal(res.json().error, false);
+    assert.equal((await s.call('cargarDatosPersona', libre)).json().nombres, 'Laura Valentina');
+  });
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { Readiness } from '../src/http/health.ts';
-import { op, startService, type TestService } from './helpers.ts';
+import { API, op, startService, type TestService } from './helpers.ts';
 
 describe('health and readiness', () => {
   let s: TestService;
@@ -39,6 +40,49 @@ describe('health and readiness', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it('refuses a request that arrives on an open connection while the listener closes like every other refusal', async () => {
+    const other = await startService({ seed: false });
+    await other.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = other.app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    const origin = 'capacitor://localhost';
+    const socket = net.connect({ host: '127.0.0.1', port });
+    let answer = '';
+    const ended = new Promise<void>((resolve) => {
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', () => resolve());
+      socket.on('close', () => resolve());
+    });
+    try {
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      // The request has begun when the close does, so its connection is not an idle one to drop.
+      socket.write(`GET ${API}/cargarTiposDocumento HTTP/1.1\r\nHost: x\r\n`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const closed = other.app.close();
+      while (!other.app.readiness.refusing) await new Promise((resolve) => setTimeout(resolve, 5));
+      socket.write(`Origin: ${origin}\r\n\r\n`);
+      await ended;
+      await closed;
+    } finally {
+      socket.destroy();
+      await other.close();
+    }
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    const [status = '', ...lines] = head.split('\r\n');
+    const headers = new Map(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+    assert.match(status, /^HTTP\/1\.1 503 /, answer);
+    assert.equal(headers.get('access-control-allow-origin'), origin);
+    assert.equal(headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(headers.get('cache-control'), 'no-store');
+    assert.equal(headers.get('connection'), 'close');
+    assert.equal(headers.get('content-type'), 'application/json; charset=utf-8');
+    assert.deepEqual(JSON.parse(Buffer.from(body, 'latin1').toString('utf8')), {
+      error: true,
+      mensaje: 'El servicio se está reiniciando. Intenta de nuevo en unos segundos.',
+    });
   });
 
   it('is not ready while the database fails or hangs, and logs each change once', async () => {

@@ -7,7 +7,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { SERVICE_ROOT } from '../src/settings.ts';
+import sharp from 'sharp';
+import { openDatabase } from '../src/db/database.ts';
+import { loadSettings, SERVICE_ROOT } from '../src/settings.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { API_PREFIX } from '../src/http/api-path.ts';
 import { emptyDatabase, TEST_ENGINE } from './databases.ts';
@@ -61,9 +63,9 @@ function start(env: Record<string, string>): Promise<Started> {
   });
 }
 
-/** The settings of a service process on a free port over the data folder `dir`, with its request lines off. */
+/** The settings of a service process on a free port over the data folder `dir`, with its request lines off and no drain delay. */
 function serviceEnv(dir: string, settings: Record<string, string>): Record<string, string> {
-  return { PORT: '0', ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_LOG: 'warn', ...settings };
+  return { PORT: '0', ZAMORGA_DATA_DIR: dir, ZAMORGA_WWW: path.join(dir, 'www'), ZAMORGA_LOG: 'warn', ZAMORGA_DRAIN_MS: '0', ...settings };
 }
 
 /** A new, empty database for one service process, named in its environment (an empty DATABASE_URL: SQLite). */
@@ -71,6 +73,112 @@ async function newDatabase(): Promise<{ env: Record<string, string>; drop: () =>
   const database = await emptyDatabase();
   return { env: { DATABASE_URL: database.url ?? '' }, drop: database.drop };
 }
+
+/**
+ * Runs a script of the service to its end (or its death) and answers how it ended and what it
+ * printed. A service that says it listens is killed at once: none run here may.
+ */
+async function run(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ code: number | null; signal: NodeJS.Signals | null; stdout: string; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: SERVICE_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    if (stdout.includes('listening at')) child.kill('SIGKILL');
+  });
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const [code, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((resolve) => child.once('exit', (c, sig) => resolve([c, sig])));
+  return { code, signal, stdout, stderr };
+}
+
+/** The service's database as the settings of a process over `dir` name it, opened by the test beside the service. */
+function openServiceDatabase(dir: string, env: Record<string, string>) {
+  const loaded = loadSettings({ ZAMORGA_DATA_DIR: dir, ...env });
+  if (!loaded.ok) throw new Error(loaded.problems.join('; '));
+  return openDatabase(loaded.settings).db;
+}
+
+describe('first start cut short', () => {
+  const steps: Array<[string, string, RegExp]> = [
+    ['after the migration, before the seed', 'migrated', /^New database seeded: 3 championships, 409 persons, 60 matches, 101 match photos\.$/m],
+    ['in the middle of the seed', 'rows', /^New database seeded: 3 championships, 409 persons, 60 matches, 101 match photos\.$/m],
+    ['while the pictures are drawn', 'pictures', /^Demo seed finished: 101 match photos drawn, left over by a start that was cut short\.$/m],
+  ];
+  for (const [when, step, line] of steps) {
+    it(`killed ${when}, is finished by the next start: every account, row and picture`, async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
+      const database = await newDatabase();
+      const env = serviceEnv(dir, { ...database.env, ZAMORGA_DEMO_PASSWORD: PASSWORD });
+      const db = openServiceDatabase(dir, database.env);
+      try {
+        const killed = await run(['test/interrupted-seed.ts', step], env);
+        assert.equal(killed.signal, 'SIGKILL', killed.stderr);
+        const filesBefore = fs.existsSync(path.join(dir, 'media'))
+          ? fs.readdirSync(path.join(dir, 'media'), { recursive: true }).filter((f) => String(f).endsWith('.jpg'))
+          : [];
+        assert.ok(filesBefore.length < 202, 'the kill left pictures unstored');
+
+        const service = await start(env);
+        try {
+          assert.match(service.output(), line);
+          assert.match(service.output(), new RegExp(`^Demo accounts: ${Object.values(DEMO_ACCOUNTS).join(', ')} `, 'm'));
+          const res = await fetch(`${new URL(API_PREFIX, service.url).href}/autenticar/${DEMO_ACCOUNTS.jugador}/${PASSWORD}`);
+          assert.ok((((await res.json()) as { idPersonaP?: number }).idPersonaP ?? 0) > 0, 'the demo player signs in');
+          const counts = await Promise.all(
+            (['persona', 'campeonato', 'partido', 'album', 'foto'] as const).map(async (table) =>
+              Number(
+                (
+                  await db
+                    .selectFrom(table)
+                    .select((eb) => eb.fn.countAll().as('n'))
+                    .executeTakeFirstOrThrow()
+                ).n,
+              ),
+            ),
+          );
+          assert.deepEqual(counts, [409, 3, 60, 32, 101], 'persons, championships, matches, albums, photos: each written once');
+          // Numbered as by a first seed, on PostgreSQL too, whose sequences the killed one had moved.
+          assert.deepEqual(
+            (await db.selectFrom('campeonato').select('id').orderBy('id').execute()).map((row) => row.id),
+            [1, 2, 3],
+          );
+          assert.deepEqual(
+            await db
+              .selectFrom('foto')
+              .select((eb) => [eb.fn.min('id').as('first'), eb.fn.max('id').as('last')])
+              .execute(),
+            [{ first: 1, last: 101 }],
+          );
+          assert.deepEqual(await db.selectFrom('semilla_demo').selectAll().execute(), [{ id: 1, fotos_pendientes: 0 }]);
+          for (const photo of await db.selectFrom('foto').select(['ruta', 'miniatura']).execute()) {
+            for (const [key, width] of [
+              [photo.ruta, 1200],
+              [photo.miniatura, 400],
+            ] as const) {
+              const picture = await fetch(new URL(`media/${key}`, service.url));
+              assert.equal(picture.status, 200, `${key}`);
+              const { format, width: drawn } = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+              assert.deepEqual([format, drawn], ['jpeg', width], `${key}`);
+            }
+          }
+        } finally {
+          await service.stop();
+        }
+      } finally {
+        await db.destroy();
+        await database.drop();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+});
 
 describe('service process', () => {
   it('creates and seeds a new database, listens on a free port and never prints the password', async () => {
@@ -101,6 +209,51 @@ describe('service process', () => {
       assert.doesNotMatch(printed, /New database seeded/, 'a database with a schema is never seeded again');
     } finally {
       await again.stop();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves an empty database empty when the demo is not asked for, and says so instead of naming accounts', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
+    const database = await newDatabase();
+    const db = openServiceDatabase(dir, database.env);
+    try {
+      const service = await start(serviceEnv(dir, { ...database.env, ZAMORGA_DEMO_SEED: 'off' }));
+      try {
+        assert.match(service.output(), /^The database is empty; the demo is not seeded/m);
+        assert.match(service.output(), /^Demo accounts: none in this database$/m);
+        const res = await fetch(`${new URL(API_PREFIX, service.url).href}/cargarTiposDocumento`);
+        assert.equal(res.status, 200);
+      } finally {
+        await service.stop();
+      }
+      assert.deepEqual(await db.selectFrom('persona').select('id').execute(), []);
+      assert.deepEqual(await db.selectFrom('semilla_demo').select('id').execute(), []);
+    } finally {
+      await db.destroy();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses to listen beyond loopback while the published demo password opens an account, before it listens', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
+    const database = await newDatabase();
+    try {
+      const seeded = await start(serviceEnv(dir, { ...database.env, ZAMORGA_DEMO_PASSWORD: '' }));
+      await seeded.stop();
+      // Never listening: the refusal comes before, so nothing is opened beyond loopback.
+      const refused = await run(['src/main.ts'], serviceEnv(dir, { ...database.env, HOST: '0.0.0.0', ZAMORGA_DEMO_PASSWORD: '' }));
+      assert.equal(refused.code, 1, refused.stdout + refused.stderr);
+      assert.doesNotMatch(refused.stdout, /listening at/);
+      assert.deepEqual(refused.stderr.trim().split('\n'), [
+        `The published default demo password opens ${Object.values(DEMO_ACCOUNTS).join(', ')}; HOST (0.0.0.0) is beyond loopback, so the service does not start. Change their passwords, or start over with ZAMORGA_DEMO_PASSWORD set.`,
+      ]);
+      const asked = await run(['src/main.ts'], serviceEnv(dir, { ...database.env, HOST: '0.0.0.0', ZAMORGA_DEMO_SEED: 'on', ZAMORGA_DEMO_PASSWORD: '' }));
+      assert.equal(asked.code, 1);
+      assert.match(asked.stderr, /^Setting error: ZAMORGA_DEMO_SEED is on while HOST \(0\.0\.0\.0\) is beyond loopback/m);
+    } finally {
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -152,6 +305,30 @@ describe('service process', () => {
       assert.equal(/listening at|Demo accounts/.test(stdout), false, stdout);
     } finally {
       other.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('on SIGTERM turns readiness to 503 and serves new requests for the drain delay, then closes and exits with 0', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamorga-main-'));
+    const database = await newDatabase();
+    const service = await start(serviceEnv(dir, { ...database.env, ZAMORGA_DEMO_PASSWORD: PASSWORD, ZAMORGA_DRAIN_MS: '3000' }));
+    try {
+      assert.equal((await fetch(new URL('readyz', service.url))).status, 200);
+      const exit = service.signal('SIGTERM');
+      // Each probe on a connection of its own, as a load balancer's: the listener must still take them.
+      const probe = async () => (await fetch(new URL('readyz', service.url), { headers: { connection: 'close' } })).status;
+      let status = await probe();
+      while (status === 200) status = await probe();
+      assert.equal(status, 503, 'readiness turned while the listener still answers');
+      const types = await fetch(`${new URL(API_PREFIX, service.url).href}/cargarTiposDocumento`, { headers: { connection: 'close' } });
+      assert.equal(types.status, 200);
+      assert.equal(((await types.json()) as { documentos: unknown[] }).documentos.length, 4, 'a full answer while draining');
+      assert.equal(await exit, 0, service.output());
+      await assert.rejects(fetch(new URL('healthz', service.url)), 'the listener is closed once the service exits');
+    } finally {
+      await service.stop();
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -140,6 +140,25 @@ describe('request handling', () => {
     }
   });
 
+  it('keeps every API answer out of shared caches, however the router was given its path', async () => {
+    const signIn = `autenticar/${DEMO_ACCOUNTS.jugador}/${DEMO_PASSWORD}`;
+    const spellings = [
+      `${API}/${signIn}`,
+      `/serviceControl/rest/Servicio%73/${signIn}`,
+      `/%73erviceControl/rest/Servicios/${signIn}`,
+      `/serviceControl/rest/Servicios/%61utenticar/${DEMO_ACCOUNTS.jugador}/${DEMO_PASSWORD}`,
+      `/serviceControl/r%65st/Servicios/${signIn}?x=1`,
+    ];
+    for (const url of spellings) {
+      const res = await s.app.inject(url);
+      assert.match(String(res.json().token), /^[A-Za-z0-9_-]{43}$/, `${url} signs in`);
+      assert.equal(res.headers['cache-control'], 'no-store', url);
+    }
+    const types = await s.app.inject('/serviceControl/rest/Servicio%73/cargarTiposDocumento');
+    assert.equal(types.json().error, false);
+    assert.equal(types.headers['cache-control'], 'no-store');
+  });
+
   it('answers unknown operations with a JSON 404', async () => {
     for (const url of [`${API}/noExiste/1`, `${API}/cargarDatosPersona`, '/servicecontrol/rest/servicios/x', '/media/base/nada.png']) {
       const res = await s.app.inject(url);
@@ -152,8 +171,10 @@ describe('request handling', () => {
     const long = '9'.repeat(400);
     const badIds = ['abc', '1e3', '-1', '0', '01', '1.5', '0x10', '99999999999', '2147483648', '%20', '%ZZ', long];
     const badTokens = ['con%20espacio', 'a%00b', 'x'.repeat(256), '%C3%B1', '%ZZ'];
-    const badTexts = ['', '%ZZ', '%E0%A4%A', long];
-    const badLetters = ['', '1', 'A1', 'ABCD', '%C3%91', 'A%20', "A'--", '%2A', '%ZZ', 'x'.repeat(400)];
+    // Control characters: PostgreSQL refuses NUL in any text, and none belongs in a path value.
+    const controls = ['%00x', 'a%00', '%01', 'a%0Ab', '%09', '%7F', '%C2%85'];
+    const badTexts = ['', '%ZZ', '%E0%A4%A', long, ...controls.map((c) => `jugador${c}@zamorga.demo`)];
+    const badLetters = ['', '1', 'A1', 'ABCD', '%C3%91', 'A%20', "A'--", '%2A', '%ZZ', 'x'.repeat(400), 'A%00', '%00'];
     const table: Array<[string, string[], (bad: string) => string]> = [
       ['person reload', badIds, (bad) => `${API}/cargarDatosPersona/${bad}`],
       ['sport totals', badIds, (bad) => `${API}/cargarHistorialDeportivoJugador/${bad}`],
@@ -187,6 +208,7 @@ describe('request handling', () => {
       ["player's team person", badIds, (bad) => `${API}/consultarEquipoJugador/1/${bad}`],
       ['sign-in address', badTexts, (bad) => `${API}/autenticar/${bad}/${encodeURIComponent(DEMO_PASSWORD)}`],
       ['sign-in password', badTexts, (bad) => `${API}/autenticar/${DEMO_ACCOUNTS.jugador}/${bad}`],
+      ['e-mail check', controls, (bad) => `${API}/usuarios/validarCorreoElectronico/jugador${bad}@zamorga.demo`],
     ];
     for (const [operation, values, url] of table) {
       it(`refuses malformed values of the ${operation}`, async () => {

@@ -31,8 +31,11 @@ const DEMO_TABLES: Record<string, { rows: number; digest: string }> = {
   ventana_limite: { rows: 0, digest: 'e3b0c44298fc1c14' },
 };
 
-/** Tables that are no demo data: the version numbers and their log count the writes that the caches follow. */
-const BOOKKEEPING = ['version_datos', 'version_cambio'];
+/**
+ * Tables that are no demo data: the version numbers and their log count the writes that the caches
+ * follow, the seed's mark whether it is complete.
+ */
+const BOOKKEEPING = ['version_datos', 'version_cambio', 'semilla_demo'];
 
 /** Columns that differ on every seed, kept only as whether they are set. */
 const RANDOM_COLUMNS = new Set(['clave_hash']);

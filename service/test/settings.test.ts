@@ -33,6 +33,34 @@ describe('settings', () => {
     assert.deepEqual(s.mail, { smtpUrl: null, from: 'Zamorga <no-responder@zamorga.demo>' });
   });
 
+  it('seed the demo only on loopback unless told, and never with the published password beyond it', () => {
+    const secret = { ZAMORGA_DEMO_PASSWORD: 'una-clave-propia' };
+    const cases: Array<[Record<string, string>, boolean | string]> = [
+      [{}, true],
+      [{ HOST: 'localhost' }, true],
+      [{ HOST: '127.0.0.2' }, true],
+      [{ HOST: '::1' }, true],
+      [{ HOST: '0.0.0.0' }, false],
+      [{ HOST: '192.168.1.20' }, false],
+      [{ HOST: '::' }, false],
+      [{ HOST: '127.evil.example' }, false],
+      [{ ZAMORGA_DEMO_SEED: 'off' }, false],
+      [{ HOST: '0.0.0.0', ZAMORGA_DEMO_SEED: 'on', ...secret }, true],
+      [{ HOST: '0.0.0.0', ZAMORGA_DEMO_SEED: 'on' }, 'ZAMORGA_DEMO_SEED is on while HOST (0.0.0.0) is beyond loopback'],
+      [
+        { HOST: '0.0.0.0', ZAMORGA_DEMO_SEED: 'on', ZAMORGA_DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD },
+        'ZAMORGA_DEMO_SEED is on while HOST (0.0.0.0) is beyond loopback',
+      ],
+      [{ ZAMORGA_DEMO_SEED: 'yes' }, 'ZAMORGA_DEMO_SEED must be on or off'],
+    ];
+    for (const [env, expected] of cases) {
+      const loaded = loadSettings(env);
+      const outcome = loaded.ok ? loaded.settings.seedDemo : (loaded.problems.find((p) => p.startsWith('ZAMORGA_DEMO_SEED')) ?? loaded.problems.join('; '));
+      if (typeof expected === 'string') assert.ok(typeof outcome === 'string' && outcome.startsWith(expected), `${JSON.stringify(env)}: ${outcome}`);
+      else assert.equal(outcome, expected, JSON.stringify(env));
+    }
+  });
+
   it('take an smtp or smtps mail server and a one-line sender, and say what is wrong without repeating the address', () => {
     const mail = (env: Record<string, string>) => {
       const loaded = loadSettings(env);
@@ -168,6 +196,8 @@ describe('settings', () => {
       ZAMORGA_UPLOAD_LIMIT: '0',
       ZAMORGA_DECODE_CONCURRENCY: 'cuatro',
       ZAMORGA_SHUTDOWN_TIMEOUT_MS: '50',
+      ZAMORGA_DRAIN_MS: '-5',
+      ZAMORGA_DEMO_SEED: 'si',
     });
     assert.equal(loaded.ok, false);
     if (loaded.ok) return;
@@ -189,6 +219,8 @@ describe('settings', () => {
       'ZAMORGA_UPLOAD_LIMIT',
       'ZAMORGA_DECODE_CONCURRENCY',
       'ZAMORGA_SHUTDOWN_TIMEOUT_MS',
+      'ZAMORGA_DRAIN_MS',
+      'ZAMORGA_DEMO_SEED',
     ];
     assert.equal(loaded.problems.length, names.length);
     for (const name of names)

@@ -51,31 +51,45 @@ export interface DemoPicture {
   stored: StoredPhoto;
 }
 
+interface DemoAlbum {
+  idPartido: number;
+  titulo: string;
+  pictures: DemoPicture[];
+}
+
 /**
- * Writes the albums of a championship's played matches (rows, in the seed's transaction) and
- * answers their pictures, which `drawDemoPictures` stores. Each picture is named after what it
- * shows, so a new seed of the same demo gives the same names.
+ * The albums of a championship's played matches and their pictures. Each picture is named after
+ * what it shows, so the same matches give the same albums and names on every read.
  */
-export async function demoAlbums(tx: Kysely<Database>, idCampeonato: number, now: string): Promise<DemoPicture[]> {
-  const matches = await matchesWithTeams(tx)
+async function demoAlbumPlan(db: Kysely<Database>, idCampeonato: number): Promise<DemoAlbum[]> {
+  const matches = await matchesWithTeams(db)
     .where('ronda.id_campeonato', '=', idCampeonato)
     .where('partido.estado', '=', 'jugado')
     .select(['partido.id', 'partido.numero_fecha', 'local.nombre as local', 'visita.nombre as visita', 'partido.goles_local', 'partido.goles_visita'])
     .orderBy('partido.id')
     .execute();
   const { fotosPorPartido, albumGrande } = DEMO_ALBUMS;
-  const pictures: DemoPicture[] = [];
-  for (const [i, match] of matches.entries()) {
+  return matches.map((match, i) => {
     const big = match.numero_fecha === albumGrande.numeroFecha && (match.local === albumGrande.equipo || match.visita === albumGrande.equipo);
     const total = big ? albumGrande.fotos : (fotosPorPartido[i % fotosPorPartido.length] ?? 1);
+    const pictures = Array.from({ length: total }, (_, k) => {
+      const svg = matchSvg(match, k + 1, total);
+      return { svg, stored: matchPhotoPaths(match.id, `demo-${createHash('sha256').update(svg).digest('hex').slice(0, 16)}`) };
+    });
+    return { idPartido: match.id, titulo: matchName(match.numero_fecha, match.local, match.visita), pictures };
+  });
+}
+
+/** Writes the albums of a championship's played matches (rows, in the seed's transaction) and answers their pictures. */
+export async function demoAlbums(tx: Kysely<Database>, idCampeonato: number, now: string): Promise<DemoPicture[]> {
+  const pictures: DemoPicture[] = [];
+  for (const album of await demoAlbumPlan(tx, idCampeonato)) {
     const { id: idAlbum } = await tx
       .insertInto('album')
-      .values({ id_partido: match.id, titulo: matchName(match.numero_fecha, match.local, match.visita), creado_en: now })
+      .values({ id_partido: album.idPartido, titulo: album.titulo, creado_en: now })
       .returning('id')
       .executeTakeFirstOrThrow();
-    for (let n = 1; n <= total; n += 1) {
-      const svg = matchSvg(match, n, total);
-      const stored = matchPhotoPaths(match.id, `demo-${createHash('sha256').update(svg).digest('hex').slice(0, 16)}`);
+    for (const { svg, stored } of album.pictures) {
       await tx.insertInto('foto').values({ id_album: idAlbum, ruta: stored.ruta, miniatura: stored.miniatura, id_persona: null, creado_en: now }).execute();
       pictures.push({ svg, stored });
     }
@@ -83,8 +97,26 @@ export async function demoAlbums(tx: Kysely<Database>, idCampeonato: number, now
   return pictures;
 }
 
+/** The demo pictures that rows of the database name, worked out again from its matches. */
+async function namedDemoPictures(db: Kysely<Database>): Promise<DemoPicture[]> {
+  const championships = await db
+    .selectFrom('album')
+    .innerJoin('partido', 'partido.id', 'album.id_partido')
+    .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
+    .select('ronda.id_campeonato')
+    .distinct()
+    .orderBy('ronda.id_campeonato')
+    .execute();
+  const named = new Set((await db.selectFrom('foto').select('ruta').where('id_persona', 'is', null).execute()).map((row) => row.ruta));
+  const pictures: DemoPicture[] = [];
+  for (const { id_campeonato } of championships) {
+    for (const album of await demoAlbumPlan(db, id_campeonato)) pictures.push(...album.pictures.filter((picture) => named.has(picture.stored.ruta)));
+  }
+  return pictures;
+}
+
 /** Draws the demo pictures and stores them in both sizes, a few at a time. */
-export async function drawDemoPictures(media: MediaStore, pictures: readonly DemoPicture[]): Promise<void> {
+async function drawDemoPictures(media: MediaStore, pictures: readonly DemoPicture[]): Promise<void> {
   const photos = new MatchPhotos(media);
   for (let start = 0; start < pictures.length; start += AT_ONCE) {
     await Promise.all(
@@ -95,4 +127,19 @@ export async function drawDemoPictures(media: MediaStore, pictures: readonly Dem
       }),
     );
   }
+}
+
+/**
+ * Stores the demo pictures while the seed's mark says they are not all stored yet, then clears
+ * it; answers how many were drawn. Every one is drawn again, not only those without a file: a
+ * start killed while writing one may have left it cut short, and a name always holds the same
+ * picture, so drawing it twice does no harm.
+ */
+export async function drawPendingDemoPictures(db: Kysely<Database>, media: MediaStore): Promise<number> {
+  const mark = await db.selectFrom('semilla_demo').select('fotos_pendientes').where('id', '=', 1).executeTakeFirst();
+  if (mark?.fotos_pendientes !== 1) return 0;
+  const pictures = await namedDemoPictures(db);
+  await drawDemoPictures(media, pictures);
+  await db.updateTable('semilla_demo').set({ fotos_pendientes: 0 }).where('id', '=', 1).execute();
+  return pictures.length;
 }

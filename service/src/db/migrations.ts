@@ -349,7 +349,6 @@ function rateLimitWindows(): Migration {
     },
   };
 }
-const FIRST_MIGRATION = '0001_esquema_inicial';
 
 /**
  * A second version number, of the sessions, bumped by every session that ends (revoked, trimmed,
@@ -441,13 +440,30 @@ function versionLog(engine: Engine): Migration {
   };
 }
 
+/** The mark of a seeded demo, so that a start killed part-way through the seed is finished by the next. */
+function demoSeedMark(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('semilla_demo')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('fotos_pendientes', 'integer', (c) => c.notNull())
+        .execute();
+    },
+
+    async down(db: AnyDb) {
+      await db.schema.dropTable('semilla_demo').execute();
+    },
+  };
+}
+
 /** Migrations live in code so that they ship with the service and need no folder at run time. */
 export class InCodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
     return {
-      [FIRST_MIGRATION]: initialSchema(this.engine),
+      '0001_esquema_inicial': initialSchema(this.engine),
       '0002_sesiones': sessions(this.engine),
       '0003_version_datos': matchDataVersion(this.engine),
       '0004_restablecimiento_clave': passwordResets(this.engine),
@@ -455,6 +471,7 @@ export class InCodeMigrations implements MigrationProvider {
       '0006_ventanas_limite': rateLimitWindows(),
       '0007_version_sesiones': sessionsVersion(this.engine),
       '0008_registro_versiones': versionLog(this.engine),
+      '0009_semilla_demo': demoSeedMark(),
     };
   }
 }
@@ -466,9 +483,4 @@ export async function migrateToLatest(db: AnyDb, engine: Engine): Promise<Migrat
   const { error, results } = await migrator.migrateToLatest();
   const applied = (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
   return error === undefined ? { ok: true, applied } : { ok: false, error, applied };
-}
-
-/** The run that created the schema found an empty database: the one time the demo may be seeded into it. */
-export function createdSchema(outcome: MigrationOutcome): boolean {
-  return outcome.applied.includes(FIRST_MIGRATION);
 }

@@ -196,6 +196,16 @@ export interface VentanaLimiteTable {
   cuenta: number;
 }
 
+/**
+ * One row (id 1), written in the demo seed's transaction: the database holds the demo. Its
+ * pictures are drawn after that transaction, so the row says whether they are all stored yet.
+ */
+export interface SemillaDemoTable {
+  id: number;
+  /** 1 until every demo picture is stored; a start that finds 1 draws them again. */
+  fotos_pendientes: number;
+}
+
 export interface Database {
   tipo_documento: TipoDocumentoTable;
   persona: PersonaTable;
@@ -217,6 +227,7 @@ export interface Database {
   version_datos: VersionDatosTable;
   version_cambio: VersionCambioTable;
   ventana_limite: VentanaLimiteTable;
+  semilla_demo: SemillaDemoTable;
 }
 
 export type Persona = Selectable<PersonaTable>;

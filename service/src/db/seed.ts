@@ -1,9 +1,9 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { hashPassword } from '../passwords.ts';
 import type { MediaStore } from '../media/store.ts';
 import type { CuentaDemo } from './demo-accounts.ts';
 import { DEMO_ALBUMS, DEMO_CHAMPIONSHIPS, DEMO_PERSONS, DOCUMENT_TYPES, FIELDS, type DemoChampionship, type DemoPerson } from './demo-data.ts';
-import { demoAlbums, drawDemoPictures } from './demo-pictures.ts';
+import { demoAlbums, drawPendingDemoPictures } from './demo-pictures.ts';
 import type { Database } from './schema.ts';
 import { generator, SeedWriter, type FavouriteScorer, type MatchdayPlan, type TeamRoster, type Tx } from './seed-writer.ts';
 
@@ -101,12 +101,43 @@ async function writeChampionship(
   return id;
 }
 
+/** Tables whose keys the seed takes from the database, which the demo's identifiers depend on. */
+const NUMBERED_TABLES = [
+  'tipo_documento',
+  'persona',
+  'cancha',
+  'campeonato',
+  'equipo',
+  'ronda',
+  'grupo',
+  'partido',
+  'gol',
+  'tarjeta',
+  'album',
+  'foto',
+] as const;
+
+/**
+ * PostgreSQL does not give back the numbers of a transaction that never ended (a seed killed
+ * part-way): each sequence goes back to just after its table's rows, so that a seed after one cut
+ * short numbers the demo as the first would have. SQLite numbers after the rows by itself.
+ */
+async function renumberFromRows(tx: Kysely<Database>): Promise<void> {
+  if (!(tx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  for (const table of NUMBERED_TABLES) {
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(tx);
+  }
+}
+
 /**
  * Fills an empty, migrated database with the demo data of `demo-data.ts`: its championships,
  * their fields and players, the demo accounts, each with a hash of the demo password, and the
- * photo albums of the Copa, whose pictures are drawn once their rows are in.
+ * photo albums of the Copa, whose pictures are drawn once their rows are in. The rows go in one
+ * transaction with the seed's mark, so a seed cut short leaves nothing behind; the mark says the
+ * pictures are pending until they are all stored, so a later start finishes them. Answers null
+ * when another start (another instance on the same database) seeded it first.
  */
-export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Promise<SeedSummary> {
+export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Promise<SeedSummary | null> {
   const today = options.today ?? new Date();
   // A salt of its own for each account, so that one cracked hash opens no other. Two at a time:
   // each hash holds about 128 MiB.
@@ -115,7 +146,16 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     demoHashes.push(...(await Promise.all([hashPassword(options.demoPassword), hashPassword(options.demoPassword)])));
   }
 
-  const seeded = await db.transaction().execute(async (tx) => {
+  const summary = await db.transaction().execute(async (tx) => {
+    // The mark first: a second start seeding at the same time waits here for this one to end.
+    const claimed = await tx
+      .insertInto('semilla_demo')
+      .values({ id: 1, fotos_pendientes: 1 })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (claimed === undefined) return null;
+    await renumberFromRows(tx);
     const w = new SeedWriter(tx, generator(20260523), today.toISOString());
     const persons = new Map<CuentaDemo, number>();
     const addAccounts = async (accounts: readonly DemoPerson[]) => {
@@ -150,8 +190,8 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     const withAlbums = championshipIds[DEMO_ALBUMS.campeonato];
     if (withAlbums === undefined) throw new Error('the demo albums name no demo championship');
     const pictures = await demoAlbums(tx, withAlbums, today.toISOString());
-    return { summary: { championships: DEMO_CHAMPIONSHIPS.length, ...w.summary, photos: pictures.length }, pictures };
+    return { championships: DEMO_CHAMPIONSHIPS.length, ...w.summary, photos: pictures.length };
   });
-  await drawDemoPictures(options.media, seeded.pictures);
-  return seeded.summary;
+  if (summary !== null) await drawPendingDemoPictures(db, options.media);
+  return summary;
 }

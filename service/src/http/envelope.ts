@@ -42,6 +42,7 @@ export const MENSAJES = {
   demasiadosIntentos: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.',
   servicioOcupado: 'Hay muchos ingresos en este momento. Intenta de nuevo en unos segundos.',
   errorInterno: 'Ocurrió un error en el servicio. Intenta más tarde.',
+  servicioCerrando: 'El servicio se está reiniciando. Intenta de nuevo en unos segundos.',
   datosIncompletos: 'Faltan datos en la solicitud o no son válidos.',
   datoDemasiadoLargo: 'Uno de los datos enviados es demasiado largo.',
   nombresRequeridos: 'Escribe tus nombres y tus apellidos.',

@@ -29,10 +29,19 @@ const ID_FIELDS: ReadonlyMap<string, string> = new Map([
   ['/idEquipoVisita', MENSAJES.identificador],
 ]);
 
+/** Path values that are not identifiers, refused with the text their route gives a bad one. */
+const PATH_VALUES: ReadonlyMap<string, string> = new Map([
+  ['/pagina', MENSAJES.paginaInvalida],
+  ['/correo', MENSAJES.correoInvalido],
+  ['/clave', MENSAJES.credenciales],
+  ['/token', MENSAJES.tokenInvalido],
+  ['/letra', MENSAJES.letraInvalida],
+]);
+
 /** The refusal text of a path value or form that its route's schema refused. */
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
-  if (error.validationContext === 'params') return first?.instancePath === '/pagina' ? MENSAJES.paginaInvalida : MENSAJES.identificador;
+  if (error.validationContext === 'params') return PATH_VALUES.get(first?.instancePath ?? '') ?? MENSAJES.identificador;
   const idField = first === undefined ? undefined : ID_FIELDS.get(first.instancePath);
   if (idField !== undefined) return idField;
   return first?.keyword === 'maxLength' ? MENSAJES.datoDemasiadoLargo : MENSAJES.datosIncompletos;

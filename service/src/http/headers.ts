@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { API_PREFIX } from './api-path.ts';
+import { isApiPath } from './path-spelling.ts';
 
 /** Origins of the app in the native shells, which are always allowed. */
 const APP_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
@@ -19,8 +19,8 @@ export function allowedOrigins(settings: Settings): Set<string> {
  */
 export function commonHeaders(origins: ReadonlySet<string>, url: string, origin: string | undefined): Record<string, string> {
   const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
-  // API answers carry personal data: no shared cache may keep them.
-  if (url.startsWith(API_PREFIX)) headers['Cache-Control'] = 'no-store';
+  // API answers carry personal data: no shared cache may keep them, whatever spelling reached them.
+  if (isApiPath(url)) headers['Cache-Control'] = 'no-store';
   if (origin !== undefined && origins.has(origin)) {
     headers['Access-Control-Allow-Origin'] = origin;
     headers['Vary'] = 'Origin';

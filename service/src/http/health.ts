@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import { MENSAJES, refusal } from './envelope.ts';
 
 /** Outside the API path: for a process supervisor or a load balancer, never for the app. */
 export const HEALTH_PATH = '/healthz';
@@ -15,6 +16,7 @@ export type ReadyState = { ready: true } | { ready: false; reason: string };
  */
 export class Readiness {
   private closing = false;
+  private closed = false;
   private databaseDown = false;
 
   constructor(
@@ -30,6 +32,16 @@ export class Readiness {
 
   get shuttingDown(): boolean {
     return this.closing;
+  }
+
+  /** From now on the listener is closing: a request that still arrives on an open connection is refused. */
+  refuseRequests(): void {
+    this.closing = true;
+    this.closed = true;
+  }
+
+  get refusing(): boolean {
+    return this.closed;
   }
 
   async state(): Promise<ReadyState> {
@@ -65,9 +77,25 @@ export function isProbe(request: FastifyRequest): boolean {
   return route === HEALTH_PATH || route === READY_PATH;
 }
 
-/** The process answers: health. The database answers and no shutdown has begun: readiness. */
+/**
+ * The process answers: health. The database answers and no shutdown has begun: readiness.
+ * Registered before the routes, so that its refusal while closing comes first on every one.
+ */
 export function registerHealth(app: FastifyInstance, readiness: Readiness): void {
   app.decorate('readiness', readiness);
+  // Once the listener closes, a request on a connection still open gets the refusal every client
+  // reads (the envelope, with the common headers of the onSend hook), not the framework's own 503.
+  app.addHook('preClose', (done) => {
+    readiness.refuseRequests();
+    done();
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (readiness.refusing)
+      return reply
+        .code(503)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(refusal(MENSAJES.servicioCerrando)));
+  });
   // A kept-alive connection would hold the shutdown open after its answer until it timed out.
   app.addHook('onSend', async (_request, reply) => {
     if (readiness.shuttingDown) void reply.header('Connection', 'close');

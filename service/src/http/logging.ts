@@ -1,28 +1,9 @@
+import { decodeFully } from './path-spelling.ts';
+
 /** Addresses whose path values must never reach a log line: the sign-in carries the password, a reset link its token. */
 const SECRET_OPERATIONS = new Set(['autenticar', 'restablecer']);
 
 export const REDACTED = '[redactado]';
-
-/** Escapes nested this deep are undone; an address nested deeper is cut whole. */
-const MAX_DECODING_ROUNDS = 5;
-
-/** Undoes percent escapes, again and again, leaving malformed ones as they are; null when they nest too deep. */
-function decodeFully(text: string): string | null {
-  let current = text;
-  for (let round = 0; round < MAX_DECODING_ROUNDS; round += 1) {
-    const next = current.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        // Not UTF-8 as a whole: the ASCII escapes in it still spell letters and slashes.
-        return run.replace(/%[0-7][0-9A-Fa-f]/g, (one) => String.fromCharCode(parseInt(one.slice(1), 16)));
-      }
-    });
-    if (next === current) return current;
-    current = next;
-  }
-  return null;
-}
 
 /**
  * Cuts everything after a secret operation's name out of a request address. The address is

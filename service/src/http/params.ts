@@ -24,6 +24,13 @@ export const PAGE_SCHEMA = {
   ],
 } as const;
 
+/**
+ * A path value that is text (an e-mail, a password, a token, a letter): no control character,
+ * which no such value holds and which PostgreSQL cannot keep (NUL) or compare. Its other rules
+ * are its route's.
+ */
+export const PATH_TEXT_SCHEMA = { type: 'string', pattern: '^[^\\u0000-\\u001F\\u007F-\\u009F]*$' } as const;
+
 /** Path values of a route that are identifiers, received as numbers. */
 export type IdParams<K extends string> = { [name in K]: number };
 
@@ -33,13 +40,13 @@ export type IdParams<K extends string> = { [name in K]: number };
  * refused with the identifier refusal before the route runs (see `handleError`).
  */
 export function idParams(...names: string[]) {
-  return {
-    params: {
-      type: 'object',
-      properties: Object.fromEntries(names.map((name) => [name, ID_SCHEMA])),
-      required: names,
-    },
-  } as const;
+  return pathParams(names, []);
+}
+
+/** The params schema of a route with identifiers and text values among its path values. */
+export function pathParams(ids: readonly string[], texts: readonly string[]) {
+  const properties = Object.fromEntries([...ids.map((name) => [name, ID_SCHEMA]), ...texts.map((name) => [name, PATH_TEXT_SCHEMA])]);
+  return { params: { type: 'object', properties, required: [...ids, ...texts] } } as const;
 }
 
 /** Push tokens of the push services in use are printable ASCII without blanks, well under 256 characters. */

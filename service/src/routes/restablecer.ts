@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { resetPassword, resetTokenPerson } from '../data/restablecimientos.ts';
 import { MENSAJES } from '../http/envelope.ts';
+import { FORM_TEXT_PATTERN } from '../http/forms.ts';
 import { RESET_PAGE_POLICY, resetForm, resetMessage } from '../http/reset-page.ts';
 import { checkNewPassword } from './campos.ts';
 import type { RouteContext } from './context.ts';
@@ -56,7 +57,10 @@ export function restablecerRoutes(context: RouteContext) {
         schema: {
           body: {
             type: 'object',
-            properties: { clave: { type: 'string', maxLength: 1000 }, clave2: { type: 'string', maxLength: 1000 } },
+            properties: {
+              clave: { type: 'string', maxLength: 1000, pattern: FORM_TEXT_PATTERN },
+              clave2: { type: 'string', maxLength: 1000, pattern: FORM_TEXT_PATTERN },
+            },
             required: ['clave', 'clave2'],
           },
         },

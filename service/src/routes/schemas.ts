@@ -1,10 +1,19 @@
-import { ID_SCHEMA, idParams, PAGE_SCHEMA } from '../http/params.ts';
+import { FORM_TEXT_PATTERN } from '../http/forms.ts';
+import { ID_SCHEMA, idParams, PAGE_SCHEMA, pathParams } from '../http/params.ts';
 import { ANSWERS } from './answers.ts';
 
 /** A route's schema: the identifiers among its path values, and its answers (all with status 200). */
 function operation(answer: object, ...ids: string[]) {
   return { ...(ids.length === 0 ? {} : idParams(...ids)), response: { 200: answer } };
 }
+
+/** A route's schema with text path values too (see `PATH_TEXT_SCHEMA`). */
+function withTexts(answer: object, ids: readonly string[], texts: readonly string[]) {
+  return { ...pathParams(ids, texts), response: { 200: answer } };
+}
+
+/** The sign-in's path values, also for HEAD, which counts a try without signing in. */
+export const SIGN_IN_PARAMS = pathParams([], ['correo', 'clave']);
 
 /**
  * A form field: an identifier, a picture (bounded by its route's body limit, checked by the
@@ -14,7 +23,8 @@ type Field = 'id' | 'picture' | number;
 
 function fieldSchema(field: Field) {
   if (field === 'id') return ID_SCHEMA;
-  return field === 'picture' ? { type: 'string' } : { type: 'string', maxLength: field };
+  // A picture is held to its strict Base64 spelling by its route.
+  return field === 'picture' ? { type: 'string' } : { type: 'string', maxLength: field, pattern: FORM_TEXT_PATTERN };
 }
 
 /** Texts a person types: the routes hold them to their own, shorter bounds, with a message. */
@@ -31,11 +41,11 @@ function form(answer: object, fields: Record<string, Field>) {
 
 /** Route schemas by operation. */
 export const SCHEMAS = {
-  autenticar: operation(ANSWERS.autenticar),
+  autenticar: { ...SIGN_IN_PARAMS, response: { 200: ANSWERS.autenticar } },
   cargarDatosPersona: operation(ANSWERS.cargarDatosPersona, 'id_persona'),
   cargarHistorialDeportivoJugador: operation(ANSWERS.cargarHistorialDeportivoJugador, 'id'),
   consultarDatosCampeonatoInicioApp: operation(ANSWERS.consultarDatosCampeonatoInicioApp, 'idPersona'),
-  insertarTokenPersonaNotificacion: operation(ANSWERS.insertarTokenPersonaNotificacion, 'idPersona'),
+  insertarTokenPersonaNotificacion: withTexts(ANSWERS.insertarTokenPersonaNotificacion, ['idPersona'], ['token']),
   cargarTiposDocumento: operation(ANSWERS.cargarTiposDocumento),
   consultarIdCampeonatoJugador: operation(ANSWERS.consultarIdCampeonatoJugador, 'idPersona'),
   detalleCampeonatosJugador: operation(ANSWERS.detalleCampeonatosJugador, 'idPersona', 'idCampeonato'),
@@ -49,13 +59,13 @@ export const SCHEMAS = {
   cargarUltimosTorneos: operation(ANSWERS.cargarUltimosTorneos),
   consultarTablaReclasificacionCampeonato: operation(ANSWERS.consultarTablaReclasificacionCampeonato, 'idCampeonato'),
   consultarGruposTorneo: operation(ANSWERS.consultarGruposTorneo, 'idRonda'),
-  consultarGrupo: operation(ANSWERS.consultarGrupo, 'idCampeonato', 'idRonda'),
+  consultarGrupo: withTexts(ANSWERS.consultarGrupo, ['idCampeonato', 'idRonda'], ['letra']),
   consultarResultadosUltimaFecha: operation(ANSWERS.consultarResultadosUltimaFecha, 'idCampeonato'),
   consultarProximaFecha: operation(ANSWERS.consultarProximaFecha, 'idCampeonato'),
   consultarCanchasCampeonato: operation(ANSWERS.consultarCanchasCampeonato, 'idCampeonato'),
   consultarEquipoJugador: operation(ANSWERS.consultarEquipoJugador, 'idCampeonato', 'idPersona'),
   registroUsuario: form(ANSWERS.registroUsuario, { nombres: TYPED, apellidos: TYPED, telefono: TYPED, correo: TYPED, clave: TYPED }),
-  validarCorreoElectronico: operation(ANSWERS.validarCorreoElectronico),
+  validarCorreoElectronico: withTexts(ANSWERS.validarCorreoElectronico, [], ['correo']),
   recuperarContrasena: form(ANSWERS.recuperarContrasena, { email: TYPED }),
   actualizarDatosPersona: form(ANSWERS.actualizarDatosPersona, {
     nombres: TYPED,

@@ -6,7 +6,7 @@ import { limitRefusal, MINUTE } from '../http/limits.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
-import { SCHEMAS } from './schemas.ts';
+import { SCHEMAS, SIGN_IN_PARAMS } from './schemas.ts';
 
 interface SignInParams {
   correo: string;
@@ -92,7 +92,7 @@ export function usuariosRoutes(context: RouteContext) {
     );
 
     // Counted like GET, and never signs in: its answer is the same whatever the password.
-    app.head<{ Params: SignInParams }>('/autenticar/:correo/:clave', async (request, reply) => {
+    app.head<{ Params: SignInParams }>('/autenticar/:correo/:clave', { schema: SIGN_IN_PARAMS }, async (request, reply) => {
       const tooMany = await limited(request, reply);
       if (tooMany !== null) return tooMany;
       return reply.code(405).header('Allow', 'GET').send(refusal(MENSAJES.solicitudInvalida));
