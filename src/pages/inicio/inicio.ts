@@ -98,26 +98,24 @@ export class InicioPage {
   }
 
   goToPage(page: TileKey): void {
-    const torneo = this.torneo();
-    const t = this.torneosService;
-    switch (page) {
-      case 'tablaPosicionciones':
-        this.alertaPosicion(torneo);
-        return;
-      case 'resultadosUltimaFecha':
-        if (t.partidoAnt().fecha_partido) this.alertaUltimoResultado(torneo);
-        else void this.nav.push('ResultadosUltimaFechaPage', { torneo, partidoAnt: t.partidoAnt() });
-        return;
-      case 'proximaFecha':
-        if (t.fechaProx().hora) this.hojaProximaFecha(torneo);
-        else void this.nav.push('ProximasFechasPage', { torneo });
-        return;
-      case 'FotosYVideos':
-      case 'canchas':
-        void this.nav.push(TILE_SCREENS[page], { torneo });
-        return;
-    }
+    this.tiles[page](this.torneo());
   }
+
+  /** What each tile does, read at the moment of the tap: a tile without its entry does not compile. */
+  private readonly tiles: Record<TileKey, (torneo: Torneo) => void> = {
+    tablaPosicionciones: (torneo) => this.alertaPosicion(torneo),
+    resultadosUltimaFecha: (torneo) => {
+      const partidoAnt = this.torneosService.partidoAnt();
+      if (partidoAnt.fecha_partido) this.alertaUltimoResultado(torneo);
+      else void this.nav.push('ResultadosUltimaFechaPage', { torneo, partidoAnt });
+    },
+    proximaFecha: (torneo) => {
+      if (this.torneosService.fechaProx().hora) this.hojaProximaFecha(torneo);
+      else void this.nav.push('ProximasFechasPage', { torneo });
+    },
+    FotosYVideos: (torneo) => void this.nav.push(TILE_SCREENS.FotosYVideos, { torneo }),
+    canchas: (torneo) => void this.nav.push(TILE_SCREENS.canchas, { torneo }),
+  };
 
   private alertaPosicion(torneo: Torneo): void {
     const texto = [

@@ -13,7 +13,15 @@ type RankingScreen = 'TarjeteadosPage' | 'GoleadoresPage';
 interface Entry {
   titulo: string;
   component: RankingScreen;
+  /** A red card before the carded players, a ball before the scorers. */
+  icon: 'card' | 'football';
 }
+
+/** One entry per ranking, in the order shown: a ranking without its entry does not compile. */
+const ENTRIES: { [S in RankingScreen]: Omit<Entry, 'component'> } = {
+  TarjeteadosPage: { titulo: 'Tarjeteados', icon: 'card' },
+  GoleadoresPage: { titulo: 'Goleadores', icon: 'football' },
+};
 
 /** The options of the homes' "more" button: the two rankings of the championship. */
 @Component({
@@ -25,10 +33,14 @@ interface Entry {
       <ion-list lines="none">
         @for (page of pages; track page.component) {
           <ion-item button detail="false" (click)="goToPage(page.component)">
-            @if (page.component === 'TarjeteadosPage') {
-              <span slot="start" class="zam-card red" aria-hidden="true"></span>
-            } @else {
-              <ion-icon slot="start" name="football" aria-hidden="true"></ion-icon>
+            @switch (page.icon) {
+              @case ('card') {
+                <span slot="start" class="zam-card red" aria-hidden="true"></span>
+              }
+              @case ('football') {
+                <ion-icon slot="start" name="football" aria-hidden="true"></ion-icon>
+              }
+              @default never;
             }
             <span>{{ page.titulo }}</span>
           </ion-item>
@@ -48,10 +60,7 @@ export class TorneoPopoverPage {
   private readonly dialogs = inject(Dialogs);
 
   private readonly torneo = torneoRecibido(this.nav.params());
-  protected readonly pages: readonly Entry[] = [
-    { titulo: 'Tarjeteados', component: 'TarjeteadosPage' },
-    { titulo: 'Goleadores', component: 'GoleadoresPage' },
-  ];
+  protected readonly pages: readonly Entry[] = (Object.keys(ENTRIES) as RankingScreen[]).map((component) => ({ ...ENTRIES[component], component }));
 
   goToPage(page: RankingScreen): void {
     const goles = this.torneosService.golesJugador();
