@@ -10,7 +10,7 @@ import { ChampionshipHeading } from '../../components/championship-heading/champ
 import { HomeHeader } from '../../components/championship-home/home-header';
 import { HomeTiles } from '../../components/championship-home/home-tiles';
 import { SocialLinks } from '../../components/championship-home/social-links';
-import { TILE_SCREENS, TileKey } from '../../components/championship-home/tiles';
+import { TileKey, tileScreen } from '../../components/championship-home/tiles';
 import { Dialogs, SheetButton } from '../../components/dialogs/dialogs';
 import { LINE_BREAK, bold, markup } from '../../components/dialogs/markup';
 import { DeviceInfo } from '../../platform/device';
@@ -113,8 +113,8 @@ export class InicioPage {
       if (this.torneosService.fechaProx().hora) this.hojaProximaFecha(torneo);
       else void this.nav.push('ProximasFechasPage', { torneo });
     },
-    FotosYVideos: (torneo) => void this.nav.push(TILE_SCREENS.FotosYVideos, { torneo }),
-    canchas: (torneo) => void this.nav.push(TILE_SCREENS.canchas, { torneo }),
+    FotosYVideos: (torneo) => void this.nav.push(tileScreen('FotosYVideos'), { torneo }),
+    canchas: (torneo) => void this.nav.push(tileScreen('canchas'), { torneo }),
   };
 
   private alertaPosicion(torneo: Torneo): void {
