@@ -1,6 +1,6 @@
 import { isRecord } from '../providers/remote/envelope';
 import type { NavParams } from './navigation';
-import { SCREENS, Screen, isAvailable } from './screens';
+import { SCREENS, Screen } from './screens';
 
 function opensByAddress(screen: Screen, kept: NavParams | null): boolean {
   const entry = SCREENS[screen];
@@ -16,5 +16,5 @@ function opensByAddress(screen: Screen, kept: NavParams | null): boolean {
 export function deepLinkedScreen(path: string, kept: NavParams | null = null): Screen | undefined {
   // A segment may carry parameters (";vez=2"): they name the same screen.
   const segment = path.split(/[?#]/)[0].replace(/^\/+/, '').split('/')[0].split(';')[0];
-  return (Object.keys(SCREENS) as Screen[]).find((s) => SCREENS[s].path === segment && isAvailable(s) && opensByAddress(s, kept));
+  return (Object.keys(SCREENS) as Screen[]).find((s) => SCREENS[s].path === segment && opensByAddress(s, kept));
 }

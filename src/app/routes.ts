@@ -4,7 +4,7 @@ import { LoginPage } from '../pages/login/login';
 import { haciaElInicio } from '../pages/torneos/hacia-el-inicio';
 import { UsuarioService } from '../providers/usuario/usuario';
 import { Navigation } from './navigation';
-import { ArrivalCheck, SCREENS, Screen } from './screens';
+import { ArrivalCheck, EagerScreen, SCREENS, Screen } from './screens';
 
 /** Screens other than the account screens need a signed-in person; without one, the login. */
 const signedIn: CanMatchFn = () => inject(UsuarioService).activo() || inject(Router).parseUrl('/login');
@@ -19,27 +19,20 @@ const nobodySignedIn: CanActivateFn = () => {
   return false;
 };
 
-const EAGER: Partial<Record<Screen, Type<unknown>>> = { LoginPage };
+const EAGER: Record<EagerScreen, Type<unknown>> = { LoginPage };
 
 const ARRIVAL: Record<ArrivalCheck, CanActivateFn> = { nobodySignedIn, haciaElInicio };
 
-function route(screen: Screen): Route[] {
+function route(screen: Screen): Route {
   const entry = SCREENS[screen];
-  if (!entry.eager && !entry.load) return [];
-  return [
-    {
-      path: entry.path,
-      // The login is the one screen of the first download.
-      ...(entry.eager ? { component: EAGER[screen] } : { loadComponent: entry.load }),
-      ...(entry.public ? {} : { canMatch: [signedIn] }),
-      ...(entry.arrival ? { canActivate: [ARRIVAL[entry.arrival]] } : {}),
-      ...(entry.tabs ? { loadChildren: entry.tabs } : {}),
-    },
-  ];
+  return {
+    path: entry.path,
+    // The login is the one screen of the first download.
+    ...(entry.eager ? { component: EAGER[screen as EagerScreen] } : { loadComponent: entry.load }),
+    ...(entry.public ? {} : { canMatch: [signedIn] }),
+    ...(entry.arrival ? { canActivate: [ARRIVAL[entry.arrival]] } : {}),
+    ...(entry.tabs ? { loadChildren: entry.tabs } : {}),
+  };
 }
 
-export const routes: Routes = [
-  { path: '', pathMatch: 'full', children: [] },
-  ...(Object.keys(SCREENS) as Screen[]).flatMap(route),
-  { path: '**', redirectTo: '' },
-];
+export const routes: Routes = [{ path: '', pathMatch: 'full', children: [] }, ...(Object.keys(SCREENS) as Screen[]).map(route), { path: '**', redirectTo: '' }];

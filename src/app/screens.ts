@@ -14,26 +14,34 @@ interface Declared {
   path: string;
   /** Shown without a signed-in person. */
   public?: boolean;
-  /**
-   * Ships in the first download (only the login screen); the route table names its class, so that
-   * this catalogue imports no screen and screens may import the navigation layer that reads it.
-   */
-  eager?: boolean;
-  /** Loads the screen's class; absent while the screen is not part of the app yet. */
-  load?: () => Promise<Type<unknown>>;
   /** Run before the screen is created, and able to send the person elsewhere instead. */
   arrival?: ArrivalCheck;
   /** A hub's tabs as child routes, each tab keeping a stack of its own; loaded with the hub. */
   tabs?: LoadChildren;
 }
 
+/** A screen of its own loadable unit. */
+interface Loaded {
+  load: () => Promise<Type<unknown>>;
+  eager?: never;
+}
+
+/**
+ * A screen of the first download (only the login screen); the route table names its class, so
+ * that this catalogue imports no screen and screens may import the navigation layer that reads it.
+ */
+interface Eager {
+  eager: true;
+  load?: never;
+}
+
 /** A screen that the link table leaves without a segment: an address never opens it. */
-interface Unlinked extends Declared {
+interface Unlinked {
   linkable: false;
 }
 
 /** A screen that an address (a desktop link, a reload) opens by itself, given what it `needs`. */
-interface Linked extends Declared {
+interface Linked {
   linkable: true;
   /**
    * `'nothing'`; or the parameter that holds the record another screen hands it: opened by address
@@ -44,7 +52,7 @@ interface Linked extends Declared {
   needs: 'nothing' | 'an-opener' | keyof NavParams;
 }
 
-export type ScreenEntry = Unlinked | Linked;
+export type ScreenEntry = Declared & (Loaded | Eager) & (Unlinked | Linked);
 
 const DECLARED = {
   LoginPage: { path: 'login', linkable: true, needs: 'nothing', public: true, eager: true, arrival: 'nobodySignedIn' },
@@ -141,13 +149,11 @@ const DECLARED = {
 /** Every screen of the app by class name. */
 export type Screen = keyof typeof DECLARED;
 
+/** The screens of the first download, whose classes the route table names. */
+export type EagerScreen = { [S in Screen]: (typeof DECLARED)[S] extends { eager: true } ? S : never }[Screen];
+
 /**
  * The screen catalogue, one declaration per screen: its route, how an address opens it, its
  * arrival check, its tabs and its loadable unit. The route table and the desktop addresses read it.
  */
 export const SCREENS: Readonly<Record<Screen, ScreenEntry>> = DECLARED;
-
-export function isAvailable(screen: Screen): boolean {
-  const entry = SCREENS[screen];
-  return Boolean(entry.eager || entry.load);
-}
