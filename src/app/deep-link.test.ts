@@ -5,6 +5,10 @@ describe('desktop addresses', () => {
     ['/login', 'LoginPage'],
     ['/torneos?x=1', 'TorneosPage'],
     ['/torneos;vez=2', 'TorneosPage'],
+    ['/crear-cuenta', 'CrearCuentaPage'],
+    ['/fotosy-videos', 'FotosyVideosPage'],
+    ['/recuperar-contrasena', undefined],
+    ['/camara', undefined],
     ['/', undefined],
     ['/inicio', undefined],
     ['/tabla-posiciones', undefined],
@@ -27,6 +31,9 @@ describe('desktop addresses', () => {
     ['/inicio', { campeonato: torneo }, undefined],
     ['/fotos-y-videos;vez=2/albumes/fotos', { torneo, partido: { id_partido: 3 } }, 'FotosYVideosPage'],
     ['/fotos-y-videos/videos', {}, undefined],
+    ['/fotos', { partido: { id_partido: 3 } }, 'FotosPage'],
+    ['/fotos', { torneo }, undefined],
+    ['/camara', { datos: { id_partido: 3 } }, undefined],
   ])('%s with the kept parameters %j opens %s', (path, kept, screen) => {
     expect(deepLinkedScreen(path, kept)).toBe(screen);
   });

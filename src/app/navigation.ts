@@ -6,7 +6,7 @@ import { OverlayOnce } from '../components/dialogs/overlay-once';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { isRecord } from '../providers/remote/envelope';
 import { Torneo, leerTorneo } from '../providers/torneos/records';
-import { SCREENS, Screen, isAvailable } from './screens';
+import { SCREENS, Screen } from './screens';
 
 /** The named values that screens hand each other. A key that was not given reads as none. */
 export interface NavParams {
@@ -151,14 +151,7 @@ export class Navigation {
     return this.root;
   }
 
-  available(screen: Screen): boolean {
-    if (isAvailable(screen)) return true;
-    this.log.log(`Pantalla aún no disponible: ${screen}`);
-    return false;
-  }
-
   private async go(screen: Screen, params: NavParams, root: boolean): Promise<boolean> {
-    if (!this.available(screen)) return false;
     void this.openPopover?.dismiss();
     // A screen may move on while it is being created ("Mis Torneos" does): starting a navigation
     // inside another would lose its direction, and a new root would land on top of the old stack.
@@ -203,7 +196,6 @@ export class Navigation {
   }
 
   private async component(screen: Screen): Promise<Type<unknown> | null> {
-    if (!this.available(screen)) return null;
     const load = SCREENS[screen].load;
     if (load) return load();
     this.log.log(`Pantalla que no se abre superpuesta: ${screen}`);

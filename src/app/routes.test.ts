@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, CanActivateFn, RouterStateSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, CanActivateFn, Route, RouterStateSnapshot } from '@angular/router';
 import { CampeonatoActual } from '../providers/usuario/records';
 import { UsuarioService } from '../providers/usuario/usuario';
 import { Navigation } from './navigation';
@@ -50,5 +50,24 @@ describe('arriving at a screen', () => {
     const { results, nav } = arrive('torneos', { campeonato: campeonato as CampeonatoActual });
     expect(results).toEqual([true]);
     expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+});
+
+describe('the route table', () => {
+  it('gives the photo and video hub its tabs as child routes: the albums with the photos above them, the videos', async () => {
+    const hub = routes.find((r) => r.path === 'fotos-y-videos');
+    const children = (await hub?.loadChildren?.()) as Route[];
+    expect(children.map((r) => r.path)).toEqual(['', 'albumes', 'albumes/fotos', 'videos']);
+  });
+
+  it.each([
+    ['login', false],
+    ['crear-cuenta', false],
+    ['recuperar-contrasena', false],
+    ['torneos', true],
+    ['perfil', true],
+    ['mapa', true],
+  ])('the route %s asks for a signed-in person: %s', (path, signedIn) => {
+    expect(Boolean(routes.find((r) => r.path === path)?.canMatch?.length)).toBe(signedIn);
   });
 });

@@ -1,10 +1,10 @@
 import { Type, inject } from '@angular/core';
-import { CanActivateFn, CanMatchFn, LoadChildren, Route, Router, Routes } from '@angular/router';
+import { CanActivateFn, CanMatchFn, Route, Router, Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login';
 import { haciaElInicio } from '../pages/torneos/hacia-el-inicio';
 import { UsuarioService } from '../providers/usuario/usuario';
 import { Navigation } from './navigation';
-import { SCREENS, Screen } from './screens';
+import { ArrivalCheck, EagerScreen, SCREENS, Screen } from './screens';
 
 /** Screens other than the account screens need a signed-in person; without one, the login. */
 const signedIn: CanMatchFn = () => inject(UsuarioService).activo() || inject(Router).parseUrl('/login');
@@ -19,32 +19,20 @@ const nobodySignedIn: CanActivateFn = () => {
   return false;
 };
 
-const EAGER: Partial<Record<Screen, Type<unknown>>> = { LoginPage };
+const EAGER: Record<EagerScreen, Type<unknown>> = { LoginPage };
 
-const ON_ARRIVAL: Partial<Record<Screen, CanActivateFn>> = { LoginPage: nobodySignedIn, TorneosPage: haciaElInicio };
+const ARRIVAL: Record<ArrivalCheck, CanActivateFn> = { nobodySignedIn, haciaElInicio };
 
-/** The hubs whose tabs are child routes, each tab keeping a stack; loaded with the hub. */
-const TABS: Partial<Record<Screen, LoadChildren>> = {
-  FotosYVideosPage: () => import('../pages/fotos-y-videos/pestanas').then((m) => m.RUTAS_PESTANAS),
-};
-
-function route(screen: Screen): Route[] {
+function route(screen: Screen): Route {
   const entry = SCREENS[screen];
-  if (!entry.eager && !entry.load) return [];
-  return [
-    {
-      path: entry.path,
-      // The login is the one screen of the first download.
-      ...(entry.eager ? { component: EAGER[screen] } : { loadComponent: entry.load }),
-      ...(entry.public ? {} : { canMatch: [signedIn] }),
-      ...(ON_ARRIVAL[screen] ? { canActivate: [ON_ARRIVAL[screen]] } : {}),
-      ...(TABS[screen] ? { loadChildren: TABS[screen] } : {}),
-    },
-  ];
+  return {
+    path: entry.path,
+    // The login is the one screen of the first download.
+    ...(entry.eager ? { component: EAGER[screen as EagerScreen] } : { loadComponent: entry.load }),
+    ...(entry.public ? {} : { canMatch: [signedIn] }),
+    ...(entry.arrival ? { canActivate: [ARRIVAL[entry.arrival]] } : {}),
+    ...(entry.tabs ? { loadChildren: entry.tabs } : {}),
+  };
 }
 
-export const routes: Routes = [
-  { path: '', pathMatch: 'full', children: [] },
-  ...(Object.keys(SCREENS) as Screen[]).flatMap(route),
-  { path: '**', redirectTo: '' },
-];
+export const routes: Routes = [{ path: '', pathMatch: 'full', children: [] }, ...(Object.keys(SCREENS) as Screen[]).map(route), { path: '**', redirectTo: '' }];

@@ -1,108 +1,159 @@
-import { Type } from '@angular/core';
+import type { Type } from '@angular/core';
+import type { LoadChildren } from '@angular/router';
+import type { NavParams } from './navigation';
 
-/** Every screen of the app by class name. */
-export type Screen =
-  | 'LoginPage'
-  | 'CrearCuentaPage'
-  | 'RecuperarContrasenaPage'
-  | 'ComprobacionPage'
-  | 'PerfilPage'
-  | 'TorneosPage'
-  | 'InicioPage'
-  | 'InicioUsuarioPage'
-  | 'TorneoPopoverPage'
-  | 'TablaPosicionesPage'
-  | 'ResultadosUltimaFechaPage'
-  | 'ProximasFechasPage'
-  | 'GoleadoresPage'
-  | 'TarjeteadosPage'
-  | 'CanchasPage'
-  | 'MapaPage'
-  | 'FotosYVideosPage'
-  | 'FotosyVideosPage'
-  | 'AlbumesPage'
-  | 'FotosPage'
-  | 'CamaraPage'
-  | 'VideosPage';
+/**
+ * The checks a screen's route runs on arrival, by name: the checks reach the navigation layer,
+ * which reads this catalogue, so the route table holds them (one for each name, or it does not
+ * compile).
+ */
+export type ArrivalCheck = 'nobodySignedIn' | 'haciaElInicio';
 
-export interface ScreenEntry {
-  /** The address segment; screens without one in the link table still need a path to be shown. */
+interface Declared {
+  /** The address segment; screens that an address never opens still need a path to be shown. */
   path: string;
   /** Shown without a signed-in person. */
   public?: boolean;
-  /**
-   * Ships in the first download (only the login screen); the route table names its class, so that
-   * this catalogue imports no screen and screens may import the navigation layer that reads it.
-   */
-  eager?: boolean;
-  /** Loads the screen's class; absent while the screen is not part of the app yet. */
-  load?: () => Promise<Type<unknown>>;
+  /** Run before the screen is created, and able to send the person elsewhere instead. */
+  arrival?: ArrivalCheck;
+  /** A hub's tabs as child routes, each tab keeping a stack of its own; loaded with the hub. */
+  tabs?: LoadChildren;
 }
 
-/** The screen catalogue: route segments and loadable units. */
-export const SCREENS: Record<Screen, ScreenEntry> = {
-  LoginPage: { path: 'login', public: true, eager: true },
+/** A screen of its own loadable unit. */
+interface Loaded {
+  load: () => Promise<Type<unknown>>;
+  eager?: never;
+}
+
+/**
+ * A screen of the first download (only the login screen); the route table names its class, so
+ * that this catalogue imports no screen and screens may import the navigation layer that reads it.
+ */
+interface Eager {
+  eager: true;
+  load?: never;
+}
+
+/** A screen that the link table leaves without a segment: an address never opens it. */
+interface Unlinked {
+  linkable: false;
+}
+
+/** A screen that an address (a desktop link, a reload) opens by itself, given what it `needs`. */
+interface Linked {
+  linkable: true;
+  /**
+   * `'nothing'`; or the parameter that holds the record another screen hands it: opened by address
+   * alone it would be blank, so it opens only where the history entry kept that record; or
+   * `'an-opener'` for a screen shown only over another one (the popover), which has no history
+   * entry of its own.
+   */
+  needs: 'nothing' | 'an-opener' | keyof NavParams;
+}
+
+export type ScreenEntry = Declared & (Loaded | Eager) & (Unlinked | Linked);
+
+const DECLARED = {
+  LoginPage: { path: 'login', linkable: true, needs: 'nothing', public: true, eager: true, arrival: 'nobodySignedIn' },
   CrearCuentaPage: {
     path: 'crear-cuenta',
+    linkable: true,
+    needs: 'nothing',
     public: true,
     load: () => import('../pages/crear-cuenta/crear-cuenta').then((m) => m.CrearCuentaPage),
   },
   RecuperarContrasenaPage: {
     path: 'recuperar-contrasena',
+    linkable: false,
     public: true,
     load: () => import('../pages/recuperar-contrasena/recuperar-contrasena').then((m) => m.RecuperarContrasenaPage),
   },
   ComprobacionPage: {
     path: 'comprobacionDoc',
+    linkable: true,
+    needs: 'nothing',
     load: () => import('../pages/comprobacion/comprobacionDoc').then((m) => m.ComprobacionPage),
   },
-  PerfilPage: { path: 'perfil', load: () => import('../pages/perfil/perfil').then((m) => m.PerfilPage) },
-  TorneosPage: { path: 'torneos', load: () => import('../pages/torneos/torneos').then((m) => m.TorneosPage) },
-  InicioPage: { path: 'inicio', load: () => import('../pages/inicio/inicio').then((m) => m.InicioPage) },
+  PerfilPage: { path: 'perfil', linkable: true, needs: 'nothing', load: () => import('../pages/perfil/perfil').then((m) => m.PerfilPage) },
+  TorneosPage: {
+    path: 'torneos',
+    linkable: true,
+    needs: 'nothing',
+    arrival: 'haciaElInicio',
+    load: () => import('../pages/torneos/torneos').then((m) => m.TorneosPage),
+  },
+  InicioPage: { path: 'inicio', linkable: false, load: () => import('../pages/inicio/inicio').then((m) => m.InicioPage) },
   InicioUsuarioPage: {
     path: 'inicio-usuario',
+    linkable: false,
     load: () => import('../pages/inicio-usuario/inicio-usuario').then((m) => m.InicioUsuarioPage),
   },
   TorneoPopoverPage: {
     path: 'torneo-popover',
+    linkable: true,
+    needs: 'an-opener',
     load: () => import('../pages/torneo-popover/torneo-popover').then((m) => m.TorneoPopoverPage),
   },
   TablaPosicionesPage: {
     path: 'tabla-posiciones',
+    linkable: true,
+    needs: 'torneo',
     load: () => import('../pages/tabla-posiciones/tabla-posiciones').then((m) => m.TablaPosicionesPage),
   },
   ResultadosUltimaFechaPage: {
     path: 'resultados-ultima-fecha',
+    linkable: true,
+    needs: 'torneo',
     load: () => import('../pages/resultados-ultima-fecha/resultados-ultima-fecha').then((m) => m.ResultadosUltimaFechaPage),
   },
   ProximasFechasPage: {
     path: 'proximas-fechas',
+    linkable: true,
+    needs: 'torneo',
     load: () => import('../pages/proximas-fechas/proximas-fechas').then((m) => m.ProximasFechasPage),
   },
   GoleadoresPage: {
     path: 'goleadores',
+    linkable: true,
+    needs: 'torneo',
     load: () => import('../pages/goleadores/goleadores').then((m) => m.GoleadoresPage),
   },
   TarjeteadosPage: {
     path: 'tarjeteados',
+    linkable: true,
+    needs: 'torneo',
     load: () => import('../pages/tarjeteados/tarjeteados').then((m) => m.TarjeteadosPage),
   },
-  CanchasPage: { path: 'canchas', load: () => import('../pages/canchas/canchas').then((m) => m.CanchasPage) },
-  MapaPage: { path: 'mapa', load: () => import('../pages/mapa/mapa').then((m) => m.MapaPage) },
+  CanchasPage: { path: 'canchas', linkable: true, needs: 'torneo', load: () => import('../pages/canchas/canchas').then((m) => m.CanchasPage) },
+  MapaPage: { path: 'mapa', linkable: true, needs: 'cancha', load: () => import('../pages/mapa/mapa').then((m) => m.MapaPage) },
   FotosYVideosPage: {
     path: 'fotos-y-videos',
+    linkable: true,
+    needs: 'torneo',
     load: () => import('../pages/fotos-y-videos/fotos-y-videos').then((m) => m.FotosYVideosPage),
+    tabs: () => import('../pages/fotos-y-videos/pestanas').then((m) => m.RUTAS_PESTANAS),
   },
   FotosyVideosPage: {
     path: 'fotosy-videos',
+    linkable: true,
+    needs: 'nothing',
     load: () => import('../pages/fotosy-videos/fotosy-videos').then((m) => m.FotosyVideosPage),
   },
-  AlbumesPage: { path: 'albumes', load: () => import('../pages/albumes/albumes').then((m) => m.AlbumesPage) },
-  FotosPage: { path: 'fotos', load: () => import('../pages/fotos/fotos').then((m) => m.FotosPage) },
-  CamaraPage: { path: 'camara', load: () => import('../pages/camara/camara').then((m) => m.CamaraPage) },
-  VideosPage: { path: 'videos', load: () => import('../pages/videos/videos').then((m) => m.VideosPage) },
-};
+  AlbumesPage: { path: 'albumes', linkable: true, needs: 'torneo', load: () => import('../pages/albumes/albumes').then((m) => m.AlbumesPage) },
+  FotosPage: { path: 'fotos', linkable: true, needs: 'partido', load: () => import('../pages/fotos/fotos').then((m) => m.FotosPage) },
+  CamaraPage: { path: 'camara', linkable: false, load: () => import('../pages/camara/camara').then((m) => m.CamaraPage) },
+  VideosPage: { path: 'videos', linkable: true, needs: 'torneo', load: () => import('../pages/videos/videos').then((m) => m.VideosPage) },
+} as const satisfies Record<string, ScreenEntry>;
 
-export function isAvailable(screen: Screen): boolean {
-  return Boolean(SCREENS[screen].eager || SCREENS[screen].load);
-}
+/** Every screen of the app by class name. */
+export type Screen = keyof typeof DECLARED;
+
+/** The screens of the first download, whose classes the route table names. */
+export type EagerScreen = { [S in Screen]: (typeof DECLARED)[S] extends { eager: true } ? S : never }[Screen];
+
+/**
+ * The screen catalogue, one declaration per screen: its route, how an address opens it, its
+ * arrival check, its tabs and its loadable unit. The route table and the desktop addresses read it.
+ */
+export const SCREENS: Readonly<Record<Screen, ScreenEntry>> = DECLARED;

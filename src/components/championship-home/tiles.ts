@@ -1,28 +1,36 @@
-import { Screen } from '../../app/screens';
+import type { Screen } from '../../app/screens';
 
-/** The keys that the home tiles hand to the screen's `goToPage`. */
-export type TileKey = 'tablaPosicionciones' | 'resultadosUltimaFecha' | 'proximaFecha' | 'FotosYVideos' | 'canchas';
-
-export interface Tile {
-  key: TileKey;
+interface Declared {
   icon: string;
   titulo: string;
   detalle?: string;
+  /** The screen the tile leads to once any summary has been seen. */
+  screen: Screen;
 }
 
-export const TILES: readonly Tile[] = [
-  { key: 'tablaPosicionciones', icon: 'football', titulo: 'Tabla de Posiciones' },
-  { key: 'resultadosUltimaFecha', icon: 'podium', titulo: 'Resultados última fecha', detalle: 'Conoce los partidos de tus rivales' },
-  { key: 'proximaFecha', icon: 'calendar', titulo: 'Próxima Fecha', detalle: 'Lugar, hora y rival de próximo partido' },
-  { key: 'FotosYVideos', icon: 'camera', titulo: 'Fotos & Vídeos', detalle: 'Álbum de este torneo' },
-  { key: 'canchas', icon: 'map', titulo: 'Localizaciones', detalle: 'Mapa de llegada a tu cancha' },
-];
+/** The home tiles, in the order shown, by the key each hands to the screen's `goToPage`. */
+const DECLARED = {
+  tablaPosicionciones: { icon: 'football', titulo: 'Tabla de Posiciones', screen: 'TablaPosicionesPage' },
+  resultadosUltimaFecha: {
+    icon: 'podium',
+    titulo: 'Resultados última fecha',
+    detalle: 'Conoce los partidos de tus rivales',
+    screen: 'ResultadosUltimaFechaPage',
+  },
+  proximaFecha: { icon: 'calendar', titulo: 'Próxima Fecha', detalle: 'Lugar, hora y rival de próximo partido', screen: 'ProximasFechasPage' },
+  FotosYVideos: { icon: 'camera', titulo: 'Fotos & Vídeos', detalle: 'Álbum de este torneo', screen: 'FotosYVideosPage' },
+  canchas: { icon: 'map', titulo: 'Localizaciones', detalle: 'Mapa de llegada a tu cancha', screen: 'CanchasPage' },
+} as const satisfies Record<string, Declared>;
 
-/** The screen each tile leads to once any summary has been seen. */
-export const TILE_SCREENS = {
-  tablaPosicionciones: 'TablaPosicionesPage',
-  resultadosUltimaFecha: 'ResultadosUltimaFechaPage',
-  proximaFecha: 'ProximasFechasPage',
-  FotosYVideos: 'FotosYVideosPage',
-  canchas: 'CanchasPage',
-} as const satisfies Record<TileKey, Screen>;
+/** The keys that the home tiles hand to the screen's `goToPage`. */
+export type TileKey = keyof typeof DECLARED;
+
+export interface Tile extends Declared {
+  key: TileKey;
+}
+
+export const TILES: readonly Tile[] = (Object.keys(DECLARED) as TileKey[]).map((key) => ({ key, ...DECLARED[key] }));
+
+export function tileScreen(key: TileKey): Screen {
+  return DECLARED[key].screen;
+}

@@ -5,7 +5,7 @@ import { ChampionshipHeading } from '../../components/championship-heading/champ
 import { HomeHeader } from '../../components/championship-home/home-header';
 import { HomeTiles } from '../../components/championship-home/home-tiles';
 import { SocialLinks } from '../../components/championship-home/social-links';
-import { TILE_SCREENS, TileKey } from '../../components/championship-home/tiles';
+import { TileKey, tileScreen } from '../../components/championship-home/tiles';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
@@ -61,7 +61,7 @@ export class InicioUsuarioPage {
 
   goToPage(page: TileKey): void {
     const params = page === 'resultadosUltimaFecha' ? { torneo: this.torneo, partidoAnt: this.torneosService.partidoAnt() } : { torneo: this.torneo };
-    void this.nav.push(TILE_SCREENS[page], params);
+    void this.nav.push(tileScreen(page), params);
   }
 
   protected torneoMas(event: Event): void {

@@ -10,7 +10,7 @@ import { ChampionshipHeading } from '../../components/championship-heading/champ
 import { HomeHeader } from '../../components/championship-home/home-header';
 import { HomeTiles } from '../../components/championship-home/home-tiles';
 import { SocialLinks } from '../../components/championship-home/social-links';
-import { TILE_SCREENS, TileKey } from '../../components/championship-home/tiles';
+import { TileKey, tileScreen } from '../../components/championship-home/tiles';
 import { Dialogs, SheetButton } from '../../components/dialogs/dialogs';
 import { LINE_BREAK, bold, markup } from '../../components/dialogs/markup';
 import { DeviceInfo } from '../../platform/device';
@@ -98,26 +98,24 @@ export class InicioPage {
   }
 
   goToPage(page: TileKey): void {
-    const torneo = this.torneo();
-    const t = this.torneosService;
-    switch (page) {
-      case 'tablaPosicionciones':
-        this.alertaPosicion(torneo);
-        return;
-      case 'resultadosUltimaFecha':
-        if (t.partidoAnt().fecha_partido) this.alertaUltimoResultado(torneo);
-        else void this.nav.push('ResultadosUltimaFechaPage', { torneo, partidoAnt: t.partidoAnt() });
-        return;
-      case 'proximaFecha':
-        if (t.fechaProx().hora) this.hojaProximaFecha(torneo);
-        else void this.nav.push('ProximasFechasPage', { torneo });
-        return;
-      case 'FotosYVideos':
-      case 'canchas':
-        void this.nav.push(TILE_SCREENS[page], { torneo });
-        return;
-    }
+    this.tiles[page](this.torneo());
   }
+
+  /** What each tile does, read at the moment of the tap: a tile without its entry does not compile. */
+  private readonly tiles: Record<TileKey, (torneo: Torneo) => void> = {
+    tablaPosicionciones: (torneo) => this.alertaPosicion(torneo),
+    resultadosUltimaFecha: (torneo) => {
+      const partidoAnt = this.torneosService.partidoAnt();
+      if (partidoAnt.fecha_partido) this.alertaUltimoResultado(torneo);
+      else void this.nav.push('ResultadosUltimaFechaPage', { torneo, partidoAnt });
+    },
+    proximaFecha: (torneo) => {
+      if (this.torneosService.fechaProx().hora) this.hojaProximaFecha(torneo);
+      else void this.nav.push('ProximasFechasPage', { torneo });
+    },
+    FotosYVideos: (torneo) => void this.nav.push(tileScreen('FotosYVideos'), { torneo }),
+    canchas: (torneo) => void this.nav.push(tileScreen('canchas'), { torneo }),
+  };
 
   private alertaPosicion(torneo: Torneo): void {
     const texto = [

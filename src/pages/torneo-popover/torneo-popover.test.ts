@@ -29,10 +29,15 @@ function setup(goles: GolesJugador) {
 }
 
 describe('TorneoPopoverPage', () => {
-  it('lists "Tarjeteados" then "Goleadores"', () => {
+  it('lists "Tarjeteados" behind a red card, then "Goleadores" behind a football', () => {
     const { fixture } = setup({});
     const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
     expect(items.map((i) => i.textContent?.trim())).toEqual(['Tarjeteados', 'Goleadores']);
+    const icons = items.map((i) => {
+      const start = i.querySelector('[slot="start"]');
+      return start?.tagName === 'ION-ICON' ? `icon ${start.getAttribute('name')}` : start?.className;
+    });
+    expect(icons).toEqual(['zam-card red', 'icon football']);
   });
 
   it.each([

@@ -4,16 +4,24 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { Navigation, torneoRecibido } from '../../app/navigation';
+import type { Screen } from '../../app/screens';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { LINE_BREAK, markup } from '../../components/dialogs/markup';
 import { TorneosService } from '../../providers/torneos/torneos';
 
-type RankingScreen = 'TarjeteadosPage' | 'GoleadoresPage';
-
 interface Entry {
   titulo: string;
-  component: RankingScreen;
+  /** A red card before the carded players, a ball before the scorers. */
+  icon: 'card' | 'football';
 }
+
+/** The rankings the popover leads to, in the order shown. */
+const ENTRIES = {
+  TarjeteadosPage: { titulo: 'Tarjeteados', icon: 'card' },
+  GoleadoresPage: { titulo: 'Goleadores', icon: 'football' },
+} as const satisfies Partial<Record<Screen, Entry>>;
+
+type RankingScreen = keyof typeof ENTRIES;
 
 /** The options of the homes' "more" button: the two rankings of the championship. */
 @Component({
@@ -25,10 +33,14 @@ interface Entry {
       <ion-list lines="none">
         @for (page of pages; track page.component) {
           <ion-item button detail="false" (click)="goToPage(page.component)">
-            @if (page.component === 'TarjeteadosPage') {
-              <span slot="start" class="zam-card red" aria-hidden="true"></span>
-            } @else {
-              <ion-icon slot="start" name="football" aria-hidden="true"></ion-icon>
+            @switch (page.icon) {
+              @case ('card') {
+                <span slot="start" class="zam-card red" aria-hidden="true"></span>
+              }
+              @case ('football') {
+                <ion-icon slot="start" name="football" aria-hidden="true"></ion-icon>
+              }
+              @default never;
             }
             <span>{{ page.titulo }}</span>
           </ion-item>
@@ -48,10 +60,10 @@ export class TorneoPopoverPage {
   private readonly dialogs = inject(Dialogs);
 
   private readonly torneo = torneoRecibido(this.nav.params());
-  protected readonly pages: readonly Entry[] = [
-    { titulo: 'Tarjeteados', component: 'TarjeteadosPage' },
-    { titulo: 'Goleadores', component: 'GoleadoresPage' },
-  ];
+  protected readonly pages: readonly (Entry & { component: RankingScreen })[] = (Object.keys(ENTRIES) as RankingScreen[]).map((component) => ({
+    ...ENTRIES[component],
+    component,
+  }));
 
   goToPage(page: RankingScreen): void {
     const goles = this.torneosService.golesJugador();
