@@ -11,6 +11,7 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { isRecord } from '../../providers/remote/envelope';
 import { Registro } from '../../providers/remote/readers';
 import { Torneo } from '../../providers/torneos/records';
+import { RoundChoice } from '../../providers/torneos/round-choice';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
@@ -31,12 +32,13 @@ export class TablaPosicionesPage {
   private readonly dialogs = inject(Dialogs);
   private readonly log = inject(DiagnosticLog);
 
-  /**
-   * The record the screen was pushed with, the very object its home holds, changed in place so that the home reopens the standings on the round
-   * chosen here; the signal therefore notifies on every write, even of the same object.
-   */
-  protected readonly torneo = signal<Torneo>(torneoRecibido(inject(Navigation).params()), { equal: () => false });
-  readonly ronda = signal<Identificador | undefined>(this.torneo().idRondaActual);
+  private readonly roundChoice = inject(RoundChoice);
+
+  /** The record the screen was pushed with, the very object its home holds; it is only read. */
+  protected readonly torneo: Torneo = torneoRecibido(inject(Navigation).params());
+  /** The round of the round choice: where the home's last visit left it, else the current round. */
+  protected readonly rondaElegida = signal<Identificador | undefined>(this.roundChoice.roundOf(this.torneo));
+  readonly ronda = signal<Identificador | undefined>(this.rondaElegida());
   readonly gaming = signal('A');
   protected readonly grupo = signal<Registro[]>([]);
   protected readonly tablaGrup = signal<Registro[]>([]);
@@ -75,20 +77,21 @@ export class TablaPosicionesPage {
   private gruposPedido = 0;
 
   constructor() {
-    const { idCampeonato, idRondaActual } = this.torneo();
+    const { idCampeonato } = this.torneo;
+    const idRonda = this.ronda();
     if (!isSetId(idCampeonato)) {
       this.log.log('Tabla de posiciones sin campeonato');
       return;
     }
     this.cargarReclasificacion(idCampeonato);
-    if (isSetId(idRondaActual)) this.pedirGrupos(idRondaActual);
+    if (isSetId(idRonda)) this.pedirGrupos(idRonda);
     else this.log.log('Tabla de posiciones sin ronda actual');
   }
 
   fillInTable(letra: string): void {
     this.tablaGrup.set([]);
     const pedido = ++this.grupoPedido;
-    const idCampeonato = this.torneo().idCampeonato;
+    const idCampeonato = this.torneo.idCampeonato;
     const ronda = this.ronda();
     if (!isSetId(idCampeonato) || !isSetId(ronda)) {
       this.log.log(`Sin campeonato o ronda para la tabla del grupo ${letra}`);
@@ -112,10 +115,8 @@ export class TablaPosicionesPage {
 
   protected elegirRonda(value: unknown): void {
     if (!isSetId(value)) return;
-    this.torneo.update((record) => {
-      record.idRondaActual = value;
-      return record;
-    });
+    this.roundChoice.choose(this.torneo, value);
+    this.rondaElegida.set(value);
     this.cambiarGrupos(value);
   }
 

@@ -17,9 +17,14 @@ const LOADING_TEXT = 'Cargando. Aguarde...';
  * The signed-in player's tournament data. Most operations only fill a public field, which the
  * screens read. A field takes the answers for the championship it was last asked about, in the
  * order they arrive; an answer for a championship asked before has been overtaken by the user's
- * choice and is dropped. Created with the first screen that needs it.
+ * choice and is dropped. Created with the first screen that needs it, which starts the tournament
+ * list: the factory does that, so that the constructor sends nothing.
+ *
+ * Result forms (see `remote/result-forms.ts`): `getCampeonatos` and `detalleCampeonatoJugador` are
+ * asynchronous single answers; `golesJugadorTorneo`, the two rankings and `cargarUltimosTorneos`
+ * are single-shot results; the other operations are updates of public fields.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable({ providedIn: 'root', useFactory: createTorneosService })
 export class TorneosService {
   private readonly remote = inject(RemoteService);
   private readonly usuario = inject(UsuarioService);
@@ -54,10 +59,6 @@ export class TorneosService {
 
   /** Counts the loads of the list: the answers of one that a later load replaced are dropped. */
   private cargasDeTorneos = 0;
-
-  constructor() {
-    this.cargar_torneos();
-  }
 
   /**
    * The person's championships, each detail appended as it arrives; the first failure ends it.
@@ -259,4 +260,11 @@ export class TorneosService {
   private get(path: string, ...values: PathValue[]): Observable<unknown> {
     return this.remote.get(this.urlService, path, ...values);
   }
+}
+
+/** The client as its first screen gets it: the person's championships already asked for. */
+function createTorneosService(): TorneosService {
+  const torneos = new TorneosService();
+  torneos.cargar_torneos();
+  return torneos;
 }

@@ -10,7 +10,10 @@ import { TipoDocumento } from './tipo-documento';
 
 /**
  * Championship-wide operations. It forms each request and hands the answer on, the list answers
- * read into rows; only the document types are kept here, loaded once at creation.
+ * read into rows; only the document types are kept here, loaded once by `start`.
+ *
+ * Result forms (see `remote/result-forms.ts`): every operation is an asynchronous single answer,
+ * except `getTiposDocumentos`, an update of `documentos`.
  */
 @Injectable({ providedIn: 'root' })
 export class ZamServiceProvider {
@@ -24,8 +27,17 @@ export class ZamServiceProvider {
   };
   readonly documentos = this.campos.documentos.asReadonly();
 
-  constructor() {
+  private started = false;
+
+  /**
+   * Asks for the document types, once: the shell calls it where the client is created at
+   * start-up, before the user store sends its first requests. Returns the client itself.
+   */
+  start(): this {
+    if (this.started) return this;
+    this.started = true;
     this.getTiposDocumentos();
+    return this;
   }
 
   getTablaReclasificacionCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
