@@ -1,7 +1,7 @@
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
-import { Dialogs } from '../../components/dialogs/dialogs';
+import { Dialogs, LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { PathValue } from '../remote/address';
 import { isRecord, isRefusal, sesionTerminada } from '../remote/envelope';
@@ -10,8 +10,6 @@ import { RemoteService } from '../remote/remote.service';
 import { isSetId } from '../usuario/records';
 import { UsuarioService } from '../usuario/usuario';
 import { DatosGrupo, FechaProx, GolesJugador, PUESTOS_CARRUSEL, PartidoAnt, RankingEntry, Ronda, Torneo } from './records';
-
-const LOADING_TEXT = 'Cargando. Aguarde...';
 
 /**
  * The signed-in player's tournament data. Most operations only fill a public field, which the
