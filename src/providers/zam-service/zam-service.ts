@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { FieldUpdate, SingleAnswer } from '../loading/result-forms';
 import { isRefusal } from '../remote/envelope';
 import { ListaLeida, leerFilas, listaDe, soloRegistros } from '../remote/readers';
 import { PathValue } from '../remote/address';
@@ -12,7 +13,7 @@ import { TipoDocumento } from './tipo-documento';
  * Championship-wide operations. It forms each request and hands the answer on, the list answers
  * read into rows; only the document types are kept here, loaded once by `start`.
  *
- * Result forms (see `remote/result-forms.ts`): every operation is an asynchronous single answer,
+ * Result forms (see `loading/result-forms.ts`): every operation is an asynchronous single answer,
  * except `getTiposDocumentos`, an update of `documentos`.
  */
 @Injectable({ providedIn: 'root' })
@@ -40,43 +41,43 @@ export class ZamServiceProvider {
     return this;
   }
 
-  getTablaReclasificacionCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+  getTablaReclasificacionCampeonato(idCampeonato: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarTablaReclasificacionCampeonato/', idCampeonato), 'tabla');
   }
 
-  getTablaResultadosCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+  getTablaResultadosCampeonato(idCampeonato: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarResultadosUltimaFecha/', idCampeonato));
   }
 
-  getTablaProximaFecha(idCampeonato: PathValue): Observable<ListaLeida> {
+  getTablaProximaFecha(idCampeonato: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarProximaFecha/', idCampeonato));
   }
 
-  getCanchasCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+  getCanchasCampeonato(idCampeonato: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarCanchasCampeonato/', idCampeonato));
   }
 
-  getGruposCampeonato(idRonda: PathValue): Observable<ListaLeida> {
+  getGruposCampeonato(idRonda: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarGruposTorneo/', idRonda));
   }
 
-  getGrupo(idCampeonato: PathValue, letra: PathValue, idRonda: PathValue): Observable<ListaLeida> {
+  getGrupo(idCampeonato: PathValue, letra: PathValue, idRonda: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarGrupo/', idCampeonato, letra, idRonda), 'grupo');
   }
 
-  getDatosInicioApp(idPersona: PathValue): Observable<unknown> {
+  getDatosInicioApp(idPersona: PathValue): SingleAnswer<unknown> {
     return this.get('/consultarDatosCampeonatoInicioApp/', idPersona);
   }
 
-  createToken(idPersona: PathValue, token: PathValue): Observable<unknown> {
+  createToken(idPersona: PathValue, token: PathValue): SingleAnswer<unknown> {
     return this.get('/insertarTokenPersonaNotificacion/', idPersona, token);
   }
 
-  getEquipoJugador(idCampeonato: PathValue, idPersona: PathValue): Observable<unknown> {
+  getEquipoJugador(idCampeonato: PathValue, idPersona: PathValue): SingleAnswer<unknown> {
     return this.get('/consultarEquipoJugador/', idCampeonato, idPersona);
   }
 
-  getTiposDocumentos(): void {
+  getTiposDocumentos(): FieldUpdate {
     this.get('/cargarTiposDocumento').subscribe({
       next: (answer) => {
         if (isRefusal(answer)) return;
