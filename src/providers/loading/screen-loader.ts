@@ -16,9 +16,11 @@ export interface LoadOptions {
 }
 
 /**
- * The one way a screen loads through a client: a screen never subscribes to or waits on a client
- * operation itself. The answer goes to `take`; the indicator, when asked for, closes on every
- * outcome and with the screen; a failure is written to the diagnostic log and shown to no one.
+ * How a screen loads through a client. A screen learns of a load's outcome from signals only: the
+ * answer of a single answer goes to `take`, which sets the screen's own signals; what an update of
+ * fields or a single-shot result brings shows in the client's fields. So a screen never subscribes
+ * to or waits on a client operation itself. The indicator, when asked for, closes on every outcome
+ * and with the screen; a failure is written to the diagnostic log and shown to no one.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenLoader {
