@@ -69,7 +69,7 @@ async function setup({ persona = {}, deportivo = {}, analytics = Promise.resolve
     providers: [
       provideZonelessChangeDetection(),
       ...navigation,
-      { provide: ZamServiceProvider, useFactory: () => (steps.push('zam'), {}) },
+      { provide: ZamServiceProvider, useFactory: () => (steps.push('zam'), { start: () => (steps.push('zam start'), {}) }) },
       { provide: PushnotificationProvider, useFactory: () => (steps.push('push'), { initNotification: step('push init') }) },
       { provide: UsuarioService, useFactory: () => (steps.push('usuario'), usuario) },
       { provide: AnalyticsLogger, useValue: { logEvent } },
@@ -91,7 +91,7 @@ describe('MyApp start-up', () => {
   it('creates the services in order, then runs the readiness steps in order', async () => {
     const { steps, logEvent } = await setup();
     await flush();
-    expect(steps).toEqual(['zam', 'push', 'usuario', 'cargar_storage', 'status bar', 'splash', 'back key', 'push init', 'analytics']);
+    expect(steps).toEqual(['zam', 'zam start', 'push', 'usuario', 'cargar_storage', 'status bar', 'splash', 'back key', 'push init', 'analytics']);
     expect(logEvent).toHaveBeenCalledWith('page_view', { page: 'dashboard' });
   });
 

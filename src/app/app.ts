@@ -25,9 +25,9 @@ import type { MenuRow } from './side-menu';
   templateUrl: './app.html',
 })
 export class MyApp {
-  // Created in this order: the championship client (it asks for the document types at once),
+  // Created in this order: the championship client (started here: it asks for the document types),
   // push, then the user store, which loads the persisted person.
-  private readonly zam = inject(ZamServiceProvider);
+  private readonly zam = inject(ZamServiceProvider).start();
   private readonly push = inject(PushnotificationProvider);
   readonly usuario = inject(UsuarioService);
   private readonly analytics = inject(AnalyticsLogger);

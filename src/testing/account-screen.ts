@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Navigation } from '../app/navigation';
 import { ScreenPreloader } from '../app/preload';
 import { APP_RESTART } from '../config/restart.token';
+import { ZamServiceProvider } from '../providers/zam-service/zam-service';
 import { ClosableDialogs } from './closable-dialogs';
 import { FakeCredentialStore, FakeDiagnosticLog, FakeKeyValueStore, FakePushClient, SERVICE_BASE, fakePlatformProviders, remoteTestProviders } from './fakes';
 
@@ -50,6 +51,8 @@ export function accountScreen<T>(
   });
   const http = TestBed.inject(HttpTestingController);
   const request = (path: string) => http.expectOne(SERVICE_BASE + path);
+  // The shell starts the championship client before any screen exists.
+  TestBed.inject(ZamServiceProvider).start();
   const fixture = TestBed.createComponent(screen);
   if (options.documentos !== null) request('/cargarTiposDocumento').flush(JSON.stringify({ documentos: options.documentos ?? [] }));
   // A persisted person is reloaded at start-up; those answers change nothing here.

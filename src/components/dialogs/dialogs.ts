@@ -6,6 +6,9 @@ import { Markup, Piece, markup } from './markup';
 import { watchOverlays } from './overlay-guard';
 import { OverlayOnce } from './overlay-once';
 
+/** The text of the loading indicator in most places. */
+export const LOADING_TEXT = 'Cargando. Aguarde...';
+
 export interface AlertButton {
   text: string;
   /** A cancel button's handler also runs when the alert is closed by a tap outside it. */

@@ -21,6 +21,8 @@ export interface Columna {
 export interface RankingConfig {
   /** The players shown as slides, as the service left them. */
   readonly lista: Signal<readonly RankingEntry[]>;
+  /** The players of the full list, from the seventh place on. */
+  readonly resto: Signal<readonly RankingEntry[]>;
   /** The sentence of the empty state. */
   readonly vacio: string;
   /** The columns of the full list, left to right. */

@@ -2,7 +2,6 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ImageViewer } from '../image-viewer/image-viewer';
 import { RankingEntry } from '../../providers/torneos/records';
-import { TorneosService } from '../../providers/torneos/torneos';
 import { INICIAR_CARRUSEL } from './carrusel';
 import { AMARILLAS, PUESTO, RankingConfig, columnaDe, nombreCompleto } from './columnas';
 import { RankingView } from './ranking-view';
@@ -12,6 +11,7 @@ const jugadores = signal<RankingEntry[]>([]);
 
 const CONFIG: RankingConfig = {
   lista: top,
+  resto: jugadores,
   vacio: 'Nada todavía.',
   columnas: [PUESTO, { encabezado: { texto: 'Nombre' }, valor: nombreCompleto }, columnaDe(AMARILLAS, 'tarjetas_amarillas')],
 };
@@ -58,7 +58,6 @@ async function render(lista: RankingEntry[], resto: RankingEntry[] = []) {
         provide: INICIAR_CARRUSEL,
         useValue: (carrusel: HTMLElement) => iniciados.push({ carrusel, slides: carrusel.querySelectorAll('swiper-slide').length }),
       },
-      { provide: TorneosService, useValue: { jugadores } },
       { provide: ImageViewer, useValue: viewer },
     ],
   });

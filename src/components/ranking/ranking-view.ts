@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { register } from 'swiper/element/bundle';
 import { EmptyState } from '../empty-state/empty-state';
 import { ImageViewer } from '../image-viewer/image-viewer';
-import { TorneosService } from '../../providers/torneos/torneos';
 import { Carrusel } from './carrusel';
 import { ESTADISTICAS, RankingConfig, campo, nombreCompleto } from './columnas';
 import { EncabezadoCelda } from './encabezado';
@@ -14,7 +13,7 @@ register();
 
 /**
  * A championship ranking: the top players as a carousel of cards, the rest as a table, or the
- * empty state while there is no top player. The rest always comes from the service's `jugadores`.
+ * empty state while there is no top player.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,13 +25,13 @@ register();
 })
 export class RankingView {
   private readonly viewer = inject(ImageViewer);
-  protected readonly jugadores = inject(TorneosService).jugadores;
 
   readonly config = input.required<RankingConfig>();
   /** False shows the carousel, true the full list; each screen starts on the carousel. */
   readonly activo = signal(false);
 
   protected readonly lista = computed(() => this.config().lista());
+  protected readonly jugadores = computed(() => this.config().resto());
   protected readonly estadisticas = ESTADISTICAS;
   protected readonly campo = campo;
   protected readonly nombreCompleto = nombreCompleto;

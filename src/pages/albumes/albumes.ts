@@ -8,10 +8,10 @@ import { Navigation, torneoRecibido } from '../../app/navigation';
 import { TabStacks } from '../../app/tab-stacks';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PageHeader } from '../../components/page-header/page-header';
-import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
 import { Album } from '../../providers/multimedia/records';
+import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { isSetId } from '../../providers/usuario/records';
 
 /**
@@ -38,7 +38,7 @@ export class AlbumesPage {
       this.log.log('Álbumes sin campeonato: no se consultan');
       return;
     }
-    this.multimedia.getAlbumes(idCampeonato).catch((error: unknown) => this.log.log('No se cargaron los álbumes:', describeError(error)));
+    inject(ScreenLoader).result(this.multimedia.getAlbumes(idCampeonato), { failure: 'No se cargaron los álbumes' });
   }
 
   protected goToFotos(partido: Album): void {

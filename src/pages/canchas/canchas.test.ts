@@ -95,7 +95,7 @@ describe('CanchasPage', () => {
   });
 
   it.each([
-    ['a failed request', (a: Subject<unknown>) => a.error(new Error('HTTP 500')), 'No se pudieron cargar las canchas: Error: HTTP 500'],
+    ['a failed request', (a: Subject<unknown>) => a.error(new Error('HTTP 500')), 'No se pudieron cargar las canchas: HTTP 500'],
     ['an answer that is not a list', (a: Subject<unknown>) => a.next({ error: true, mensaje: 'Sin datos' }), 'Sin datos'],
   ])('writes %s to the diagnostic log', (_case, outcome, line) => {
     const { answer, log } = setup();

@@ -9,9 +9,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PageHeader } from '../../components/page-header/page-header';
 import { Navigation, torneoRecibido } from '../../app/navigation';
-import { Dialogs } from '../../components/dialogs/dialogs';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Cancha, nombreDe } from './cancha';
@@ -27,7 +27,7 @@ import { Cancha, nombreDe } from './cancha';
 export class CanchasPage {
   private readonly zam = inject(ZamServiceProvider);
   private readonly nav = inject(Navigation);
-  private readonly dialogs = inject(Dialogs);
+  private readonly loader = inject(ScreenLoader);
   private readonly log = inject(DiagnosticLog);
 
   private readonly torneo = torneoRecibido(this.nav.params());
@@ -41,19 +41,9 @@ export class CanchasPage {
       this.log.log('Canchas sin campeonato: no se consultan');
       return;
     }
-    const loading = this.dialogs.loading(null, { closeOnPageChange: true });
-    // Closed on the answer itself: the screen does not rely on the request completing.
-    this.zam.getCanchasCampeonato(idCampeonato).subscribe({
-      next: ({ filas, mensaje }) => {
-        loading.close();
-        if (filas) this.canchas.set(filas as Cancha[]);
-        else this.log.log('La respuesta de canchas no es una lista:', mensaje);
-      },
-      error: (error: unknown) => {
-        loading.close();
-        this.log.log('No se pudieron cargar las canchas:', String(error));
-      },
-      complete: () => loading.close(),
+    this.loader.answer(this.zam.getCanchasCampeonato(idCampeonato), { failure: 'No se pudieron cargar las canchas', indicator: null }, ({ filas, mensaje }) => {
+      if (filas) this.canchas.set(filas as Cancha[]);
+      else this.log.log('La respuesta de canchas no es una lista:', mensaje);
     });
   }
 

@@ -14,6 +14,7 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
 import { Foto, leerAlbum } from '../../providers/multimedia/records';
 import { isRecord } from '../../providers/remote/envelope';
+import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { isSetId } from '../../providers/usuario/records';
 
 /**
@@ -33,6 +34,7 @@ export class FotosPage {
   private readonly nav = inject(Navigation);
   private readonly viewer = inject(ImageViewer);
   private readonly log = inject(DiagnosticLog);
+  private readonly loader = inject(ScreenLoader);
   private readonly content = viewChild.required(IonContent);
 
   private readonly partido = this.nav.params().partido;
@@ -79,29 +81,25 @@ export class FotosPage {
     if (this.cargando || !isSetId(this.idPartido)) return done();
     this.cargando = true;
     const numero = this.multimedia.pagina();
-    this.multimedia
-      .getFotosPartido(this.idPartido)
-      .subscribe({
-        next: ({ fin, imagenes }) => {
-          // An answer for a screen that has gone must not move the counter of the next album.
-          if (!this.vivo) return;
-          if (fin) {
-            this.hayMas.set(false);
-            this.multimedia.reiniciarPagina();
-          } else if (imagenes) {
-            this.imagenes.update((shown) => [...shown, ...imagenes]);
-            this.multimedia.avanzarPagina();
-            this.otraVezAlFinal();
-          } else {
-            this.log.log(`La página ${numero} de fotos no trae una lista: se pedirá de nuevo`);
-          }
-        },
-        error: (error: unknown) => this.log.log(`No se pudo cargar la página ${numero} de fotos:`, describeError(error)),
-      })
-      .add(() => {
-        this.cargando = false;
-        done();
-      });
+    const failure = `No se pudo cargar la página ${numero} de fotos`;
+    const settled = () => {
+      this.cargando = false;
+      done();
+    };
+    this.loader.answer(this.multimedia.getFotosPartido(this.idPartido), { failure, settled }, ({ fin, imagenes }) => {
+      // An answer for a screen that has gone must not move the counter of the next album.
+      if (!this.vivo) return;
+      if (fin) {
+        this.hayMas.set(false);
+        this.multimedia.reiniciarPagina();
+      } else if (imagenes) {
+        this.imagenes.update((shown) => [...shown, ...imagenes]);
+        this.multimedia.avanzarPagina();
+        this.otraVezAlFinal();
+      } else {
+        this.log.log(`La página ${numero} de fotos no trae una lista: se pedirá de nuevo`);
+      }
+    });
   }
 
   /**

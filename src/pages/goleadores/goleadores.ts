@@ -25,6 +25,8 @@ export class GoleadoresPage {
 
   protected readonly config: RankingConfig = {
     lista: this.torneos.mejoresGoeladores,
+    // The scorers and the carded players share this list: it holds the ranking asked for last.
+    resto: this.torneos.jugadores,
     vacio: 'No hay ningun goleador aún en este campeonato.',
     columnas: [
       PUESTO,

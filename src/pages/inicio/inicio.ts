@@ -16,6 +16,7 @@ import { LINE_BREAK, bold, markup } from '../../components/dialogs/markup';
 import { DeviceInfo } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
+import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { Torneo, leerTorneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
@@ -45,6 +46,7 @@ export class InicioPage {
   private readonly launcher = inject(NavigationLauncher);
   private readonly device = inject(DeviceInfo);
   private readonly log = inject(DiagnosticLog);
+  private readonly loader = inject(ScreenLoader);
 
   protected readonly isRoot = this.nav.isRoot();
   /** The current tournament record, replaced by each detail answer. */
@@ -77,8 +79,10 @@ export class InicioPage {
     const persona = this.usuario.id_usuario();
     if (!isSetId(persona)) return;
     this.elegido = String(idTorneo);
-    this.torneosService.detalleCampeonatoJugador(persona, idTorneo).subscribe({
-      next: (answer) => {
+    this.loader.answer(
+      this.torneosService.detalleCampeonatoJugador(persona, idTorneo),
+      { failure: 'No se pudo cargar el detalle del campeonato' },
+      (answer) => {
         // The user chose another championship meanwhile: this one must not take the screen back.
         if (this.elegido !== String(idTorneo)) {
           this.log.log(`Detalle descartado: el campeonato ${idTorneo} ya no es el elegido`);
@@ -88,8 +92,7 @@ export class InicioPage {
         this.torneo.set(record);
         this.cargar(record);
       },
-      error: (error: unknown) => this.log.log('No se pudo cargar el detalle del campeonato:', String(error)),
-    });
+    );
   }
 
   elegirTorneo(value: unknown): void {

@@ -15,7 +15,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { Dialogs } from '../../components/dialogs/dialogs';
+import { Dialogs, LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { FabAction } from '../../components/fab-action/fab-action';
 import { PageHeader } from '../../components/page-header/page-header';
@@ -34,7 +34,6 @@ import { fechaCorta, soloFecha } from './fecha';
 // code and Angular's CommonModule along, which the bundler then places in the first download.
 defineModal();
 
-const CARGANDO = 'Cargando. Aguarde...';
 /** After a photo action the photo is taken again from the user store this much later. */
 const REFRESCO_MS = 1000;
 
@@ -126,7 +125,7 @@ export class PerfilPage {
   protected async updateUserData(): Promise<void> {
     if (this.guardando) return;
     this.guardando = true;
-    const loading = this.dialogs.loading(CARGANDO, { closeOnPageChange: true });
+    const loading = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
     try {
       await this.usuario.updateUserData(
         this.nombres(),
@@ -164,7 +163,7 @@ export class PerfilPage {
 
   /** The action buttons close only when the action has succeeded; otherwise they stay for another try. */
   private async accionFoto(fab: IonFab, accion: () => Promise<unknown>): Promise<void> {
-    const loading = this.dialogs.loading(CARGANDO, { closeOnPageChange: true });
+    const loading = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
     try {
       await accion();
     } catch (error) {
@@ -190,7 +189,7 @@ export class PerfilPage {
       cancel: 'Cancelar',
     });
     if (clave === null) return;
-    const loading = this.dialogs.loading(CARGANDO, { closeOnPageChange: true });
+    const loading = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
     try {
       if ((await this.usuario.eliminarCuenta(clave)) === 'no-ofrecida') this.sinEliminacionEnLaApp();
     } catch {

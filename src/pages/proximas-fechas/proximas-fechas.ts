@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { EmptyState } from '../../components/empty-state/empty-state';
-import { matchdayList } from '../../components/championship-screen/championship-screen';
 import { Column, DataTable } from '../../components/data-table/data-table';
 import { PageHeader } from '../../components/page-header/page-header';
+import { Navigation, torneoRecibido } from '../../app/navigation';
+import { matchdayList } from '../../providers/loading/matchday-list';
 
 /** The matches of the championship's next matchday, with field, day, time and state. */
 @Component({
@@ -14,10 +15,9 @@ import { PageHeader } from '../../components/page-header/page-header';
   templateUrl: './proximas-fechas.html',
 })
 export class ProximasFechasPage {
+  protected readonly torneo = torneoRecibido(inject(Navigation).params());
   // This screen's indicator carries no text.
-  private readonly lista = matchdayList((zam, idCampeonato) => zam.getTablaProximaFecha(idCampeonato), null, 'los partidos de la próxima fecha');
-  protected readonly torneo = this.lista.torneo;
-  protected readonly tabla = this.lista.tabla;
+  protected readonly tabla = matchdayList(this.torneo, (zam, idCampeonato) => zam.getTablaProximaFecha(idCampeonato), null, 'los partidos de la próxima fecha');
   protected readonly columns: readonly Column[] = [
     { header: 'Gp', field: 'grupo' },
     { header: 'Partido', field: 'partido' },

@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { Navigation } from '../../app/navigation';
 import { AccountForm } from '../../components/account-form/account-form';
-import { Dialogs } from '../../components/dialogs/dialogs';
+import { Dialogs, LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { Campo, correo, requerido } from '../../components/form-field/campo';
 import { FieldErrors } from '../../components/form-field/field-errors';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -28,7 +28,7 @@ export class RecuperarContrasenaPage {
 
   /** The indicator stays beneath the success alert until it is closed and the login is the root. */
   protected async logForm(): Promise<void> {
-    const loading = this.dialogs.loading('Cargando. Aguarde...', { closeOnPageChange: true });
+    const loading = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
     try {
       await this.usuario.recuperarContrasena({ correo: this.correo.valor() });
     } catch (error) {

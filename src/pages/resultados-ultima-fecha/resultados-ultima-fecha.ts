@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { EmptyState } from '../../components/empty-state/empty-state';
-import { LOADING_TEXT, matchdayList } from '../../components/championship-screen/championship-screen';
 import { Column, DataTable } from '../../components/data-table/data-table';
 import { PageHeader } from '../../components/page-header/page-header';
+import { Navigation, torneoRecibido } from '../../app/navigation';
+import { LOADING_TEXT } from '../../components/dialogs/dialogs';
+import { matchdayList } from '../../providers/loading/matchday-list';
 
 /** The results of the championship's last matchday, one row per match of every group. */
 @Component({
@@ -15,13 +17,13 @@ import { PageHeader } from '../../components/page-header/page-header';
 })
 export class ResultadosUltimaFechaPage {
   // The home also passes the previous match; nothing here reads it.
-  private readonly lista = matchdayList(
+  protected readonly torneo = torneoRecibido(inject(Navigation).params());
+  protected readonly tabla = matchdayList(
+    this.torneo,
     (zam, idCampeonato) => zam.getTablaResultadosCampeonato(idCampeonato),
     LOADING_TEXT,
     'los resultados de la última fecha',
   );
-  protected readonly torneo = this.lista.torneo;
-  protected readonly tabla = this.lista.tabla;
   protected readonly columns: readonly Column[] = [
     { header: 'Gp', field: 'grupo' },
     { header: 'Fecha', field: 'fecha' },

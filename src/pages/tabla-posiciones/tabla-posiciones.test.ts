@@ -6,6 +6,7 @@ import { Dialogs } from '../../components/dialogs/dialogs';
 import { FakeDialogs } from '../../testing/fakes';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Ronda, Torneo } from '../../providers/torneos/records';
+import { RoundChoice } from '../../providers/torneos/round-choice';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { leerFilas } from '../../providers/remote/readers';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
@@ -271,14 +272,15 @@ describe('TablaPosicionesPage choices', () => {
     expect(shown.reclasificacion?.rows).toHaveLength(2);
   });
 
-  it('choosing a round writes it into the received record, empties the groups and asks the chosen letter again in it', () => {
+  it('choosing a round keeps it for the received record without editing it, empties the groups and asks the chosen letter again in it', () => {
     const { fixture, zam, page, torneo } = opened();
     choose(view(fixture).letra!, 'B');
     zam.answer('grupo(5,B,7)', grupoDe(row('B', 1, 'Toros')));
     zam.calls.length = 0;
 
     choose(view(fixture).ronda!, 8);
-    expect(torneo.idRondaActual).toBe(8);
+    expect(torneo.idRondaActual).toBe(7);
+    expect(TestBed.inject(RoundChoice).roundOf(torneo)).toBe(8);
     expect(page.ronda()).toBe(8);
     expect(zam.calls).toEqual(['grupos(8)']);
     expect(view(fixture).letra?.options).toEqual([]);
@@ -315,6 +317,21 @@ describe('TablaPosicionesPage choices', () => {
     expect(zam.calls).toContain('grupo(5,A,8)');
     expect(view(again).ronda?.value).toBe(8);
     expect(again.componentInstance.gaming()).toBe('A');
+  });
+
+  it('a home that replaced its record opens the standings on the new record’s current round', () => {
+    const { fixture, zam, torneo } = opened();
+    choose(view(fixture).ronda!, 8);
+    fixture.destroy();
+    zam.calls.length = 0;
+
+    const detalle: Torneo = { ...torneo, idRondaActual: 7 };
+    TestBed.inject(Navigation).params = () => ({ torneo: detalle });
+    const again = TestBed.createComponent(TablaPosicionesPage);
+    again.detectChanges();
+    expect(zam.calls).toEqual(['reclasificacion(5)', 'grupos(7)']);
+    zam.answer('reclasificacion(5)', RECLASIFICACION);
+    expect(view(again).ronda?.value).toBe(7);
   });
 
   it('leaves out round and group entries that are not records instead of breaking the choices', () => {

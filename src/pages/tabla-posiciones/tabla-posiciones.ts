@@ -5,16 +5,17 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { PageHeader } from '../../components/page-header/page-header';
 import { Navigation, torneoRecibido } from '../../app/navigation';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
-import { Dialogs } from '../../components/dialogs/dialogs';
+import { LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { isRecord } from '../../providers/remote/envelope';
 import { Registro } from '../../providers/remote/readers';
 import { Torneo } from '../../providers/torneos/records';
+import { ScreenLoader } from '../../providers/loading/screen-loader';
+import { RoundChoice } from '../../providers/torneos/round-choice';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
-import { LOADING_TEXT } from '../../components/championship-screen/championship-screen';
 import { Column, DataTable } from '../../components/data-table/data-table';
 
 /** The standings: one group's table of one round, chosen by the user, and the reclassification. */
@@ -28,15 +29,16 @@ import { Column, DataTable } from '../../components/data-table/data-table';
 export class TablaPosicionesPage {
   private readonly zam = inject(ZamServiceProvider);
   private readonly torneosService = inject(TorneosService);
-  private readonly dialogs = inject(Dialogs);
+  private readonly loader = inject(ScreenLoader);
   private readonly log = inject(DiagnosticLog);
 
-  /**
-   * The record the screen was pushed with, the very object its home holds, changed in place so that the home reopens the standings on the round
-   * chosen here; the signal therefore notifies on every write, even of the same object.
-   */
-  protected readonly torneo = signal<Torneo>(torneoRecibido(inject(Navigation).params()), { equal: () => false });
-  readonly ronda = signal<Identificador | undefined>(this.torneo().idRondaActual);
+  private readonly roundChoice = inject(RoundChoice);
+
+  /** The record the screen was pushed with, the very object its home holds; it is only read. */
+  protected readonly torneo: Torneo = torneoRecibido(inject(Navigation).params());
+  /** The round of the round choice: where the home's last visit left it, else the current round. */
+  protected readonly rondaElegida = signal<Identificador | undefined>(this.roundChoice.roundOf(this.torneo));
+  readonly ronda = signal<Identificador | undefined>(this.rondaElegida());
   readonly gaming = signal('A');
   protected readonly grupo = signal<Registro[]>([]);
   protected readonly tablaGrup = signal<Registro[]>([]);
@@ -75,32 +77,30 @@ export class TablaPosicionesPage {
   private gruposPedido = 0;
 
   constructor() {
-    const { idCampeonato, idRondaActual } = this.torneo();
+    const { idCampeonato } = this.torneo;
+    const idRonda = this.ronda();
     if (!isSetId(idCampeonato)) {
       this.log.log('Tabla de posiciones sin campeonato');
       return;
     }
     this.cargarReclasificacion(idCampeonato);
-    if (isSetId(idRondaActual)) this.pedirGrupos(idRondaActual);
+    if (isSetId(idRonda)) this.pedirGrupos(idRonda);
     else this.log.log('Tabla de posiciones sin ronda actual');
   }
 
   fillInTable(letra: string): void {
     this.tablaGrup.set([]);
     const pedido = ++this.grupoPedido;
-    const idCampeonato = this.torneo().idCampeonato;
+    const idCampeonato = this.torneo.idCampeonato;
     const ronda = this.ronda();
     if (!isSetId(idCampeonato) || !isSetId(ronda)) {
       this.log.log(`Sin campeonato o ronda para la tabla del grupo ${letra}`);
       return;
     }
-    this.zam.getGrupo(idCampeonato, letra, ronda).subscribe({
-      next: ({ filas, rechazada }) => {
-        if (pedido !== this.grupoPedido || rechazada) return;
-        if (filas) this.tablaGrup.set(filas);
-        else this.log.log(`Respuesta sin tabla del grupo ${letra}`);
-      },
-      error: (error: unknown) => this.log.log(`No se pudo cargar la tabla del grupo ${letra}:`, String(error)),
+    this.loader.answer(this.zam.getGrupo(idCampeonato, letra, ronda), { failure: `No se pudo cargar la tabla del grupo ${letra}` }, ({ filas, rechazada }) => {
+      if (pedido !== this.grupoPedido || rechazada) return;
+      if (filas) this.tablaGrup.set(filas);
+      else this.log.log(`Respuesta sin tabla del grupo ${letra}`);
     });
   }
 
@@ -112,10 +112,8 @@ export class TablaPosicionesPage {
 
   protected elegirRonda(value: unknown): void {
     if (!isSetId(value)) return;
-    this.torneo.update((record) => {
-      record.idRondaActual = value;
-      return record;
-    });
+    this.roundChoice.choose(this.torneo, value);
+    this.rondaElegida.set(value);
     this.cambiarGrupos(value);
   }
 
@@ -126,21 +124,14 @@ export class TablaPosicionesPage {
   }
 
   private cargarReclasificacion(idCampeonato: Identificador): void {
-    const indicator = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
-    this.zam.getTablaReclasificacionCampeonato(idCampeonato).subscribe({
-      next: ({ filas, rechazada }) => {
-        // A refusal closes the indicator and asks nothing more.
-        const tabla = rechazada ? null : filas;
-        if (rechazada) this.log.log('El servicio rechazó la tabla de reclasificación');
-        else if (!tabla) this.log.log('Respuesta sin tabla de reclasificación');
-        this.tablaCamp.set(tabla ?? []);
-        indicator.close();
-        if (tabla) this.fillInTable(this.gaming());
-      },
-      error: (error: unknown) => {
-        indicator.close();
-        this.log.log('No se pudo cargar la tabla de reclasificación:', String(error));
-      },
+    const options = { failure: 'No se pudo cargar la tabla de reclasificación', indicator: LOADING_TEXT };
+    this.loader.answer(this.zam.getTablaReclasificacionCampeonato(idCampeonato), options, ({ filas, rechazada }) => {
+      // A refusal asks nothing more.
+      const tabla = rechazada ? null : filas;
+      if (rechazada) this.log.log('El servicio rechazó la tabla de reclasificación');
+      else if (!tabla) this.log.log('Respuesta sin tabla de reclasificación');
+      this.tablaCamp.set(tabla ?? []);
+      if (tabla) this.fillInTable(this.gaming());
     });
   }
 
@@ -150,17 +141,14 @@ export class TablaPosicionesPage {
    */
   private pedirGrupos(idRonda: Identificador, after?: () => void): void {
     const pedido = ++this.gruposPedido;
-    this.zam.getGruposCampeonato(idRonda).subscribe({
-      next: ({ filas }) => {
-        if (pedido !== this.gruposPedido) return;
-        if (filas) this.grupo.set(filas);
-        else this.log.log(`Respuesta sin grupos de la ronda ${idRonda}`);
-        after?.();
-      },
-      error: (error: unknown) => {
-        this.log.log(`No se pudieron cargar los grupos de la ronda ${idRonda}:`, String(error));
-        if (pedido === this.gruposPedido) after?.();
-      },
+    const failed = () => {
+      if (pedido === this.gruposPedido) after?.();
+    };
+    this.loader.answer(this.zam.getGruposCampeonato(idRonda), { failure: `No se pudieron cargar los grupos de la ronda ${idRonda}`, failed }, ({ filas }) => {
+      if (pedido !== this.gruposPedido) return;
+      if (filas) this.grupo.set(filas);
+      else this.log.log(`Respuesta sin grupos de la ronda ${idRonda}`);
+      after?.();
     });
   }
 }

@@ -25,6 +25,8 @@ export class TarjeteadosPage {
 
   protected readonly config: RankingConfig = {
     lista: this.torneos.masTarjeteados,
+    // The scorers and the carded players share this list: it holds the ranking asked for last.
+    resto: this.torneos.jugadores,
     vacio: 'No hay ningun tarjeteado aún en este campeonato.',
     // No place, team or blue cards in this table.
     columnas: [

@@ -1,11 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, firstValueFrom, map } from 'rxjs';
+import { firstValueFrom, map } from 'rxjs';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DeviceCamera, PictureRequest } from '../../platform/camera';
 import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { SingleAnswer, SingleShot } from '../loading/result-forms';
 import { PathValue } from '../remote/address';
 import { isRefusal, mensajeDe } from '../remote/envelope';
 import { Registro, registro } from '../remote/readers';
@@ -22,6 +23,9 @@ const TOAST_MS = 2000;
  * Photos and videos: the short toast of the subsystem's screens and the profile picture chain,
  * which takes or chooses a picture, turns it into a data URL and uploads it as the signed-in
  * person's profile photo.
+ *
+ * Result forms (see `loading/result-forms.ts`): `getFotosPartido` is an asynchronous single
+ * answer; the albums, the two uploads and the two profile photo operations are single-shot results.
  */
 @Injectable({ providedIn: 'root' })
 export class MultimediaService {
@@ -53,7 +57,7 @@ export class MultimediaService {
   private albumesPedidos = 0;
 
   /** Replaces `albumes`; a refusal empties it and fails, a failed request leaves it and fails. */
-  async getAlbumes(idCampeonato: PathValue): Promise<void> {
+  async getAlbumes(idCampeonato: PathValue): SingleShot {
     const pedido = ++this.albumesPedidos;
     const { rechazada, albumes } = leerAlbumes(await firstValueFrom(this.remote.get(this.urlService, '/cargarAlbumesCampeonato/', idCampeonato)));
     if (pedido !== this.albumesPedidos) throw new Error(`respuesta de álbumes descartada: el campeonato ${idCampeonato} ya no es el mostrado`);
@@ -70,8 +74,8 @@ export class MultimediaService {
     this.campos.albumes.set([]);
   }
 
-  /** One page of a match's photos: the page that `pagina` holds now; the request goes out on subscription. */
-  getFotosPartido(idPartido: PathValue): Observable<PaginaFotos> {
+  /** One page of a match's photos: the page that `pagina` holds when the caller subscribes. */
+  getFotosPartido(idPartido: PathValue): SingleAnswer<PaginaFotos> {
     return this.remote.get(this.urlService, '/consultarFotosPartido/', idPartido, this.campos.pagina()).pipe(map(leerPaginaFotos));
   }
 
@@ -91,12 +95,12 @@ export class MultimediaService {
   }
 
   /** A new profile photo from the camera; see `cambiarFoto`. */
-  mostrarCamara(): Promise<void> {
+  mostrarCamara(): SingleShot {
     return this.cambiarFoto('camera', 'Camara no funciona en pc');
   }
 
   /** A new profile photo from the saved photo album; see `cambiarFoto`. */
-  seleccionarFoto(): Promise<void> {
+  seleccionarFoto(): SingleShot {
     return this.cambiarFoto('album', 'Imagenes no funcionan en pc');
   }
 
@@ -127,7 +131,7 @@ export class MultimediaService {
   }
 
   /** Uploads a data URL as the person's profile photo; fails on a refusal or a failed request. */
-  async cambiarImagenPerfil(image: string): Promise<Registro> {
+  async cambiarImagenPerfil(image: string): SingleShot<Registro> {
     this.mostrarToast('Cargando...');
     const fields = [
       ['id_persona', this.usuario.datosUsuario()?.id_persona],
@@ -145,7 +149,7 @@ export class MultimediaService {
    * service's answer as it came; fails on a failed request and on a refusal, which would
    * otherwise pass for a picture that was kept.
    */
-  async saveImageMatch(base64Image: string, datos: PartidoDeLaImagen): Promise<string> {
+  async saveImageMatch(base64Image: string, datos: PartidoDeLaImagen): SingleShot<string> {
     this.mostrarToast('Cargando...');
     const fields = [
       ['idPartido', datos.id_partido],

@@ -440,6 +440,21 @@ describe('TorneosService rankings', () => {
     expect(torneos.jugadores()).toEqual(personas(8, 't').slice(6));
   });
 
+  it.each([
+    ['the scorers answer after the carded players', [TARJETEADOS, GOLEADORES]],
+    ['the carded players answer first', [GOLEADORES, TARJETEADOS]],
+  ])('gives jugadores the tail of the ranking asked last when %s', async (_case, order) => {
+    const torneos = ready();
+    // The scorers were opened, then left for the carded players before their answer came.
+    void torneos.goleadoresCampeonato(5);
+    void torneos.tarjeteadosCampeonato(5);
+    const bodies: Record<string, object> = { [GOLEADORES]: { personas: personas(10, 'g') }, [TARJETEADOS]: { personas: personas(8, 't') } };
+    for (const url of order) answer(http.expectOne(url), bodies[url]);
+    expect(torneos.masTarjeteados()).toEqual(personas(6, 't'));
+    expect(torneos.mejoresGoeladores()).toEqual(personas(6, 'g'));
+    expect(torneos.jugadores()).toEqual(personas(8, 't').slice(6));
+  });
+
   const RANKINGS: [string, (t: TorneosService) => Promise<void>, string, (t: TorneosService) => Signal<readonly unknown[]>][] = [
     ['scorers', (t) => t.goleadoresCampeonato(5), GOLEADORES, (t) => t.mejoresGoeladores],
     ['carded players', (t) => t.tarjeteadosCampeonato(5), TARJETEADOS, (t) => t.masTarjeteados],

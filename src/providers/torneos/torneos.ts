@@ -1,8 +1,9 @@
-import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { Injectable, WritableSignal, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
-import { Dialogs } from '../../components/dialogs/dialogs';
+import { Dialogs, LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { FieldUpdate, SingleAnswer, SingleShot } from '../loading/result-forms';
 import { PathValue } from '../remote/address';
 import { isRecord, isRefusal, sesionTerminada } from '../remote/envelope';
 import { enBlanco, listaDe, registro, soloRegistros } from '../remote/readers';
@@ -11,15 +12,18 @@ import { isSetId } from '../usuario/records';
 import { UsuarioService } from '../usuario/usuario';
 import { DatosGrupo, FechaProx, GolesJugador, PUESTOS_CARRUSEL, PartidoAnt, RankingEntry, Ronda, Torneo } from './records';
 
-const LOADING_TEXT = 'Cargando. Aguarde...';
-
 /**
  * The signed-in player's tournament data. Most operations only fill a public field, which the
  * screens read. A field takes the answers for the championship it was last asked about, in the
  * order they arrive; an answer for a championship asked before has been overtaken by the user's
- * choice and is dropped. Created with the first screen that needs it.
+ * choice and is dropped. Created with the first screen that needs it, which starts the tournament
+ * list: the factory does that, so that the constructor sends nothing.
+ *
+ * Result forms (see `loading/result-forms.ts`): `getCampeonatos` and `detalleCampeonatoJugador` are
+ * asynchronous single answers; `golesJugadorTorneo`, the two rankings and `cargarUltimosTorneos`
+ * are single-shot results; the other operations are updates of public fields.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable({ providedIn: 'root', useFactory: createTorneosService })
 export class TorneosService {
   private readonly remote = inject(RemoteService);
   private readonly usuario = inject(UsuarioService);
@@ -37,7 +41,11 @@ export class TorneosService {
     datosgrupo: signal<DatosGrupo>({}),
     mejoresGoeladores: signal<RankingEntry[]>([]),
     masTarjeteados: signal<RankingEntry[]>([]),
-    jugadores: signal<RankingEntry[]>([]),
+    /** Each ranking's entries after the top list, kept apart so that one never shows under the other. */
+    restoGoleadores: signal<RankingEntry[]>([]),
+    restoTarjeteados: signal<RankingEntry[]>([]),
+    /** The ranking asked for last: the one whose screen the user opened last. */
+    rankingPedido: signal<'goleadores' | 'tarjeteados'>('goleadores'),
   };
   readonly torneos = this.campos.torneos.asReadonly();
   readonly partidoAnt = this.campos.partidoAnt.asReadonly();
@@ -47,7 +55,11 @@ export class TorneosService {
   readonly datosgrupo = this.campos.datosgrupo.asReadonly();
   readonly mejoresGoeladores = this.campos.mejoresGoeladores.asReadonly();
   readonly masTarjeteados = this.campos.masTarjeteados.asReadonly();
-  readonly jugadores = this.campos.jugadores.asReadonly();
+  /**
+   * The entries after the top list of the ranking asked for last, scorers or carded. Both ranking
+   * screens show this one list; a late answer of the ranking left behind does not take it back.
+   */
+  readonly jugadores = computed(() => (this.campos.rankingPedido() === 'goleadores' ? this.campos.restoGoleadores() : this.campos.restoTarjeteados()));
 
   /** The championship each per-championship field was last asked about. */
   private readonly pedidos = new Map<object, string>();
@@ -55,15 +67,11 @@ export class TorneosService {
   /** Counts the loads of the list: the answers of one that a later load replaced are dropped. */
   private cargasDeTorneos = 0;
 
-  constructor() {
-    this.cargar_torneos();
-  }
-
   /**
    * The person's championships, each detail appended as it arrives; the first failure ends it.
    * Loaded again when they may have changed (a document registered): a load replaces the list.
    */
-  cargar_torneos(): void {
+  cargar_torneos(): FieldUpdate {
     const idPersona = this.usuario.id_usuario();
     if (!isSetId(idPersona)) return;
     const carga = ++this.cargasDeTorneos;
@@ -100,15 +108,15 @@ export class TorneosService {
     });
   }
 
-  getCampeonatos(idPersona: PathValue): Observable<unknown> {
+  getCampeonatos(idPersona: PathValue): SingleAnswer<unknown> {
     return this.get('/consultarIdCampeonatoJugador/', idPersona);
   }
 
-  detalleCampeonatoJugador(idPersona: PathValue, idCampeonato: PathValue): Observable<unknown> {
+  detalleCampeonatoJugador(idPersona: PathValue, idCampeonato: PathValue): SingleAnswer<unknown> {
     return this.get('/detalleCampeonatosJugador/', idPersona, idCampeonato);
   }
 
-  getFechaAntJugador(idPersona: PathValue, idCampeonato: PathValue): void {
+  getFechaAntJugador(idPersona: PathValue, idCampeonato: PathValue): FieldUpdate {
     this.storeRecord(
       this.campos.partidoAnt,
       'el último partido',
@@ -118,7 +126,7 @@ export class TorneosService {
   }
 
   /** The championship goes first in this path. */
-  getFechaProxJugador(idCampeonato: PathValue, idPersona: PathValue): void {
+  getFechaProxJugador(idCampeonato: PathValue, idPersona: PathValue): FieldUpdate {
     this.storeRecord(
       this.campos.fechaProx,
       'el próximo partido',
@@ -127,7 +135,7 @@ export class TorneosService {
     );
   }
 
-  getPosicionGrupo(idPersona: PathValue, idCampeonato: PathValue): void {
+  getPosicionGrupo(idPersona: PathValue, idCampeonato: PathValue): FieldUpdate {
     this.storeRecord(
       this.campos.datosgrupo,
       'la posición en el grupo',
@@ -136,7 +144,7 @@ export class TorneosService {
     );
   }
 
-  getRondasTorneos(idCampeonato: PathValue, consecutivo: PathValue): void {
+  getRondasTorneos(idCampeonato: PathValue, consecutivo: PathValue): FieldUpdate {
     const vigente = this.vigente(this.campos.rondas, idCampeonato);
     this.get('/cargarRondasTorneo/', idCampeonato, consecutivo).subscribe({
       next: (answer) => {
@@ -150,7 +158,7 @@ export class TorneosService {
   }
 
   /** Resolves once the goals are stored; a refusal, null or failure leaves them and never settles. */
-  golesJugadorTorneo(idPersona: PathValue, idCampeonato: PathValue): Promise<void> {
+  golesJugadorTorneo(idPersona: PathValue, idCampeonato: PathValue): SingleShot {
     const vigente = this.vigente(this.campos.golesJugador, idCampeonato);
     return this.singleShot(
       this.get('/cargarGolesJugadorTorneo/', idPersona, idCampeonato),
@@ -165,15 +173,19 @@ export class TorneosService {
     );
   }
 
-  goleadoresCampeonato(idCampeonato: PathValue): Promise<void> {
-    return this.ranking(this.campos.mejoresGoeladores, this.get('/consultarGoleadoresCampeonato/', idCampeonato), 'los goleadores');
+  goleadoresCampeonato(idCampeonato: PathValue): SingleShot {
+    this.campos.rankingPedido.set('goleadores');
+    const { mejoresGoeladores, restoGoleadores } = this.campos;
+    return this.ranking(mejoresGoeladores, restoGoleadores, this.get('/consultarGoleadoresCampeonato/', idCampeonato), 'los goleadores');
   }
 
-  tarjeteadosCampeonato(idCampeonato: PathValue): Promise<void> {
-    return this.ranking(this.campos.masTarjeteados, this.get('/consultarTarjeteadosCampeonato/', idCampeonato), 'los tarjeteados');
+  tarjeteadosCampeonato(idCampeonato: PathValue): SingleShot {
+    this.campos.rankingPedido.set('tarjeteados');
+    const { masTarjeteados, restoTarjeteados } = this.campos;
+    return this.ranking(masTarjeteados, restoTarjeteados, this.get('/consultarTarjeteadosCampeonato/', idCampeonato), 'los tarjeteados');
   }
 
-  cargarUltimosTorneos(): Promise<void> {
+  cargarUltimosTorneos(): SingleShot {
     return this.singleShot(this.get('/cargarUltimosTorneos/'), 'los últimos torneos', (answer) => {
       if (isRefusal(answer)) {
         this.campos.torneos.set([]);
@@ -185,16 +197,16 @@ export class TorneosService {
     });
   }
 
-  /** The first six entries go to the top list, the rest to `jugadores`; each load replaces both. */
-  private ranking(top: WritableSignal<RankingEntry[]>, request: Observable<unknown>, what: string): Promise<void> {
+  /** The first six entries go to the top list, the rest to `rest`; each load replaces both. */
+  private ranking(top: WritableSignal<RankingEntry[]>, rest: WritableSignal<RankingEntry[]>, request: Observable<unknown>, what: string): Promise<void> {
     return this.singleShot(request, what, (answer) => {
       top.set([]);
-      this.campos.jugadores.set([]);
+      rest.set([]);
       if (isRefusal(answer)) return false;
       // An entry that is no record keeps its place and shows blank.
       const list: RankingEntry[] = listaDe(answer, 'personas', enBlanco) ?? [];
       top.set(list.slice(0, PUESTOS_CARRUSEL));
-      this.campos.jugadores.set(list.slice(PUESTOS_CARRUSEL));
+      rest.set(list.slice(PUESTOS_CARRUSEL));
       return true;
     });
   }
@@ -259,4 +271,11 @@ export class TorneosService {
   private get(path: string, ...values: PathValue[]): Observable<unknown> {
     return this.remote.get(this.urlService, path, ...values);
   }
+}
+
+/** The client as its first screen gets it: the person's championships already asked for. */
+function createTorneosService(): TorneosService {
+  const torneos = new TorneosService();
+  torneos.cargar_torneos();
+  return torneos;
 }

@@ -33,7 +33,6 @@ function setup() {
   });
   http = TestBed.inject(HttpTestingController);
   const usuario = TestBed.inject(UsuarioService);
-  http.expectOne(`${SERVICE_BASE}/cargarTiposDocumento`).flush('{"documentos":[]}');
   http.expectOne(`${SERVICE_BASE}/cargarDatosPersona/5`).flush('{"error":true}');
   http.expectOne(`${SERVICE_BASE}/cargarHistorialDeportivoJugador/5`).flush('{"error":true}');
   log.lines.length = 0;

@@ -16,13 +16,25 @@ function create(): ZamServiceProvider {
     providers: [...remoteTestProviders(), { provide: DiagnosticLog, useValue: log }],
   });
   http = TestBed.inject(HttpTestingController);
-  return TestBed.inject(ZamServiceProvider);
+  return TestBed.inject(ZamServiceProvider).start();
 }
 
 afterEach(() => http.verify());
 
 describe('ZamServiceProvider document types', () => {
-  it('asks for them at creation and fills the list from a good answer', () => {
+  it('asks nothing until started, and a second start asks nothing more', () => {
+    log = new FakeDiagnosticLog();
+    TestBed.configureTestingModule({ providers: [...remoteTestProviders(), { provide: DiagnosticLog, useValue: log }] });
+    http = TestBed.inject(HttpTestingController);
+    const zam = TestBed.inject(ZamServiceProvider);
+    http.expectNone(TIPOS);
+    zam.start();
+    http.expectOne(TIPOS).flush('{"documentos":[]}');
+    zam.start();
+    http.expectNone(TIPOS);
+  });
+
+  it('asks for them when started and fills the list from a good answer', () => {
     const zam = create();
     expect(zam.urlService).toBe(SERVICE_BASE);
     const req = http.expectOne(TIPOS);

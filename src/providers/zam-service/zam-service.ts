@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { FieldUpdate, SingleAnswer } from '../loading/result-forms';
 import { isRefusal } from '../remote/envelope';
 import { ListaLeida, leerFilas, listaDe, soloRegistros } from '../remote/readers';
 import { PathValue } from '../remote/address';
@@ -10,7 +11,10 @@ import { TipoDocumento } from './tipo-documento';
 
 /**
  * Championship-wide operations. It forms each request and hands the answer on, the list answers
- * read into rows; only the document types are kept here, loaded once at creation.
+ * read into rows; only the document types are kept here, loaded once by `start`.
+ *
+ * Result forms (see `loading/result-forms.ts`): every operation is an asynchronous single answer,
+ * except `getTiposDocumentos`, an update of `documentos`.
  */
 @Injectable({ providedIn: 'root' })
 export class ZamServiceProvider {
@@ -24,47 +28,56 @@ export class ZamServiceProvider {
   };
   readonly documentos = this.campos.documentos.asReadonly();
 
-  constructor() {
+  private started = false;
+
+  /**
+   * Asks for the document types, once: the shell calls it where the client is created at
+   * start-up, before the user store sends its first requests. Returns the client itself.
+   */
+  start(): this {
+    if (this.started) return this;
+    this.started = true;
     this.getTiposDocumentos();
+    return this;
   }
 
-  getTablaReclasificacionCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+  getTablaReclasificacionCampeonato(idCampeonato: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarTablaReclasificacionCampeonato/', idCampeonato), 'tabla');
   }
 
-  getTablaResultadosCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+  getTablaResultadosCampeonato(idCampeonato: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarResultadosUltimaFecha/', idCampeonato));
   }
 
-  getTablaProximaFecha(idCampeonato: PathValue): Observable<ListaLeida> {
+  getTablaProximaFecha(idCampeonato: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarProximaFecha/', idCampeonato));
   }
 
-  getCanchasCampeonato(idCampeonato: PathValue): Observable<ListaLeida> {
+  getCanchasCampeonato(idCampeonato: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarCanchasCampeonato/', idCampeonato));
   }
 
-  getGruposCampeonato(idRonda: PathValue): Observable<ListaLeida> {
+  getGruposCampeonato(idRonda: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarGruposTorneo/', idRonda));
   }
 
-  getGrupo(idCampeonato: PathValue, letra: PathValue, idRonda: PathValue): Observable<ListaLeida> {
+  getGrupo(idCampeonato: PathValue, letra: PathValue, idRonda: PathValue): SingleAnswer<ListaLeida> {
     return this.filas(this.get('/consultarGrupo/', idCampeonato, letra, idRonda), 'grupo');
   }
 
-  getDatosInicioApp(idPersona: PathValue): Observable<unknown> {
+  getDatosInicioApp(idPersona: PathValue): SingleAnswer<unknown> {
     return this.get('/consultarDatosCampeonatoInicioApp/', idPersona);
   }
 
-  createToken(idPersona: PathValue, token: PathValue): Observable<unknown> {
+  createToken(idPersona: PathValue, token: PathValue): SingleAnswer<unknown> {
     return this.get('/insertarTokenPersonaNotificacion/', idPersona, token);
   }
 
-  getEquipoJugador(idCampeonato: PathValue, idPersona: PathValue): Observable<unknown> {
+  getEquipoJugador(idCampeonato: PathValue, idPersona: PathValue): SingleAnswer<unknown> {
     return this.get('/consultarEquipoJugador/', idCampeonato, idPersona);
   }
 
-  getTiposDocumentos(): void {
+  getTiposDocumentos(): FieldUpdate {
     this.get('/cargarTiposDocumento').subscribe({
       next: (answer) => {
         if (isRefusal(answer)) return;
