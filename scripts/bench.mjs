@@ -3,8 +3,10 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
+import { ALONE, ALONE_FLAG, SMOKE, SMOKE_FLAG, sized, smokeSideBySide } from './lib/bench-mode.mjs';
 import { runNpm } from './lib/run.mjs';
 import { firstLoadTransfer, matchPhotoUpload, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
 import { firstDownload } from './lib/first-download.mjs';
@@ -18,8 +20,8 @@ const { API_PREFIX: API, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, ROOT, WWW, WWW_IN
 const { loginScreen } = await screensSupport();
 const { startService } = await serviceSupport();
 
-const LOGIN_RUNS = 7;
-const STANDINGS_RUNS = 7;
+const LOGIN_RUNS = sized(7, 1);
+const STANDINGS_RUNS = sized(7, 1);
 const CURRENT_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const DEMO_PLAYER = DEMO_ACCOUNTS.jugador;
 const DEMO_PASSWORD = process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD;
@@ -262,7 +264,7 @@ async function reclassificationRendering() {
   });
 }
 
-const SIGNIN_RUNS = 7;
+const SIGNIN_RUNS = sized(7, 1);
 const SPRAY_CONNECTIONS = 50;
 /** The spray comes from another loopback address, as another client on the network would (Linux answers all of 127/8). */
 const SPRAY_ADDRESS = '127.0.0.2';
@@ -346,7 +348,7 @@ async function signInUnderSpray() {
     };
     const sprayers = Array.from({ length: SPRAY_CONNECTIONS }, sprayer);
     // Let the spray reach full speed before the real account signs in.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await new Promise((resolve) => setTimeout(resolve, sized(300, 50)));
     /** @type {number[]} */
     const sprayed = [];
     for (let run = 0; run < SIGNIN_RUNS; run++) sprayed.push(await timedSignIn(service.url, user));
@@ -368,8 +370,8 @@ async function signInUnderSpray() {
   }
 }
 
-const STANDINGS_ROUNDS = 5;
-const STANDINGS_ROUND_MS = 2000;
+const STANDINGS_ROUNDS = sized(5, 1);
+const STANDINGS_ROUND_MS = sized(2000, 200);
 const STANDINGS_CONNECTIONS = 8;
 
 /**
@@ -439,11 +441,26 @@ if (!built.ok) {
   process.exit(1);
 }
 // `npm run bench -- sign-in` measures only those whose name holds the words given.
-const wanted = process.argv.slice(2).join(' ').toLowerCase();
+const wanted = process.argv
+  .slice(2)
+  .filter((word) => word !== SMOKE_FLAG && word !== ALONE_FLAG)
+  .join(' ')
+  .toLowerCase();
 const selected = MEASUREMENTS.filter((m) => m.name.toLowerCase().includes(wanted));
 if (selected.length === 0) {
   console.error(`No measurement is named like "${wanted}".`);
   process.exit(1);
+}
+if (SMOKE && !ALONE) {
+  console.log('Smoke run: every measurement once and short, to show that it runs; its figures mean nothing.');
+  process.exit(
+    (await smokeSideBySide(
+      fileURLToPath(import.meta.url),
+      selected.map((m) => m.name),
+    ))
+      ? 1
+      : 0,
+  );
 }
 let failures = 0;
 for (const measurement of selected) {

@@ -7,7 +7,7 @@ import { openDatabase } from '../../service/src/db/database.ts';
 import { migrateToLatest } from '../../service/src/db/migrations.ts';
 import { seedDemo } from '../../service/src/db/seed.ts';
 import { openMediaStore } from '../../service/src/media/open.ts';
-import { API_PREFIX } from '../../service/src/http/logging.ts';
+import { API_PREFIX } from '../../service/src/http/api-path.ts';
 import { buildServer } from '../../service/src/server.ts';
 import { loadSettings } from '../../service/src/settings.ts';
 import { batchedSink, shortLogStream } from '../../service/src/terminal-log.ts';

@@ -10,19 +10,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
+import { sized } from './bench-mode.mjs';
 import { combine, load } from './load.mjs';
 import { ROOT } from './run.mjs';
 import { chromiumSupport, screensSupport, serviceSupport } from './support.mjs';
 
 const API = '/serviceControl/rest/Servicios';
 const CONNECTIONS = 50;
-const DURATION_MS = 10_000;
+const DURATION_MS = sized(10_000, 400);
 /**
  * The machine's other work comes and goes: the operation and its constant take turns in slices
  * (constant, operation, operation, constant, ...), so that a busy spell falls on both alike.
  */
-const SLICES = 4;
-const WARM_UP_MS = 1000;
+const SLICES = sized(4, 2);
+const WARM_UP_MS = sized(1000, 100);
 /** What Chromium sends; the service picks brotli from it. */
 const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
@@ -212,9 +213,9 @@ export async function firstLoadTransfer() {
   }
 }
 
-const UPLOAD_RUNS = 7;
+const UPLOAD_RUNS = sized(7, 1);
 /** About the file a phone camera writes at full size. */
-const LARGE_PICTURE_BYTES = 4_000_000;
+const LARGE_PICTURE_BYTES = sized(4_000_000, 100_000);
 
 /**
  * A JPEG of about `bytes` of noise: noise does not compress, so its size is reached at a photo's
@@ -332,9 +333,9 @@ export async function matchPhotoUpload() {
     console.log(
       `  ${UPLOAD_RUNS} runs each, taken in turns; the large picture ${(large.length / 1e6).toFixed(2)} MB, ${width} × ${height} (noise, JPEG quality 90)`,
     );
-    console.log(`  upload of the 4 MB picture:     ${larges.map(ms).join(', ')}; median ${ms(medianOf(larges))}`);
+    console.log(`  upload of the large picture:    ${larges.map(ms).join(', ')}; median ${ms(medianOf(larges))}`);
     console.log(`  upload of a ${tiny.length} B picture:     ${tinies.map(ms).join(', ')}; median ${ms(medianOf(tinies))}`);
-    console.log(`  sharp's decode of the 4 MB alone: ${decodes.map(ms).join(', ')}; median ${ms(medianOf(decodes))}`);
+    console.log(`  sharp's decode of the large alone: ${decodes.map(ms).join(', ')}; median ${ms(medianOf(decodes))}`);
     console.log(
       `  ratio of medians: ${(medianOf(larges) / medianOf(tinies)).toFixed(1)} × the tiny upload, ${(medianOf(larges) / medianOf(decodes)).toFixed(1)} × the decode alone`,
     );

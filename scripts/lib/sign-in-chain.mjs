@@ -4,10 +4,11 @@
 import { createServer, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
+import { sized } from './bench-mode.mjs';
 
 const API = '/serviceControl/rest/Servicios/';
 const ANSWER_DELAY_MS = 50;
-const RUNS = 7;
+const RUNS = sized(7, 1);
 /** Quiet time after which no more requests are expected from the home. */
 const QUIET_MS = 600;
 const TARGET_ROUND_TRIPS = 5;
