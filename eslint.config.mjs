@@ -46,7 +46,7 @@ export default tseslint.config(
     languageOptions: { sourceType: 'module', globals: nodeGlobals },
   },
   {
-    files: ['scripts/bench.mjs', 'scripts/lib/sign-in-chain.mjs', 'scripts/lib/photo-bench.mjs'],
+    files: ['scripts/bench.mjs', 'scripts/lib/sign-in-chain.mjs', 'scripts/lib/photo-bench.mjs', 'scripts/lib/phone-login.mjs'],
     languageOptions: { globals: pageGlobals },
   },
   {

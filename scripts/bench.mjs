@@ -10,6 +10,7 @@ import { ALONE, ALONE_FLAG, SMOKE, SMOKE_FLAG, sized, smokeSideBySide } from './
 import { runNpm } from './lib/run.mjs';
 import { firstLoadTransfer, matchPhotoUpload, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
 import { firstDownload } from './lib/first-download.mjs';
+import { loginAtPhoneSpeed } from './lib/phone-login.mjs';
 import { scrollBigAlbum, timeToFirstPhotos } from './lib/photo-bench.mjs';
 import { twoInstancesBehindProxy } from './lib/scale-bench.mjs';
 import { signInToHome } from './lib/sign-in-chain.mjs';
@@ -34,6 +35,7 @@ const PHONE_VIEWPORT = { width: 390, height: 844 };
 const MEASUREMENTS = [
   { name: 'Initial JavaScript of the sign-in screen', run: () => firstDownload(WWW) },
   { name: 'Time to an interactive sign-in form', run: timeToSignInForm },
+  { name: "Login at a phone's speed beside a bare app, CPU 4× slower, without and with fast 3G", run: loginAtPhoneSpeed },
   {
     name: 'Sign-in tap to a fully loaded championship home, every answer 50 ms late',
     run: () =>

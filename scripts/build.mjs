@@ -58,7 +58,10 @@ const policy = pagePolicy(overrides);
 const args = ['ng', 'build', ...process.argv.slice(2).filter((arg) => arg !== '--e2e'), ...(e2e ? ['--configuration=production,e2e'] : [])];
 if (Object.keys(overrides).length > 0) args.push(`--define=ZAMORGA_SETTINGS=${JSON.stringify(overrides)}`);
 
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// The builder's chunk optimisation merges the many small chunks of the first download into a few,
+// all named in index.html, so that a phone fetches them in one wave instead of finding most of them
+// only once main.js has arrived; lazy screens stay in chunks of their own.
+const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The policy governs only what follows it, so it goes first in the head.
