@@ -73,3 +73,35 @@ test.describe('first download of the login', () => {
     expect(later.some((s) => s.body.includes('leafletjs.com'))).toBe(true);
   });
 });
+
+for (const { scale, copy } of [
+  { scale: 1, copy: 'login-400.avif' },
+  { scale: 2, copy: 'login-800.avif' },
+  { scale: 3, copy: 'login-800.avif' },
+]) {
+  test.describe(`the login picture on a screen of ${scale} device pixels per pixel`, () => {
+    test.use({ deviceScaleFactor: scale });
+
+    test(`comes as ${copy}, and the PNG only where no modern format is read`, async ({ page }) => {
+      const pictures: string[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'image') pictures.push(new URL(response.url()).pathname);
+      });
+      await page.goto('/login');
+      const hero = (await waitForPage(page)).locator('img.hero');
+      await expect(hero).toBeVisible();
+      await expect.poll(() => hero.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+      expect(await hero.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe(`/assets/imagenes/${copy}`);
+      expect(pictures.filter((path) => path.includes('/imagenes/'))).toEqual([`/assets/imagenes/${copy}`]);
+
+      // Without the modern sources the same element shows the PNG.
+      const fallback = await hero.evaluate(async (img: HTMLImageElement) => {
+        for (const source of img.parentElement?.querySelectorAll('source') ?? []) source.remove();
+        img.src = `${img.getAttribute('src')}`;
+        await img.decode();
+        return { path: new URL(img.currentSrc).pathname, decoded: img.naturalWidth > 0 };
+      });
+      expect(fallback).toEqual({ path: '/assets/imagenes/login.png', decoded: true });
+    });
+  });
+}
