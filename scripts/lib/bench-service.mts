@@ -4,7 +4,7 @@
 // scripts/lib/service-bench.mjs, with the settings of the real service in its environment and
 // BENCH_CONSTANT_PATHS: the operations whose answers the constant route repeats, by position.
 import { openDatabase } from '../../service/src/db/database.ts';
-import { migrateToLatest } from '../../service/src/db/migrations.ts';
+import { createdSchema, migrateToLatest } from '../../service/src/db/migrations.ts';
 import { seedDemo } from '../../service/src/db/seed.ts';
 import { openMediaStore } from '../../service/src/media/open.ts';
 import { DEMO_ACCOUNTS } from '../../service/src/db/demo-accounts.ts';
@@ -25,8 +25,12 @@ const PERSON = process.env['BENCH_PERSON'] ?? 'PERSON';
 const { db, engine } = openDatabase(settings);
 const migration = await migrateToLatest(db, engine);
 if (!migration.ok) throw migration.error;
-const media = await openMediaStore(settings);
-await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
+// As the service does: only a database that had no schema is seeded, so that a second instance of
+// a run on one PostgreSQL database finds the demo data already there.
+if (createdSchema(migration)) {
+  const media = await openMediaStore(settings);
+  await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
+}
 
 const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;
 const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });
