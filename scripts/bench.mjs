@@ -29,13 +29,13 @@ const DEMO_PASSWORD = process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSW
 const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** @typedef {{ ok: true } | { ok: false, message: string }} Outcome */
-/** @typedef {{ name: string, run: () => Promise<Outcome> }} Measurement */
+/** @typedef {{ name: string, run: () => Promise<Outcome>, long?: boolean }} Measurement long: started first in a smoke run */
 
 /** @type {Measurement[]} */
 const MEASUREMENTS = [
   { name: 'Initial JavaScript of the sign-in screen', run: () => firstDownload(WWW) },
   { name: 'Time to an interactive sign-in form', run: timeToSignInForm },
-  { name: "Login at a phone's speed beside a bare app, CPU 4× slower, without and with fast 3G", run: loginAtPhoneSpeed },
+  { name: "Login at a phone's speed beside a bare app, CPU 4× slower, without and with fast 3G", run: loginAtPhoneSpeed, long: true },
   {
     name: 'Sign-in tap to a fully loaded championship home, every answer 50 ms late',
     run: () =>
@@ -54,12 +54,12 @@ const MEASUREMENTS = [
   { name: 'Sign-in of a real account while 50 connections spray unknown e-mails', run: signInUnderSpray },
   { name: 'Standings requests per second with and without a session token', run: standingsWithToken },
   { name: 'Bytes transferred by the first load of the login page', run: firstLoadTransfer },
-  { name: 'Service operations beside a constant answer of the same size', run: serviceOperations },
+  { name: 'Service operations beside a constant answer of the same size', run: serviceOperations, long: true },
   { name: 'Cost of the request log on the standings', run: requestLogCost },
   { name: 'Storing a 4 MB match photo beside a tiny one and a bare decode', run: matchPhotoUpload },
   { name: 'Album tap to its first page of photos shown, beside the albums screen', run: () => onTheHome(timeToFirstPhotos) },
   { name: 'Scrolling an album of 1,000 photos to its end', run: () => onTheHome(scrollBigAlbum) },
-  { name: 'Two instances of the service behind a proxy beside one', run: twoInstancesBehindProxy },
+  { name: 'Two instances of the service behind a proxy beside one', run: twoInstancesBehindProxy, long: true },
 ];
 
 // Whatever the build reads: when any of it is newer than www/index.html, the build is stale.
@@ -455,10 +455,11 @@ if (selected.length === 0) {
 }
 if (SMOKE && !ALONE) {
   console.log('Smoke run: every measurement once and short, to show that it runs; its figures mean nothing.');
+  const longFirst = [...selected].sort((a, b) => Number(b.long ?? false) - Number(a.long ?? false));
   process.exit(
     (await smokeSideBySide(
       fileURLToPath(import.meta.url),
-      selected.map((m) => m.name),
+      longFirst.map((m) => m.name),
     ))
       ? 1
       : 0,

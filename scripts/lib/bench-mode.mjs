@@ -47,17 +47,17 @@ function runAlone(script, name) {
 }
 
 /**
- * Runs each measurement once in its own process, SIDE_BY_SIDE at a time.
+ * Runs each measurement once in its own process, SIDE_BY_SIDE at a time, in the order given (the
+ * longest first, so that they do not end the run alone).
  * @param {string} script
  * @param {string[]} names
  * @returns {Promise<number>} how many failed
  */
 export async function smokeSideBySide(script, names) {
-  // Taken from the end: the bench's list ends with its longest measurements, which start first.
   const waiting = [...names];
   let failures = 0;
   const lane = async () => {
-    for (let name = waiting.pop(); name !== undefined; name = waiting.pop()) {
+    for (let name = waiting.shift(); name !== undefined; name = waiting.shift()) {
       const result = await runAlone(script, name);
       const outcome = result.code === 0 ? 'ran' : `FAILED (exit code ${result.code})`;
       console.log(`\n--- ${result.name}: ${outcome} in ${result.seconds.toFixed(1)} s\n${result.output.trimEnd()}`);

@@ -101,12 +101,12 @@ export async function loginAtPhoneSpeed() {
   /** @type {Array<() => Promise<void>>} */
   const cleanUps = [() => rm(bareOut, { recursive: true, force: true })];
   try {
-    const code = await buildBareApp(bareOut);
+    // The app's service starts while the bare app builds.
+    const [code, app] = await Promise.all([buildBareApp(bareOut), startService({ label: 'app service', log: 'warn' })]);
+    cleanUps.unshift(app.stop);
     if (code !== 0) return { ok: false, message: `the bare app's build exited with code ${code}` };
     const bareWww = join(bareOut, 'browser');
     await precompress(pathToFileURL(`${bareWww}/`));
-    const app = await startService({ label: 'app service', log: 'warn' });
-    cleanUps.unshift(app.stop);
     const floor = await startService({ label: 'floor service', log: 'warn', www: bareWww });
     cleanUps.unshift(floor.stop);
     const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
