@@ -13,6 +13,7 @@ import { firstDownload } from './lib/first-download.mjs';
 import { loginAtPhoneSpeed } from './lib/phone-login.mjs';
 import { scrollBigAlbum, timeToFirstPhotos } from './lib/photo-bench.mjs';
 import { twoInstancesBehindProxy } from './lib/scale-bench.mjs';
+import { screenChanges } from './lib/screen-changes.mjs';
 import { signInToHome } from './lib/sign-in-chain.mjs';
 import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './lib/support.mjs';
 
@@ -51,6 +52,7 @@ const MEASUREMENTS = [
   },
   { name: 'Time from "Tabla de Posiciones" → "Ver mas" to both tables shown', run: timeToStandings },
   { name: 'Rendering of a reclassification of 64 teams', run: reclassificationRendering },
+  { name: 'Screen changes from the home, CPU 4× slower: tap to data and last answer to data', run: () => onTheHome(screenChanges), long: true },
   { name: 'Sign-in of a real account while 50 connections spray unknown e-mails', run: signInUnderSpray },
   { name: 'Standings requests per second with and without a session token', run: standingsWithToken },
   { name: 'Bytes transferred by the first load of the login page', run: firstLoadTransfer },
