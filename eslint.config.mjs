@@ -46,7 +46,13 @@ export default tseslint.config(
     languageOptions: { sourceType: 'module', globals: nodeGlobals },
   },
   {
-    files: ['scripts/bench.mjs', 'scripts/lib/sign-in-chain.mjs', 'scripts/lib/photo-bench.mjs'],
+    files: [
+      'scripts/bench.mjs',
+      'scripts/lib/sign-in-chain.mjs',
+      'scripts/lib/photo-bench.mjs',
+      'scripts/lib/phone-login.mjs',
+      'scripts/lib/screen-changes.mjs',
+    ],
     languageOptions: { globals: pageGlobals },
   },
   {

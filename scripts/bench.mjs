@@ -3,13 +3,17 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
+import { ALONE, ALONE_FLAG, SMOKE, SMOKE_FLAG, sized, smokeSideBySide } from './lib/bench-mode.mjs';
 import { runNpm } from './lib/run.mjs';
 import { firstLoadTransfer, matchPhotoUpload, requestLogCost, serviceOperations } from './lib/service-bench.mjs';
 import { firstDownload } from './lib/first-download.mjs';
+import { loginAtPhoneSpeed } from './lib/phone-login.mjs';
 import { scrollBigAlbum, timeToFirstPhotos } from './lib/photo-bench.mjs';
 import { twoInstancesBehindProxy } from './lib/scale-bench.mjs';
+import { screenChanges } from './lib/screen-changes.mjs';
 import { signInToHome } from './lib/sign-in-chain.mjs';
 import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './lib/support.mjs';
 
@@ -18,20 +22,21 @@ const { API_PREFIX: API, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, ROOT, WWW, WWW_IN
 const { loginScreen } = await screensSupport();
 const { startService } = await serviceSupport();
 
-const LOGIN_RUNS = 7;
-const STANDINGS_RUNS = 7;
+const LOGIN_RUNS = sized(7, 1);
+const STANDINGS_RUNS = sized(7, 1);
 const CURRENT_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const DEMO_PLAYER = DEMO_ACCOUNTS.jugador;
 const DEMO_PASSWORD = process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD;
 const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** @typedef {{ ok: true } | { ok: false, message: string }} Outcome */
-/** @typedef {{ name: string, run: () => Promise<Outcome> }} Measurement */
+/** @typedef {{ name: string, run: () => Promise<Outcome>, long?: boolean }} Measurement long: started first in a smoke run */
 
 /** @type {Measurement[]} */
 const MEASUREMENTS = [
   { name: 'Initial JavaScript of the sign-in screen', run: () => firstDownload(WWW) },
   { name: 'Time to an interactive sign-in form', run: timeToSignInForm },
+  { name: "Login at a phone's speed beside a bare app, CPU 4× slower, without and with fast 3G", run: loginAtPhoneSpeed, long: true },
   {
     name: 'Sign-in tap to a fully loaded championship home, every answer 50 ms late',
     run: () =>
@@ -47,15 +52,16 @@ const MEASUREMENTS = [
   },
   { name: 'Time from "Tabla de Posiciones" → "Ver mas" to both tables shown', run: timeToStandings },
   { name: 'Rendering of a reclassification of 64 teams', run: reclassificationRendering },
+  { name: 'Screen changes from the home, CPU 4× slower: tap to data and last answer to data', run: () => onTheHome(screenChanges), long: true },
   { name: 'Sign-in of a real account while 50 connections spray unknown e-mails', run: signInUnderSpray },
   { name: 'Standings requests per second with and without a session token', run: standingsWithToken },
   { name: 'Bytes transferred by the first load of the login page', run: firstLoadTransfer },
-  { name: 'Service operations beside a constant answer of the same size', run: serviceOperations },
+  { name: 'Service operations beside a constant answer of the same size', run: serviceOperations, long: true },
   { name: 'Cost of the request log on the standings', run: requestLogCost },
   { name: 'Storing a 4 MB match photo beside a tiny one and a bare decode', run: matchPhotoUpload },
   { name: 'Album tap to its first page of photos shown, beside the albums screen', run: () => onTheHome(timeToFirstPhotos) },
   { name: 'Scrolling an album of 1,000 photos to its end', run: () => onTheHome(scrollBigAlbum) },
-  { name: 'Two instances of the service behind a proxy beside one', run: twoInstancesBehindProxy },
+  { name: 'Two instances of the service behind a proxy beside one', run: twoInstancesBehindProxy, long: true },
 ];
 
 // Whatever the build reads: when any of it is newer than www/index.html, the build is stale.
@@ -262,7 +268,7 @@ async function reclassificationRendering() {
   });
 }
 
-const SIGNIN_RUNS = 7;
+const SIGNIN_RUNS = sized(7, 1);
 const SPRAY_CONNECTIONS = 50;
 /** The spray comes from another loopback address, as another client on the network would (Linux answers all of 127/8). */
 const SPRAY_ADDRESS = '127.0.0.2';
@@ -346,7 +352,7 @@ async function signInUnderSpray() {
     };
     const sprayers = Array.from({ length: SPRAY_CONNECTIONS }, sprayer);
     // Let the spray reach full speed before the real account signs in.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await new Promise((resolve) => setTimeout(resolve, sized(300, 50)));
     /** @type {number[]} */
     const sprayed = [];
     for (let run = 0; run < SIGNIN_RUNS; run++) sprayed.push(await timedSignIn(service.url, user));
@@ -368,8 +374,8 @@ async function signInUnderSpray() {
   }
 }
 
-const STANDINGS_ROUNDS = 5;
-const STANDINGS_ROUND_MS = 2000;
+const STANDINGS_ROUNDS = sized(5, 1);
+const STANDINGS_ROUND_MS = sized(2000, 200);
 const STANDINGS_CONNECTIONS = 8;
 
 /**
@@ -439,11 +445,27 @@ if (!built.ok) {
   process.exit(1);
 }
 // `npm run bench -- sign-in` measures only those whose name holds the words given.
-const wanted = process.argv.slice(2).join(' ').toLowerCase();
+const wanted = process.argv
+  .slice(2)
+  .filter((word) => word !== SMOKE_FLAG && word !== ALONE_FLAG)
+  .join(' ')
+  .toLowerCase();
 const selected = MEASUREMENTS.filter((m) => m.name.toLowerCase().includes(wanted));
 if (selected.length === 0) {
   console.error(`No measurement is named like "${wanted}".`);
   process.exit(1);
+}
+if (SMOKE && !ALONE) {
+  console.log('Smoke run: every measurement once and short, to show that it runs; its figures mean nothing.');
+  const longFirst = [...selected].sort((a, b) => Number(b.long ?? false) - Number(a.long ?? false));
+  process.exit(
+    (await smokeSideBySide(
+      fileURLToPath(import.meta.url),
+      longFirst.map((m) => m.name),
+    ))
+      ? 1
+      : 0,
+  );
 }
 let failures = 0;
 for (const measurement of selected) {

@@ -8,6 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
+import { modernPictures } from './lib/modern-pictures.mjs';
 import { precompress } from './lib/precompress.mjs';
 
 const VARIABLES = {
@@ -58,8 +59,18 @@ const policy = pagePolicy(overrides);
 const args = ['ng', 'build', ...process.argv.slice(2).filter((arg) => arg !== '--e2e'), ...(e2e ? ['--configuration=production,e2e'] : [])];
 if (Object.keys(overrides).length > 0) args.push(`--define=ZAMORGA_SETTINGS=${JSON.stringify(overrides)}`);
 
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// The builder's chunk optimisation merges the many small chunks of the first download into a few,
+// all named in index.html, so that a phone fetches them in one wave instead of finding most of them
+// only once main.js has arrived; lazy screens stay in chunks of their own.
+const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
 if (result.status !== 0) process.exit(result.status ?? 1);
+
+const pictures = await modernPictures(OUTPUT);
+if (!pictures.ok) {
+  console.error(`The login picture's copies could not be drawn: ${pictures.message}`);
+  process.exit(1);
+}
+console.log(`Login picture drawn as ${pictures.written.map((p) => `${p.path.split('/').pop()} (${(p.bytes / 1000).toFixed(1)} kB)`).join(', ')}.`);
 
 // The policy governs only what follows it, so it goes first in the head.
 const html = readFileSync(INDEX, 'utf8');

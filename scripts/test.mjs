@@ -38,6 +38,14 @@ const stages = [
   npmStage('build'),
   // After the web build, which the sync copies into the native projects.
   { name: 'native sync', run: nativeProjectsInSync },
+  {
+    // Every benchmark once, short, on the web build: fails when one no longer runs, times nothing.
+    name: 'bench smoke',
+    run: async () => {
+      const { code } = await runNpm(['run', 'bench', '--', '--smoke']);
+      return code === 0 ? { ok: true } : { ok: false, detail: `npm run bench -- --smoke exited with code ${code}` };
+    },
+  },
   npmStage('build:e2e'),
   npmStage('test:e2e'),
 ];

@@ -4,10 +4,11 @@
 // scripts/lib/service-bench.mjs, with the settings of the real service in its environment and
 // BENCH_CONSTANT_PATHS: the operations whose answers the constant route repeats, by position.
 import { openDatabase } from '../../service/src/db/database.ts';
-import { migrateToLatest } from '../../service/src/db/migrations.ts';
+import { createdSchema, migrateToLatest } from '../../service/src/db/migrations.ts';
 import { seedDemo } from '../../service/src/db/seed.ts';
 import { openMediaStore } from '../../service/src/media/open.ts';
-import { API_PREFIX } from '../../service/src/http/logging.ts';
+import { DEMO_ACCOUNTS } from '../../service/src/db/demo-accounts.ts';
+import { API_PREFIX } from '../../service/src/http/api-path.ts';
 import { buildServer } from '../../service/src/server.ts';
 import { loadSettings } from '../../service/src/settings.ts';
 import { batchedSink, shortLogStream } from '../../service/src/terminal-log.ts';
@@ -19,12 +20,17 @@ if (!loaded.ok) {
 }
 const { settings } = loaded;
 const paths: string[] = JSON.parse(process.env['BENCH_CONSTANT_PATHS'] ?? '[]');
+const PERSON = process.env['BENCH_PERSON'] ?? 'PERSON';
 
 const { db, engine } = openDatabase(settings);
 const migration = await migrateToLatest(db, engine);
 if (!migration.ok) throw migration.error;
-const media = await openMediaStore(settings);
-await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
+// As the service does: only a database that had no schema is seeded, so that a second instance of
+// a run on one PostgreSQL database finds the demo data already there.
+if (createdSchema(migration)) {
+  const media = await openMediaStore(settings);
+  await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
+}
 
 const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;
 const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });
@@ -34,8 +40,18 @@ app.get<{ Params: { n: string } }>(`${API_PREFIX}/constante/:n`, async (request,
   return body === undefined ? reply.code(404).send() : body;
 });
 await app.listen({ host: settings.host, port: settings.port });
+// Operations on one person's data are asked as the demo player, with his session; PERSON in a
+// path stands for his id.
+const signIn = await app.inject({
+  url: `${API_PREFIX}/autenticar/${encodeURIComponent(DEMO_ACCOUNTS.jugador)}/${encodeURIComponent(settings.demoPassword)}`,
+});
+const session = signIn.json<{ token?: string; idPersonaP?: number }>();
+if (session.token === undefined || session.idPersonaP === undefined) throw new Error(`the demo player could not sign in: ${signIn.body.slice(0, 80)}`);
 for (const path of paths) {
-  const answer = await app.inject({ url: path });
+  const answer = await app.inject({
+    url: path.replace(PERSON, String(session.idPersonaP)),
+    headers: { authorization: `Bearer ${session.token}` },
+  });
   constants.push(answer.json());
 }
 console.error(`bench service ready at http://${settings.host}:${settings.port}/`);

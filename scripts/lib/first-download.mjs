@@ -13,13 +13,16 @@ const TARGET_GZIP_KB = 150;
 const BARE_APP = fileURLToPath(new URL('../fixtures/bare-ionic/', import.meta.url));
 
 /**
- * Runs the Angular build of the bare app; its output is shown only when it fails.
+ * Runs the Angular build of the bare app as a new app builds (the builder's defaults, whatever the
+ * environment asks of chunks); its output is shown only when it fails. The app is in `out`/browser.
  * @param {string} out
  * @returns {Promise<number>}
  */
-function buildBareApp(out) {
+export function buildBareApp(out) {
+  const env = { ...process.env };
+  delete env['NG_BUILD_OPTIMIZE_CHUNKS'];
   return new Promise((resolve) => {
-    const child = spawn('npx', ['ng', 'build', '--output-path', out], { cwd: BARE_APP, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', ['ng', 'build', '--output-path', out], { cwd: BARE_APP, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));

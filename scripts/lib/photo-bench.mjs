@@ -2,10 +2,11 @@
 // pages (answered in the browser), so that the figures do not depend on the demo data: the photos
 // are a few small real pictures, each cell under an address of its own as in a real album.
 import { performance } from 'node:perf_hooks';
+import { sized } from './bench-mode.mjs';
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
 const PAGE_SIZE = 20;
-const BIG_ALBUM = 1000;
+const BIG_ALBUM = sized(1000, 100);
 const LONG_FRAME_MS = 50;
 const TAB_PAGE = 'ion-router-outlet[tabs] > .ion-page:not(.ion-page-hidden)';
 const COLOURS = ['#1b5e20', '#0d47a1', '#b71c1c', '#f57f17'];

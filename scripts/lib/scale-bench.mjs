@@ -6,6 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { sized } from './bench-mode.mjs';
 import { combine, load } from './load.mjs';
 import { startProxyProcesses } from './proxy-processes.mjs';
 import { chooseDatabase, databaseInUse, openDirectConnection } from './shared-database.mjs';
@@ -14,23 +15,23 @@ import { pathsSupport, serviceSupport } from './support.mjs';
 
 /** The Copa: the demo championship with played matchdays, whose top scorer is the demo player. */
 const COPA = 1;
-const STALE_ROUNDS = 1000;
+const STALE_ROUNDS = sized(1000, 20);
 /**
  * Each setup's share of a case is taken in slices, in turns with the other setups, so that a busy
  * spell of the machine falls on all of them alike; requests/s is the median of a setup's slices.
  */
-const SLICES = 5;
-const WARM_UP_MS = 1000;
-const STANDINGS = { name: 'standings', connections: 50, sliceMs: 1500 };
-const START_DATA = { name: 'start data', connections: 50, sliceMs: 1500 };
+const SLICES = sized(5, 1);
+const WARM_UP_MS = sized(1000, 100);
+const STANDINGS = { name: 'standings', connections: 50, sliceMs: sized(1500, 200) };
+const START_DATA = { name: 'start data', connections: 50, sliceMs: sized(1500, 200) };
 /** Password hashing holds a sign-in for a few hundred ms: few connections, longer slices. */
-const SIGN_IN = { name: 'sign-in', connections: 8, sliceMs: 3000 };
+const SIGN_IN = { name: 'sign-in', connections: 8, sliceMs: sized(3000, 300) };
 /**
  * Sign-ins come from as many loopback addresses as connections, as from that many phones: the
  * service hashes one try at a time per client address, and the proxy passes the address on.
  */
 const SIGN_IN_ADDRESSES = Array.from({ length: SIGN_IN.connections }, (_, i) => `127.0.0.${11 + i}`);
-const FAILOVER = { connections: 50, killAtMs: 2000, afterKillMs: 4000 };
+const FAILOVER = { connections: 50, killAtMs: sized(2000, 300), afterKillMs: sized(4000, 500) };
 /** A proxy of one process would answer fewer standings a second than one instance does. */
 const PROXY_PROCESSES = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 /** What Chromium sends; the standings answer is compressed for it. */

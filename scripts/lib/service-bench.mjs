@@ -1,4 +1,4 @@
-// Measurements of the reference service itself: the four standings and ranking operations beside
+// Measurements of the reference service itself: the standings, ranking and detail operations beside
 // a constant answer of the same size, request logging on and off, and the bytes a first visit of
 // the login page transfers.
 import { spawn } from 'node:child_process';
@@ -10,28 +10,36 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
+import { sized } from './bench-mode.mjs';
 import { combine, load } from './load.mjs';
 import { ROOT } from './run.mjs';
-import { chromiumSupport, screensSupport, serviceSupport } from './support.mjs';
+import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './support.mjs';
 
 const API = '/serviceControl/rest/Servicios';
 const CONNECTIONS = 50;
-const DURATION_MS = 10_000;
+const DURATION_MS = sized(10_000, 400);
 /**
  * The machine's other work comes and goes: the operation and its constant take turns in slices
  * (constant, operation, operation, constant, ...), so that a busy spell falls on both alike.
  */
-const SLICES = 4;
-const WARM_UP_MS = 1000;
+const SLICES = sized(4, 2);
+const WARM_UP_MS = sized(1000, 100);
 /** What Chromium sends; the service picks brotli from it. */
 const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
-/** The Copa (championship 1), its current round (2) and that round's group A. */
+/** Stands for the demo player's id in the path of an operation on his own data. */
+const PERSON = 'PERSON';
+
+/**
+ * The Copa (championship 1), its current round (2) and that round's group A; the detail is the
+ * demo player's, asked with his session.
+ */
 export const OPERATIONS = [
   { name: 'standings', path: `${API}/consultarTablaReclasificacionCampeonato/1` },
   { name: 'group', path: `${API}/consultarGrupo/1/A/2` },
   { name: 'scorers', path: `${API}/consultarGoleadoresCampeonato/1` },
   { name: 'carded', path: `${API}/consultarTarjeteadosCampeonato/1` },
+  { name: 'detail', path: `${API}/detalleCampeonatosJugador/${PERSON}/1` },
 ];
 
 const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -59,6 +67,7 @@ async function startBenchService(options) {
       ZAMORGA_WWW: join(ROOT, 'www'),
       ZAMORGA_LOG: options.log,
       BENCH_CONSTANT_PATHS: JSON.stringify(options.paths),
+      BENCH_PERSON: PERSON,
     },
   });
   const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve(signal ? `ended by ${signal}` : `exited with code ${code}`)));
@@ -85,10 +94,11 @@ function figures(r) {
 /**
  * @param {string} url
  * @param {number} [durationMs]
+ * @param {Record<string, string>} [headers]
  * @returns {Promise<import('./load.mjs').LoadResult>}
  */
-async function measure(url, durationMs = DURATION_MS) {
-  const result = await load({ url, connections: CONNECTIONS, durationMs, headers: BROWSER_ENCODINGS });
+async function measure(url, durationMs = DURATION_MS, headers = BROWSER_ENCODINGS) {
+  const result = await load({ url, connections: CONNECTIONS, durationMs, headers });
   if (result.failures > 0) throw new Error(`${url}: ${result.failures} requests failed (${result.problem})`);
   return result;
 }
@@ -97,15 +107,20 @@ async function measure(url, durationMs = DURATION_MS) {
 export async function serviceOperations() {
   const service = await startBenchService({ log: 'info', paths: OPERATIONS.map((o) => o.path) });
   try {
+    const { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } = await pathsSupport();
+    const password = process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD;
+    const session = await exchange(`${service.url}${API}/autenticar/${encodeURIComponent(DEMO_ACCOUNTS.jugador)}/${encodeURIComponent(password)}`);
+    if (!session.token) return { ok: false, message: 'the demo player got no session token' };
+    const headers = { ...BROWSER_ENCODINGS, authorization: `Bearer ${session.token}` };
     console.log(
       `  ${CONNECTIONS} connections, ${DURATION_MS / 1000} s each in ${SLICES} slices taken in turns, request log at info to a file, ` +
         `answers asked for in ${BROWSER_ENCODINGS['accept-encoding']}`,
     );
     for (const [i, operation] of OPERATIONS.entries()) {
       const constant = `${service.url}${API}/constante/${i}`;
-      const real = `${service.url}${operation.path}`;
-      await load({ url: real, connections: CONNECTIONS, durationMs: WARM_UP_MS, headers: BROWSER_ENCODINGS });
-      await load({ url: constant, connections: CONNECTIONS, durationMs: WARM_UP_MS, headers: BROWSER_ENCODINGS });
+      const real = `${service.url}${operation.path.replace(PERSON, String(session.idPersonaP))}`;
+      await load({ url: real, connections: CONNECTIONS, durationMs: WARM_UP_MS, headers });
+      await load({ url: constant, connections: CONNECTIONS, durationMs: WARM_UP_MS, headers });
       /** @type {import('./load.mjs').LoadResult[]} */
       const baseRuns = [];
       /** @type {import('./load.mjs').LoadResult[]} */
@@ -122,7 +137,7 @@ export async function serviceOperations() {
                 [constant, baseRuns],
               ];
         for (const [url, runs] of /** @type {Array<[string, import('./load.mjs').LoadResult[]]>} */ (order))
-          runs.push(await measure(url, DURATION_MS / SLICES));
+          runs.push(await measure(url, DURATION_MS / SLICES, headers));
       }
       const base = combine(baseRuns);
       const op = combine(opRuns);
@@ -212,9 +227,9 @@ export async function firstLoadTransfer() {
   }
 }
 
-const UPLOAD_RUNS = 7;
+const UPLOAD_RUNS = sized(7, 1);
 /** About the file a phone camera writes at full size. */
-const LARGE_PICTURE_BYTES = 4_000_000;
+const LARGE_PICTURE_BYTES = sized(4_000_000, 100_000);
 
 /**
  * A JPEG of about `bytes` of noise: noise does not compress, so its size is reached at a photo's
@@ -332,9 +347,9 @@ export async function matchPhotoUpload() {
     console.log(
       `  ${UPLOAD_RUNS} runs each, taken in turns; the large picture ${(large.length / 1e6).toFixed(2)} MB, ${width} × ${height} (noise, JPEG quality 90)`,
     );
-    console.log(`  upload of the 4 MB picture:     ${larges.map(ms).join(', ')}; median ${ms(medianOf(larges))}`);
+    console.log(`  upload of the large picture:    ${larges.map(ms).join(', ')}; median ${ms(medianOf(larges))}`);
     console.log(`  upload of a ${tiny.length} B picture:     ${tinies.map(ms).join(', ')}; median ${ms(medianOf(tinies))}`);
-    console.log(`  sharp's decode of the 4 MB alone: ${decodes.map(ms).join(', ')}; median ${ms(medianOf(decodes))}`);
+    console.log(`  sharp's decode of the large alone: ${decodes.map(ms).join(', ')}; median ${ms(medianOf(decodes))}`);
     console.log(
       `  ratio of medians: ${(medianOf(larges) / medianOf(tinies)).toFixed(1)} × the tiny upload, ${(medianOf(larges) / medianOf(decodes)).toFixed(1)} × the decode alone`,
     );

@@ -4,14 +4,19 @@
 import { createServer, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
+import { sized } from './bench-mode.mjs';
 
 const API = '/serviceControl/rest/Servicios/';
 const ANSWER_DELAY_MS = 50;
-const RUNS = 7;
+const RUNS = sized(7, 1);
 /** Quiet time after which no more requests are expected from the home. */
 const QUIET_MS = 600;
 const TARGET_ROUND_TRIPS = 5;
-const TARGET_OWN_MS = 100;
+/** At full speed, and with Chromium's processor slowed as on a phone; runs of both taken in turns. */
+const SPEEDS = [
+  { name: 'full speed', slowdown: 1, targetOwnMs: 100 },
+  { name: 'CPU 4× slower', slowdown: 4, targetOwnMs: 150 },
+];
 
 /**
  * A proxy that forwards everything to `target` and holds each answer of the remote operations
@@ -140,52 +145,66 @@ export async function signInToHome(tools) {
   const proxy = await delayingProxy(service.url, ANSWER_DELAY_MS);
   const browser = await chromium.launch({ executablePath: found.path, args: tools.chromiumArgs, headless: true });
   try {
-    /** @type {{ total: number, trips: number, waits: number, chain: string }[]} */
-    const runs = [];
+    /** @type {{ total: number, trips: number, waits: number, chain: string }[][]} */
+    const bySpeed = SPEEDS.map(() => []);
     for (let run = 1; run <= RUNS; run++) {
-      const context = await browser.newContext({ viewport: tools.viewport });
-      try {
-        await context.addInitScript(recorder);
-        const page = await context.newPage();
-        await page.goto(`${proxy.url}/login`);
-        const form = tools.loginScreen(page);
-        await form.email.fill(tools.account.email);
-        await form.password.fill(tools.account.password);
-        // The start-up requests are over before the tap.
-        while (!proxy.quiet(QUIET_MS)) await new Promise((resolve) => setTimeout(resolve, 50));
-        await form.submit.click();
-        await page.waitForURL(/\/inicio$/, { timeout: 15_000 });
-        await page.waitForFunction((current) => document.querySelectorAll(current).length === 1 && !document.querySelector('ion-loading'), tools.currentPage, {
-          timeout: 15_000,
-        });
-        while (!proxy.quiet(QUIET_MS)) await new Promise((resolve) => setTimeout(resolve, 50));
-        // Both clocks in epoch milliseconds: the page's and the proxy's run on the same machine.
-        const seen = await page.evaluate(() => {
-          const w = /** @type {any} */ (window);
-          const { tap, lastChange } = w.__bench;
-          return { tap: tap && performance.timeOrigin + tap, lastChange: performance.timeOrigin + lastChange };
-        });
-        if (!seen.tap) return { ok: false, message: `run ${run}: the tap was not seen by the page` };
-        const answers = proxy.answeredSince(seen.tap);
-        const end = Math.max(seen.lastChange, ...answers.map((a) => a.end));
-        const chain = longestChain(answers);
-        const waits = chain.reduce((sum, a) => sum + a.end - a.start, 0);
-        runs.push({ total: end - seen.tap, trips: chain.length, waits, chain: chain.map((a) => a.path).join(' → ') });
-      } finally {
-        await context.close();
+      for (const [speed, { slowdown }] of SPEEDS.entries()) {
+        const runs = bySpeed[speed] ?? [];
+        const context = await browser.newContext({ viewport: tools.viewport });
+        try {
+          await context.addInitScript(recorder);
+          const page = await context.newPage();
+          if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+          await page.goto(`${proxy.url}/login`);
+          const form = tools.loginScreen(page);
+          await form.email.fill(tools.account.email);
+          await form.password.fill(tools.account.password);
+          // The start-up requests are over before the tap.
+          while (!proxy.quiet(QUIET_MS)) await new Promise((resolve) => setTimeout(resolve, 50));
+          await form.submit.click();
+          await page.waitForURL(/\/inicio$/, { timeout: 15_000 });
+          await page.waitForFunction(
+            (current) => document.querySelectorAll(current).length === 1 && !document.querySelector('ion-loading'),
+            tools.currentPage,
+            {
+              timeout: 15_000,
+            },
+          );
+          while (!proxy.quiet(QUIET_MS)) await new Promise((resolve) => setTimeout(resolve, 50));
+          // Both clocks in epoch milliseconds: the page's and the proxy's run on the same machine.
+          const seen = await page.evaluate(() => {
+            const w = /** @type {any} */ (window);
+            const { tap, lastChange } = w.__bench;
+            return { tap: tap && performance.timeOrigin + tap, lastChange: performance.timeOrigin + lastChange };
+          });
+          if (!seen.tap) return { ok: false, message: `run ${run}: the tap was not seen by the page` };
+          const answers = proxy.answeredSince(seen.tap);
+          const end = Math.max(seen.lastChange, ...answers.map((a) => a.end));
+          const chain = longestChain(answers);
+          const waits = chain.reduce((sum, a) => sum + a.end - a.start, 0);
+          runs.push({ total: end - seen.tap, trips: chain.length, waits, chain: chain.map((a) => a.path).join(' → ') });
+        } finally {
+          await context.close();
+        }
       }
     }
     const ms = (/** @type {number} */ t) => `${Math.round(t)} ms`;
-    console.log(`  each answer held back ${ANSWER_DELAY_MS} ms; ${RUNS} runs, each in a new browser context`);
-    console.log(`  tap to home: ${runs.map((r) => ms(r.total)).join(', ')}; median ${ms(median(runs.map((r) => r.total)))}`);
-    console.log(`  sequential round trips: ${runs.map((r) => r.trips).join(', ')}; median ${median(runs.map((r) => r.trips))} (target: ${TARGET_ROUND_TRIPS})`);
-    const own = runs.map((r) => r.total - r.waits);
-    console.log(
-      `  the app's own time (total minus the waits of the longest chain): ${own.map(ms).join(', ')}; median ${ms(median(own))} (target: at most ${TARGET_OWN_MS} ms)`,
-    );
-    const chains = new Map();
-    for (const r of runs) chains.set(r.chain, (chains.get(r.chain) ?? 0) + 1);
-    for (const [chain, times] of chains) console.log(`  longest chain (${times}×): ${chain}`);
+    console.log(`  each answer held back ${ANSWER_DELAY_MS} ms; ${RUNS} runs at each speed, taken in turns, each in a new browser context`);
+    for (const [speed, { name, targetOwnMs }] of SPEEDS.entries()) {
+      const runs = bySpeed[speed] ?? [];
+      console.log(`  ${name}:`);
+      console.log(`    tap to home: ${runs.map((r) => ms(r.total)).join(', ')}; median ${ms(median(runs.map((r) => r.total)))}`);
+      console.log(
+        `    sequential round trips: ${runs.map((r) => r.trips).join(', ')}; median ${median(runs.map((r) => r.trips))} (target: ${TARGET_ROUND_TRIPS})`,
+      );
+      const own = runs.map((r) => r.total - r.waits);
+      console.log(
+        `    the app's own time (total minus the waits of the longest chain): ${own.map(ms).join(', ')}; median ${ms(median(own))} (target: at most ${targetOwnMs} ms)`,
+      );
+      const chains = new Map();
+      for (const r of runs) chains.set(r.chain, (chains.get(r.chain) ?? 0) + 1);
+      for (const [chain, times] of chains) console.log(`    longest chain (${times}×): ${chain}`);
+    }
     return { ok: true };
   } finally {
     await browser.close();

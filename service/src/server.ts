@@ -9,7 +9,7 @@ import { isProbe, Readiness, registerHealth } from './http/health.ts';
 import { clientErrorHandler, frameworkErrorHandler, handleError } from './http/errors.ts';
 import { allowedOrigins, applyCommonHeaders } from './http/headers.ts';
 import { API_PREFIX } from './http/api-path.ts';
-import { serializeRequest } from './http/logging.ts';
+import { levelEnabled, redactUrl, serializeRequest } from './http/logging.ts';
 import { registerSessions, SessionStore } from './http/sessions.ts';
 import { registerFormBodies } from './http/forms.ts';
 import { LimitCounts } from './http/limits.ts';
@@ -29,14 +29,18 @@ import { perfilRoutes } from './routes/perfil.ts';
 import { restablecerRoutes } from './routes/restablecer.ts';
 import { campeonatoRoutes } from './routes/campeonato.ts';
 import { catalogosRoutes } from './routes/catalogos.ts';
+import type { CompletedRequest } from './terminal-log.ts';
 import { torneosRoutes } from './routes/torneos.ts';
 import { multimediaRoutes } from './routes/multimedia.ts';
 
 export interface ServerOptions {
   settings: Settings;
   db: Kysely<Database>;
-  /** Where log lines go; standard output when absent. */
-  logStream?: { write(line: string): void };
+  /**
+   * Where log lines go; standard output when absent. A stream that can write a request's line
+   * itself (the terminal format) gets it straight from the request, without a JSON entry.
+   */
+  logStream?: { write(line: string): void; completed?: (request: CompletedRequest) => void };
   now?: () => Date;
   /** The hashing and checking of passwords: scrypt unless a test wraps it. */
   passwords?: Passwords;
@@ -84,9 +88,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler(handleError);
+  const completed = options.logStream?.completed?.bind(options.logStream);
   app.addHook('onResponse', (request, reply, done) => {
     const level = isProbe(request) ? 'debug' : 'info';
-    request.log[level]({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    if (completed === undefined) {
+      request.log[level]({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    } else if (levelEnabled(request.log.level, level)) {
+      completed({ method: request.method, url: redactUrl(request.url), statusCode: reply.statusCode, responseTime: reply.elapsedTime });
+    }
     done();
   });
 

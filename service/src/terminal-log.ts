@@ -20,8 +20,35 @@ interface Entry {
 
 const LEVEL_NAMES: Record<number, string> = { 10: 'trace', 20: 'debug', 40: 'warn', 50: 'error', 60: 'fatal' };
 
+// Formatting a local time costs more than the rest of a line: it is done once a second.
+let clockSecond = Number.NaN;
+let clockText = '';
 function clock(time: number | undefined): string {
-  return new Date(time ?? Date.now()).toTimeString().slice(0, 8);
+  const now = time ?? Date.now();
+  const second = Math.floor(now / 1000);
+  if (second !== clockSecond) {
+    clockSecond = second;
+    clockText = new Date(now).toTimeString().slice(0, 8);
+  }
+  return clockText;
+}
+
+/** An answered request as its line shows it; the address already redacted. */
+export interface CompletedRequest {
+  method: string;
+  url: string;
+  statusCode: number;
+  responseTime: number;
+}
+
+/** The logger's stream, and a way to write a request's line without the JSON entry in between. */
+export interface ShortLogStream {
+  write(line: string): void;
+  completed(request: CompletedRequest): void;
+}
+
+function requestLine(time: string, method: string, url: string, status: number | string, responseTime: number): string {
+  return `${time} ${method} ${url} ${status} ${Math.round(responseTime)} ms`;
 }
 
 function describeError(err: Entry['err']): string {
@@ -29,12 +56,12 @@ function describeError(err: Entry['err']): string {
   return ` (${[err.type, err.message].filter((part) => part !== undefined && part !== '').join(': ')})`;
 }
 
-export function shortLogStream(out: LineSink): { write(line: string): void } {
+export function shortLogStream(out: LineSink): ShortLogStream {
   const format = (entry: Entry): string | null => {
     const time = clock(entry.time);
     if (entry.responseTime !== undefined) {
-      const status = entry.res?.statusCode ?? '?';
-      return `${time} ${entry.req?.method ?? '?'} ${entry.req?.url ?? '?'} ${status} ${Math.round(entry.responseTime)} ms${describeError(entry.err)}`;
+      const line = requestLine(time, entry.req?.method ?? '?', entry.req?.url ?? '?', entry.res?.statusCode ?? '?', entry.responseTime);
+      return `${line}${describeError(entry.err)}`;
     }
     const level = LEVEL_NAMES[entry.level ?? 30];
     return `${time} ${level === undefined ? '' : `${level}: `}${entry.msg ?? ''}${describeError(entry.err)}`;
@@ -51,6 +78,9 @@ export function shortLogStream(out: LineSink): { write(line: string): void } {
       }
       const text = format(entry);
       if (text !== null) out.write(`${text}\n`);
+    },
+    completed(request: CompletedRequest) {
+      out.write(`${requestLine(clock(undefined), request.method, request.url, request.statusCode, request.responseTime)}\n`);
     },
   };
 }

@@ -5,7 +5,8 @@ import { AnswerCache } from '../src/data/cache.ts';
 import { VersionReader } from '../src/data/versiones.ts';
 import { openDatabase } from '../src/db/database.ts';
 import type { Database } from '../src/db/schema.ts';
-import { op, startService, type TestService } from './helpers.ts';
+import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
+import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
 
 type Row = { id_equipo: number; nombre: string; partidos_jugados: number; goles_a_favor: number };
 type Entry = { id_persona: number; nombres: string; goles: number; tarjetas_rojas: number };
@@ -63,6 +64,33 @@ describe('standings and rankings after a write to the match data', () => {
       tableAfter.find((r) => r.id_equipo === match.id_equipo_local)?.goles_a_favor,
       (tableBefore.find((r) => r.id_equipo === match.id_equipo_local)?.goles_a_favor ?? 0) + 7,
     );
+  });
+
+  it("the next detail of a player's championship gives the place his team's new results give it", async () => {
+    const jugador = await personIdByEmail(service.db, DEMO_ACCOUNTS.jugador);
+    const detail = async () => {
+      const res = await service.app.inject({ url: op('detalleCampeonatosJugador', jugador, 1), headers: await service.sessionOf(jugador) });
+      return res.json<{ posicion: number; nombre_equipo: string }>();
+    };
+    const { id_equipo } = await service.db
+      .selectFrom('jugador_equipo')
+      .select('id_equipo')
+      .where('id_persona', '=', jugador)
+      .where('id_campeonato', '=', 1)
+      .executeTakeFirstOrThrow();
+    const before = await detail();
+    // Asked twice, so that a cached table is what the write has to replace.
+    assert.deepEqual(await detail(), before);
+
+    // Every match of his team becomes a wide win, or a wide loss if he leads: his place must move.
+    const [own, theirs] = before.posicion === 1 ? [0, 20] : [20, 0];
+    await other.updateTable('partido').set({ estado: 'jugado', goles_local: own, goles_visita: theirs }).where('id_equipo_local', '=', id_equipo).execute();
+    await other.updateTable('partido').set({ estado: 'jugado', goles_local: theirs, goles_visita: own }).where('id_equipo_visita', '=', id_equipo).execute();
+
+    const after = await detail();
+    const table = (await json<{ tabla: Array<{ id_equipo: number; posicion: number }> }>(service, op('consultarTablaReclasificacionCampeonato', 1))).tabla;
+    assert.notEqual(after.posicion, before.posicion);
+    assert.equal(after.posicion, table.find((row) => row.id_equipo === id_equipo)?.posicion);
   });
 
   it('the next answer of the rankings shows a goal, a card and a new name', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { buildServer } from '../src/server.ts';
 import { batchedSink, shortLogStream } from '../src/terminal-log.ts';
 import { startService, type TestService, API } from './helpers.ts';
 
@@ -55,6 +56,47 @@ describe('terminal log lines', () => {
       'not a log entry',
     ]);
   });
+});
+
+describe('request lines written straight from the request', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ seed: false });
+  });
+  after(() => s.close());
+
+  const requests = [`${API}/autenticar/${encodeURIComponent('alguien@zamorga.demo')}/Clave-Secreta-9`, `${API}/cargarTiposDocumento`, `${API}/noExiste`];
+  const withoutTimes = (lines: string[]) => lines.map((line) => line.replace(/^\d\d:\d\d:\d\d /, '').replace(/ \d+ ms$/, ' _ ms'));
+
+  for (const { level, expected } of [
+    { level: 'info', expected: [`GET ${API}/autenticar/[redactado] 200 _ ms`, `GET ${API}/cargarTiposDocumento 200 _ ms`, `GET ${API}/noExiste 404 _ ms`] },
+    { level: 'warn', expected: [] },
+  ] as const) {
+    it(`at ${level}, writes the lines the logger's entries would give`, async () => {
+      const written: string[] = [];
+      const app = await buildServer({
+        settings: { ...s.settings, logLevel: level },
+        db: s.db,
+        logStream: shortLogStream({ write: (text: string) => written.push(text) }),
+      });
+      try {
+        s.logs.length = 0;
+        for (const url of requests) {
+          await app.inject(url);
+          await s.app.inject(url);
+        }
+      } finally {
+        await app.close();
+      }
+      // The start-up's own messages come through the logger as before; only request lines are compared.
+      const direct = written
+        .join('')
+        .split('\n')
+        .filter((line) => / \d+ ms$/.test(line));
+      assert.deepEqual(withoutTimes(direct), expected);
+      if (level === 'info') assert.deepEqual(withoutTimes(direct), withoutTimes(shortLines(s.logs).filter((line) => / \d+ ms$/.test(line))));
+    });
+  }
 });
 
 describe('lines written out in batches', () => {

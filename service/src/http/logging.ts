@@ -25,6 +25,13 @@ export function redactUrl(url: string): string {
   return url;
 }
 
+const LEVEL_VALUES: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
+
+/** Whether a logger set to `threshold` writes a line of `level`. */
+export function levelEnabled(threshold: string, level: string): boolean {
+  return (LEVEL_VALUES[level] ?? 0) >= (LEVEL_VALUES[threshold] ?? 0);
+}
+
 interface LoggedRequest {
   method: string;
   url: string;

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { championshipExists, championshipIdsOf, championshipRecord, latestChampionships, membership, roundsUpTo } from '../data/campeonatos.ts';
 import { groupPositionText, lastResult, nextMatch } from '../data/partidos.ts';
 import { findPersonById } from '../data/personas.ts';
-import { reclassificationRows } from '../data/posiciones.ts';
 import { scorerRanking } from '../data/rankings.ts';
-import { cachedCarded, cachedScorers } from '../data/respuestas.ts';
+import { cachedCarded, cachedReclassification, cachedScorers } from '../data/respuestas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import type { IdParams } from '../http/params.ts';
 import { refuseUnlessOwnSession } from '../http/sessions.ts';
@@ -35,8 +34,10 @@ export function torneosRoutes(context: RouteContext) {
       if (refused !== null) return refused;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
       if (member === undefined) return refusal(MENSAJES.noJuegaCampeonato);
-      // The place is read from the very list the standings show, so it is left out while that list is empty.
-      const table = await reclassificationRows(db, ids.idCampeonato);
+      // The place is read from the very list the standings show (the same cached answer), so it is
+      // left out while that list is empty.
+      const table = await cachedReclassification(context.answers.at(request.dataVersion), db, ids.idCampeonato);
+      if (typeof table === 'string') return refusal(MENSAJES[table]);
       const place = table.find((row) => row.id_equipo === member.id_equipo);
       if (place === undefined && table.length > 0) throw new Error(`team ${member.id_equipo} missing from its championship's table`);
       const { idCampeonato, nombre, logoCampeonato, consecutivo_ronda_actual, idRondaActual } = championshipRecord(member, requestBase(context, request));

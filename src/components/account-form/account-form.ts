@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
+import { HeroPicture } from '../hero-picture/hero-picture';
 import { PageHeader } from '../page-header/page-header';
 
 /**
@@ -12,11 +13,11 @@ import { PageHeader } from '../page-header/page-header';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-account-form',
-  imports: [PageHeader, IonContent, IonList, IonButton],
+  imports: [PageHeader, IonContent, HeroPicture, IonList, IonButton],
   template: `
     <zam-page-header [titulo]="titulo()"></zam-page-header>
     <ion-content>
-      <img class="hero" src="assets/imagenes/login.png" alt="Jugadores de Zamorga en la cancha" />
+      <zam-hero-picture />
       <p class="ion-padding-horizontal">{{ texto() }}</p>
       <form (submit)="$event.preventDefault(); valido() && enviar.emit()" novalidate>
         <ion-list lines="full"><ng-content /></ion-list>

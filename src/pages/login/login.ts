@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Icon } from '../../components/icon/icon';
+import { HeroPicture } from '../../components/hero-picture/hero-picture';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -24,7 +25,7 @@ export function isEmail(text: string): boolean {
 
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, Icon, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, HeroPicture, IonList, IonItem, IonInput, Icon, IonButton],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
