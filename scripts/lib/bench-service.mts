@@ -4,8 +4,8 @@
 // scripts/lib/service-bench.mjs, with the settings of the real service in its environment and
 // BENCH_CONSTANT_PATHS: the operations whose answers the constant route repeats, by position.
 import { openDatabase } from '../../service/src/db/database.ts';
-import { createdSchema, migrateToLatest } from '../../service/src/db/migrations.ts';
-import { seedDemo } from '../../service/src/db/seed.ts';
+import { prepareDemo } from '../../service/src/db/demo-start.ts';
+import { migrateToLatest } from '../../service/src/db/migrations.ts';
 import { openMediaStore } from '../../service/src/media/open.ts';
 import { DEMO_ACCOUNTS } from '../../service/src/db/demo-accounts.ts';
 import { API_PREFIX } from '../../service/src/http/api-path.ts';
@@ -25,12 +25,10 @@ const PERSON = process.env['BENCH_PERSON'] ?? 'PERSON';
 const { db, engine } = openDatabase(settings);
 const migration = await migrateToLatest(db, engine);
 if (!migration.ok) throw migration.error;
-// As the service does: only a database that had no schema is seeded, so that a second instance of
-// a run on one PostgreSQL database finds the demo data already there.
-if (createdSchema(migration)) {
-  const media = await openMediaStore(settings);
-  await seedDemo(db, { demoPassword: settings.demoPassword, media }).finally(() => media.close());
-}
+// As the service does: only an empty database is seeded, so that a second instance of a run on one
+// PostgreSQL database finds the demo data already there.
+const media = await openMediaStore(settings);
+await prepareDemo(db, { seed: true, demoPassword: settings.demoPassword, media }).finally(() => media.close());
 
 const logStream = settings.logFormat === 'short' ? shortLogStream(batchedSink(process.stdout)) : undefined;
 const app = await buildServer({ settings, db, ...(logStream === undefined ? {} : { logStream }) });
