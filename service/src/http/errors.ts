@@ -3,6 +3,8 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MENSAJES, refusal } from './envelope.ts';
 import { applyCommonHeaders, commonHeaders } from './headers.ts';
+// The identifier fields of every form, from the operations' declarations.
+import { ID_FIELDS } from '../routes/schemas.ts';
 
 function messageFor(status: number): string {
   if (status === 404) return MENSAJES.operacionDesconocida;
@@ -17,17 +19,6 @@ function statusOf(error: { statusCode?: number }): number {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-/** Form fields that hold identifiers, refused like identifiers in a path or with their own text. */
-const ID_FIELDS: ReadonlyMap<string, string> = new Map([
-  ['/id_persona', MENSAJES.identificador],
-  ['/idPersona', MENSAJES.identificador],
-  ['/tipoDocumento', MENSAJES.tipoDocumentoDesconocido],
-  ['/idPartido', MENSAJES.identificador],
-  ['/idCampeonato', MENSAJES.identificador],
-  ['/idEquipoLocal', MENSAJES.identificador],
-  ['/idEquipoVisita', MENSAJES.identificador],
-]);
 
 /** Path values that are not identifiers, refused with the text their route gives a bad one. */
 const PATH_VALUES: ReadonlyMap<string, string> = new Map([
