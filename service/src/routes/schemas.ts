@@ -5,9 +5,21 @@ import { ANSWERS } from './answers.ts';
 
 /**
  * A path value that is not an identifier: a text (an e-mail, a password, a token, a letter),
- * checked by its route, or a page number counted from 0. Every other path value is an identifier.
+ * checked by its route, or a page number counted from 0, each with the refusal of a value that its
+ * schema refuses. Every other path value is an identifier.
  */
-type PathValue = 'text' | 'page';
+interface PathValue {
+  kind: 'text' | 'page';
+  refusal: string;
+}
+
+function text(refusal: string) {
+  return { kind: 'text', refusal } as const;
+}
+
+function page(refusal: string) {
+  return { kind: 'page', refusal } as const;
+}
 
 /**
  * A form field: an identifier, a document type (an identifier refused with its own text), a
@@ -35,7 +47,12 @@ export interface Declaration {
 
 /** Every operation of the API, by name. */
 export const OPERATIONS = {
-  autenticar: { method: 'GET', path: '/autenticar/:correo/:clave', values: { correo: 'text', clave: 'text' }, answer: ANSWERS.autenticar },
+  autenticar: {
+    method: 'GET',
+    path: '/autenticar/:correo/:clave',
+    values: { correo: text(MENSAJES.correoInvalido), clave: text(MENSAJES.credenciales) },
+    answer: ANSWERS.autenticar,
+  },
   cargarDatosPersona: { method: 'GET', path: '/cargarDatosPersona/:id_persona', session: 'id_persona', answer: ANSWERS.cargarDatosPersona },
   cargarHistorialDeportivoJugador: {
     method: 'GET',
@@ -52,7 +69,7 @@ export const OPERATIONS = {
   insertarTokenPersonaNotificacion: {
     method: 'GET',
     path: '/insertarTokenPersonaNotificacion/:idPersona/:token',
-    values: { token: 'text' },
+    values: { token: text(MENSAJES.tokenInvalido) },
     session: 'idPersona',
     answer: ANSWERS.insertarTokenPersonaNotificacion,
   },
@@ -113,7 +130,7 @@ export const OPERATIONS = {
   consultarGrupo: {
     method: 'GET',
     path: '/consultarGrupo/:idCampeonato/:letra/:idRonda',
-    values: { letra: 'text' },
+    values: { letra: text(MENSAJES.letraInvalida) },
     answer: ANSWERS.consultarGrupo,
   },
   consultarResultadosUltimaFecha: {
@@ -139,7 +156,7 @@ export const OPERATIONS = {
   validarCorreoElectronico: {
     method: 'GET',
     path: '/usuarios/validarCorreoElectronico/:correo',
-    values: { correo: 'text' },
+    values: { correo: text(MENSAJES.correoInvalido) },
     answer: ANSWERS.validarCorreoElectronico,
   },
   recuperarContrasena: { method: 'POST', path: '/recuperarContrasena/', form: { email: TYPED }, answer: ANSWERS.recuperarContrasena },
@@ -186,7 +203,7 @@ export const OPERATIONS = {
   consultarFotosPartido: {
     method: 'GET',
     path: '/consultarFotosPartido/:idPartido/:pagina',
-    values: { pagina: 'page' },
+    values: { pagina: page(MENSAJES.paginaInvalida) },
     answer: ANSWERS.consultarFotosPartido,
   },
   // Any signed-in player of the match's championship; the picture is bare Base64, without a data URL prefix.
@@ -221,7 +238,7 @@ type FormOf<N extends OperationName> = Declared<N> extends { form: infer F } ? F
 
 /** The path values a route receives: identifiers and pages as numbers, texts as sent. */
 export type ParamsOf<N extends OperationName> = {
-  [K in PathNames<Declared<N>['path']>[number]]: K extends keyof ValueKinds<N> ? (ValueKinds<N>[K] extends 'text' ? string : number) : number;
+  [K in PathNames<Declared<N>['path']>[number]]: K extends keyof ValueKinds<N> ? (ValueKinds<N>[K] extends { kind: 'text' } ? string : number) : number;
 };
 
 /** The form a route receives: identifiers as numbers, the rest as sent. */
@@ -242,9 +259,9 @@ export function pathValues(name: OperationName): string[] {
   return [...declarationOf(name).path.matchAll(/\/:([^/]+)/g)].map((match) => match[1] ?? '');
 }
 
-function valueSchema(kind: PathValue | undefined) {
-  if (kind === 'text') return PATH_TEXT_SCHEMA;
-  return kind === 'page' ? PAGE_SCHEMA : ID_SCHEMA;
+function valueSchema(value: PathValue | undefined) {
+  if (value?.kind === 'text') return PATH_TEXT_SCHEMA;
+  return value?.kind === 'page' ? PAGE_SCHEMA : ID_SCHEMA;
 }
 
 function fieldSchema(field: Field) {
@@ -260,7 +277,7 @@ function fieldSchema(field: Field) {
 export function paramsSchema(name: OperationName) {
   const kinds: Readonly<Record<string, PathValue>> = declarationOf(name).values ?? {};
   // Texts checked last: a request with a bad identifier and a bad text gets the identifier's refusal.
-  const names = [...pathValues(name).filter((value) => kinds[value] !== 'text'), ...pathValues(name).filter((value) => kinds[value] === 'text')];
+  const names = [...pathValues(name).filter((value) => kinds[value]?.kind !== 'text'), ...pathValues(name).filter((value) => kinds[value]?.kind === 'text')];
   if (names.length === 0) return {};
   const properties = Object.fromEntries(names.map((value) => [value, valueSchema(kinds[value])]));
   return { params: { type: 'object', properties, required: names } };
@@ -287,21 +304,26 @@ export function schemaOf(name: OperationName) {
 }
 
 /**
- * Form fields that hold identifiers, by their place in a refused body: refused like identifiers
- * in a path, or a document type with its own text.
+ * The refusal texts of the values a schema refuses, by their place in the refused params or body:
+ * path values that are not identifiers with their own text, form fields that hold identifiers
+ * like identifiers in a path, or a document type with its own. A value is found by its name alone,
+ * whatever the operation, so a name has one text.
  */
-export const ID_FIELDS: ReadonlyMap<string, string> = idFields();
+export const REFUSALS: { readonly params: ReadonlyMap<string, string>; readonly body: ReadonlyMap<string, string> } = refusals();
 
-function idFields(): Map<string, string> {
-  const fields = new Map<string, string>();
-  for (const [name, { form }] of Object.entries(OPERATIONS as Record<string, Declaration>)) {
+function refusals() {
+  const params = new Map<string, string>();
+  const body = new Map<string, string>();
+  const add = (into: Map<string, string>, name: string, value: string, refusal: string) => {
+    if (into.has(`/${value}`) && into.get(`/${value}`) !== refusal) throw new Error(`${value} of ${name} is refused with two texts`);
+    into.set(`/${value}`, refusal);
+  };
+  for (const [name, { values, form }] of Object.entries(OPERATIONS as Record<string, Declaration>)) {
+    for (const [value, { refusal }] of Object.entries(values ?? {})) add(params, name, value, refusal);
     for (const [field, kind] of Object.entries(form ?? {})) {
-      if (kind !== 'id' && kind !== 'documentType') continue;
-      const text = kind === 'id' ? MENSAJES.identificador : MENSAJES.tipoDocumentoDesconocido;
-      // The refusal is found by the field's name alone, whatever the operation.
-      if (fields.has(`/${field}`) && fields.get(`/${field}`) !== text) throw new Error(`form field ${field} of ${name} is refused with two texts`);
-      fields.set(`/${field}`, text);
+      if (kind === 'id') add(body, name, field, MENSAJES.identificador);
+      if (kind === 'documentType') add(body, name, field, MENSAJES.tipoDocumentoDesconocido);
     }
   }
-  return fields;
+  return { params, body };
 }
