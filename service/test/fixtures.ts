@@ -3,7 +3,12 @@ import type { ColorTarjeta, Database, EstadoPartido } from '../src/db/schema.ts'
 
 /** Small hand-made championships for the rules that the demo seed would only show by accident. */
 export class Fixture {
-  constructor(private readonly db: Kysely<Database>) {}
+  /** On a database, or on the one a suite opens before its tests run. */
+  constructor(private readonly database: Kysely<Database> | (() => Kysely<Database>)) {}
+
+  private get db(): Kysely<Database> {
+    return typeof this.database === 'function' ? this.database() : this.database;
+  }
 
   async person(nombres: string, correo: string | null = null, apellidos = 'Prueba'): Promise<number> {
     const { id } = await this.db

@@ -9,6 +9,7 @@ import type { Database } from '../src/db/schema.ts';
 import { openMediaStore } from '../src/media/open.ts';
 import { createSession } from '../src/data/sesiones.ts';
 import { API_PREFIX } from '../src/http/api-path.ts';
+import { declarationOf, OPERATIONS, pathValues, type OperationName } from '../src/routes/schemas.ts';
 import { buildServer } from '../src/server.ts';
 import { hashPassword, verifyPassword, type Passwords } from '../src/passwords.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
@@ -49,20 +50,21 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** Where the person stands among the values of each operation on one person's data. */
-export const PERSONAL_OPERATIONS: Record<string, number> = {
-  cargarDatosPersona: 0,
-  cargarHistorialDeportivoJugador: 0,
-  consultarDatosCampeonatoInicioApp: 0,
-  insertarTokenPersonaNotificacion: 0,
-  consultarIdCampeonatoJugador: 0,
-  detalleCampeonatosJugador: 0,
-  cargarGolesJugadorTorneo: 0,
-  consultarResultadoFechaPersona: 0,
-  consultarFechaPersona: 1,
-  'torneos/posicionEquipoGrupo': 0,
-  consultarEquipoJugador: 1,
-};
+/** An operation's address under the API path, without its values: the name that `op` and `call` take. */
+export function addressOf(name: OperationName): string {
+  return OPERATIONS[name].path.replace(/\/:.*$/, '').replace(/^\/|\/$/g, '');
+}
+
+/** The operations that need a session, as the service declares them. */
+export const SESSION_OPERATIONS = (Object.keys(OPERATIONS) as OperationName[]).filter((name) => declarationOf(name).session !== undefined);
+
+/** Where the person stands among the path values of each operation on one person's data, by address. */
+export const PERSONAL_OPERATIONS: Readonly<Record<string, number>> = Object.fromEntries(
+  SESSION_OPERATIONS.flatMap((name) => {
+    const at = pathValues(name).indexOf(declarationOf(name).session ?? '');
+    return at < 0 ? [] : [[addressOf(name), at]];
+  }),
+);
 
 export interface TestServiceOptions {
   env?: Record<string, string>;

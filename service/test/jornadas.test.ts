@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
-import { Fixture } from './fixtures.ts';
+import { smallChampionships } from './small-championships.ts';
 import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
 
 const RESULT_MEMBERS = [
@@ -206,14 +206,9 @@ describe('matchday operations on the demo data', () => {
 });
 
 describe('matchday rules on small championships', () => {
-  let s: TestService;
-  let f: Fixture;
-  const get = async (name: string, ...values: Array<string | number>): Promise<Row[]> => (await s.call(name, ...values)).json();
-  before(async () => {
-    s = await startService({ seed: false });
-    f = new Fixture(s.db);
-  });
-  after(() => s.close());
+  const small = smallChampionships();
+  const { f } = small;
+  const get = async (name: string, ...values: Array<string | number>): Promise<Row[]> => small.get(name, ...values);
 
   it('takes the last matchday by round and number, not by day, and the next as the first with a scheduled match', async () => {
     const c = await f.championship('Jornadas', '2026-02-01');
@@ -261,8 +256,9 @@ describe('matchday rules on small championships', () => {
     );
 
     // A replay of matchday 1 played later still leaves matchday 2 as the last one.
-    await s.db
-      .updateTable('partido')
+    await small
+      .service()
+      .db.updateTable('partido')
       .set({ estado: 'jugado', goles_local: 1, goles_visita: 1, fecha: '2026-03-15' })
       .where('id_grupo', '=', gB)
       .where('numero_fecha', '=', 1)
@@ -272,7 +268,7 @@ describe('matchday rules on small championships', () => {
       [late, early, friendly],
     );
     // Matchday 1 of round 2 comes after matchday 2 of round 1; its postponed match is no result.
-    await s.db.updateTable('partido').set({ estado: 'jugado', goles_local: 0, goles_visita: 1 }).where('id', '=', sched1).execute();
+    await small.service().db.updateTable('partido').set({ estado: 'jugado', goles_local: 0, goles_visita: 1 }).where('id', '=', sched1).execute();
     assert.deepEqual(
       (await get('consultarResultadosUltimaFecha', c.id)).map((r) => [r['id_partido'], r['goles']]),
       [[sched1, '0 - 1']],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { Fixture } from './fixtures.ts';
-import { TEST_ENGINE, startService, type TestService } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { smallChampionships } from './small-championships.ts';
+import { TEST_ENGINE } from './helpers.ts';
 
 /**
  * Names in the order a Spanish reader expects (Á with A, Ñ after N, Ó with O), whatever the
@@ -13,14 +13,7 @@ const WRITTEN = ['Óscar', 'Ñandú', 'Azul', 'nacional', 'Árbol', 'Nacional', 
 const SPANISH = ['Árbol', 'Azul', 'nacional', 'Nacional', 'Ñandú', 'Óscar', 'Oso'];
 
 describe(`names in Spanish order on ${TEST_ENGINE}`, () => {
-  let s: TestService;
-  let f: Fixture;
-  const get = async (name: string, ...values: Array<string | number>) => (await s.call(name, ...values)).json();
-  before(async () => {
-    s = await startService({ seed: false });
-    f = new Fixture(s.db);
-  });
-  after(() => s.close());
+  const { f, get } = smallChampionships();
 
   it('orders teams of equal record in the group table and the reclassification, players in the rankings and fields', async () => {
     const c = await f.championship('Acentos', '2026-02-01');

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { halfUpHundredths } from './decimal.ts';
-import { Fixture } from './fixtures.ts';
+import { smallChampionships } from './small-championships.ts';
 import { personIdByEmail, startService, type TestService } from './helpers.ts';
 
 const RECLASSIFICATION_MEMBERS = [
@@ -284,14 +284,7 @@ describe('standings on the demo data', () => {
 });
 
 describe('standings rules on small championships', () => {
-  let s: TestService;
-  let f: Fixture;
-  const get = async (name: string, ...values: Array<string | number>) => (await s.call(name, ...values)).json();
-  before(async () => {
-    s = await startService({ seed: false });
-    f = new Fixture(s.db);
-  });
-  after(() => s.close());
+  const { f, get } = smallChampionships();
 
   it("counts played matches of every round in the reclassification and only the group's own in a group table", async () => {
     const c = await f.championship('Reglas', '2026-02-01');

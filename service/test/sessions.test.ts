@@ -5,27 +5,59 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { revokeSessions, SESSIONS_PER_PERSON } from '../src/data/sesiones.ts';
-import { DEMO_PASSWORD, RANKING_ENTRY_MEMBERS, op, openSession, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { declarationOf, OPERATIONS, pathValues, type OperationName } from '../src/routes/schemas.ts';
+import {
+  addressOf,
+  DEMO_PASSWORD,
+  RANKING_ENTRY_MEMBERS,
+  SESSION_OPERATIONS,
+  op,
+  openSession,
+  personIdByEmail,
+  postForm,
+  startService,
+  type TestService,
+} from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const AUSENTE = { error: true, mensaje: 'Inicia sesión para consultar estos datos.', sesion: 'ausente' };
 const VENCIDA = { error: true, mensaje: 'Tu sesión ha vencido. Ingresa de nuevo.', sesion: 'vencida' };
 const AJENA = { error: true, mensaje: 'Esta sesión no corresponde a esta persona.', sesion: 'ajena' };
 
-/** Every operation on one person's data, as the app sends it for person p in championship 1. */
-const PERSONAL: Array<[string, (p: number) => string]> = [
-  ['person reload', (p) => op('cargarDatosPersona', p)],
-  ['sport totals', (p) => op('cargarHistorialDeportivoJugador', p)],
-  ['current championship', (p) => op('consultarDatosCampeonatoInicioApp', p)],
-  ['push token', (p) => op('insertarTokenPersonaNotificacion', p, 'token-de-prueba')],
-  ['championships of a player', (p) => op('consultarIdCampeonatoJugador', p)],
-  ['tournament detail', (p) => op('detalleCampeonatosJugador', p, 1)],
-  ['goals of a player', (p) => op('cargarGolesJugadorTorneo', p, 1)],
-  ['last match', (p) => op('consultarResultadoFechaPersona', p, 1)],
-  ['next match', (p) => op('consultarFechaPersona', 1, p)],
-  ['group position', (p) => op('torneos/posicionEquipoGrupo', p, 1)],
-  ["player's team", (p) => op('consultarEquipoJugador', 1, p)],
-];
+/** The names a path value or form field gives the person it is about. */
+const PERSON_NAMES = new Set(['idPersona', 'id_persona']);
+
+/** Demo values of the path values and form fields that do not name the person. */
+const SAMPLES: Readonly<Record<string, string | number>> = {
+  idCampeonato: 1,
+  idRonda: 1,
+  consecutivo: 2,
+  letra: 'A',
+  idPartido: 25,
+  pagina: 0,
+  token: 'token-de-prueba',
+  correo: DEMO_ACCOUNTS.jugador,
+};
+
+function sample(name: OperationName, value: string): string | number {
+  const known = SAMPLES[value];
+  if (known === undefined) throw new Error(`no demo value for ${value} of ${name}: add one to SAMPLES`);
+  return known;
+}
+
+/** Sends an operation as the app does, naming person p where its session names him. */
+function send(s: TestService, name: OperationName, p: number, headers: Record<string, string>) {
+  const { form, session } = declarationOf(name);
+  if (form === undefined) {
+    const values = pathValues(name).map((value) => (value === session ? p : sample(name, value)));
+    return s.app.inject({ url: op(addressOf(name), ...values), headers });
+  }
+  const fields = Object.entries(form).map(([field, kind]): [string, string | number] => {
+    if (field === session) return [field, p];
+    return [field, kind === 'id' || kind === 'documentType' ? 1 : ''];
+  });
+  return postForm(s.app, addressOf(name), Object.fromEntries(fields), headers);
+}
 
 describe('sessions', () => {
   let s: TestService;
@@ -64,8 +96,9 @@ describe('sessions', () => {
     assert.equal(s.logs.join('').includes(first), false, 'the log holds no token');
   });
 
-  for (const [operation, url] of PERSONAL) {
-    it(`guard the ${operation}: only the person's own session opens it`, async () => {
+  for (const name of SESSION_OPERATIONS) {
+    const anyone = declarationOf(name).session === 'any';
+    it(`guard ${name}: only ${anyone ? 'a live session' : "the person's own session"} opens it`, async () => {
       const own = (await s.sessionOf(jugador)).authorization.slice('Bearer '.length);
       const foreign = (await s.sessionOf(libre)).authorization.slice('Bearer '.length);
       const unknown = 'A'.repeat(43);
@@ -74,40 +107,44 @@ describe('sessions', () => {
         ['an unknown token', bearer(unknown), jugador, VENCIDA],
         ['a token of the wrong shape', bearer('corto'), jugador, VENCIDA],
         ['another scheme', { authorization: `Basic ${own}` }, jugador, VENCIDA],
-        ["another person's token", bearer(foreign), jugador, AJENA],
-        ['a token for an unknown person', bearer(own), 999999, AJENA],
       ];
+      if (!anyone) cases.push(["another person's token", bearer(foreign), jugador, AJENA], ['a token for an unknown person', bearer(own), 999999, AJENA]);
       for (const [what, headers, person, expected] of cases) {
-        const res = await s.app.inject({ url: url(person), headers });
+        const res = await send(s, name, person, headers);
         assert.equal(res.statusCode, 200, what);
         assert.deepEqual(res.json(), expected, what);
       }
       for (const header of [bearer(own), { authorization: `bearer  ${own}` }]) {
-        const answer = (await s.app.inject({ url: url(jugador), headers: header })).json();
+        const answer = (await send(s, name, jugador, header)).json();
         assert.equal(answer?.sesion, undefined, `own session: ${JSON.stringify(answer)}`);
       }
     });
   }
 
-  it('leave public championship data open, with or without a token', async () => {
+  it('are needed by every operation that names a person, for that person', () => {
+    for (const name of Object.keys(OPERATIONS) as OperationName[]) {
+      const { form, session } = declarationOf(name);
+      const named = [...pathValues(name), ...Object.keys(form ?? {})].filter((value) => PERSON_NAMES.has(value));
+      assert.deepEqual(
+        named.filter((value) => value !== session),
+        [],
+        name,
+      );
+    }
+  });
+
+  it('leave every other operation that reads open, with or without a token', async () => {
     const stale = bearer('B'.repeat(43));
-    for (const url of [
-      op('cargarTiposDocumento'),
-      op('consultarTablaReclasificacionCampeonato', 1),
-      op('consultarGrupo', 1, 'A', 1),
-      op('consultarGruposTorneo', 1),
-      op('consultarResultadosUltimaFecha', 1),
-      op('consultarProximaFecha', 1),
-      op('consultarCanchasCampeonato', 1),
-      op('consultarGoleadoresCampeonato', 1),
-      op('consultarTarjeteadosCampeonato', 1),
-      op('cargarRondasTorneo', 1, 2),
-      op('cargarUltimosTorneos') + '/',
-    ]) {
+    // The sign-in answers a refusal to any wrong password, which is no session's matter.
+    const reads = (Object.keys(OPERATIONS) as OperationName[]).filter((name) => {
+      const { method, session } = declarationOf(name);
+      return method === 'GET' && session === undefined && name !== 'autenticar';
+    });
+    for (const name of reads) {
       for (const headers of [{}, stale]) {
-        const answer = (await s.app.inject({ url, headers })).json();
-        assert.equal(answer?.sesion, undefined, url);
-        assert.notEqual(answer?.error, true, url);
+        const answer = (await send(s, name, jugador, headers)).json();
+        assert.equal(answer?.sesion, undefined, name);
+        assert.notEqual(answer?.error, true, name);
       }
     }
   });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
-import { Fixture } from './fixtures.ts';
+import { smallChampionships } from './small-championships.ts';
 import { RANKING_ENTRY_MEMBERS, op, personIdByEmail, startService, type TestService } from './helpers.ts';
 
 interface Entry {
@@ -343,14 +343,7 @@ describe('tournament operations on the demo data', () => {
 });
 
 describe('tournament rules on small championships', () => {
-  let s: TestService;
-  let f: Fixture;
-  const get = async (name: string, ...values: Array<string | number>) => (await s.call(name, ...values)).json();
-  before(async () => {
-    s = await startService({ seed: false });
-    f = new Fixture(s.db);
-  });
-  after(() => s.close());
+  const { f, get, service } = smallChampionships();
 
   it('ranks scorers by goals, then fewer matches, then surname in Spanish order, then identifier', async () => {
     const c = await f.championship('Goles', '2026-02-01');
@@ -443,8 +436,8 @@ describe('tournament rules on small championships', () => {
     const own = await f.team(c.id, 'Propio', [p]);
     const other = await f.team(c.id, 'Rival');
     const third = await f.team(c.id, 'Tercero');
-    assert.equal((await s.call('consultarResultadoFechaPersona', p, c.id)).body, 'null', 'nothing played yet');
-    assert.equal((await s.call('consultarFechaPersona', c.id, p)).body, 'null', 'nothing scheduled yet');
+    assert.equal((await service().call('consultarResultadoFechaPersona', p, c.id)).body, 'null', 'nothing played yet');
+    assert.equal((await service().call('consultarFechaPersona', c.id, p)).body, 'null', 'nothing scheduled yet');
 
     // Inserted out of day order, so that an order by identifier would pick the wrong ones.
     await f.match(c.ronda, own, other, 'jugado', [3, 0], { fecha: '2026-03-14' });

@@ -3,6 +3,8 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MENSAJES, refusal } from './envelope.ts';
 import { applyCommonHeaders, commonHeaders } from './headers.ts';
+// The texts of refused path values and form fields, from the operations' declarations.
+import { REFUSALS } from '../routes/schemas.ts';
 
 function messageFor(status: number): string {
   if (status === 404) return MENSAJES.operacionDesconocida;
@@ -18,31 +20,11 @@ function statusOf(error: { statusCode?: number }): number {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Form fields that hold identifiers, refused like identifiers in a path or with their own text. */
-const ID_FIELDS: ReadonlyMap<string, string> = new Map([
-  ['/id_persona', MENSAJES.identificador],
-  ['/idPersona', MENSAJES.identificador],
-  ['/tipoDocumento', MENSAJES.tipoDocumentoDesconocido],
-  ['/idPartido', MENSAJES.identificador],
-  ['/idCampeonato', MENSAJES.identificador],
-  ['/idEquipoLocal', MENSAJES.identificador],
-  ['/idEquipoVisita', MENSAJES.identificador],
-]);
-
-/** Path values that are not identifiers, refused with the text their route gives a bad one. */
-const PATH_VALUES: ReadonlyMap<string, string> = new Map([
-  ['/pagina', MENSAJES.paginaInvalida],
-  ['/correo', MENSAJES.correoInvalido],
-  ['/clave', MENSAJES.credenciales],
-  ['/token', MENSAJES.tokenInvalido],
-  ['/letra', MENSAJES.letraInvalida],
-]);
-
 /** The refusal text of a path value or form that its route's schema refused. */
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
-  if (error.validationContext === 'params') return PATH_VALUES.get(first?.instancePath ?? '') ?? MENSAJES.identificador;
-  const idField = first === undefined ? undefined : ID_FIELDS.get(first.instancePath);
+  if (error.validationContext === 'params') return REFUSALS.params.get(first?.instancePath ?? '') ?? MENSAJES.identificador;
+  const idField = first === undefined ? undefined : REFUSALS.body.get(first.instancePath);
   if (idField !== undefined) return idField;
   return first?.keyword === 'maxLength' ? MENSAJES.datoDemasiadoLargo : MENSAJES.datosIncompletos;
 }

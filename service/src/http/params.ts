@@ -31,24 +31,6 @@ export const PAGE_SCHEMA = {
  */
 export const PATH_TEXT_SCHEMA = { type: 'string', pattern: '^[^\\u0000-\\u001F\\u007F-\\u009F]*$' } as const;
 
-/** Path values of a route that are identifiers, received as numbers. */
-export type IdParams<K extends string> = { [name in K]: number };
-
-/**
- * The params schema of a route whose named path values are identifiers; its other values (letters,
- * tokens, sign-in texts) reach the route as sent and are checked there. A value that fails it is
- * refused with the identifier refusal before the route runs (see `handleError`).
- */
-export function idParams(...names: string[]) {
-  return pathParams(names, []);
-}
-
-/** The params schema of a route with identifiers and text values among its path values. */
-export function pathParams(ids: readonly string[], texts: readonly string[]) {
-  const properties = Object.fromEntries([...ids.map((name) => [name, ID_SCHEMA]), ...texts.map((name) => [name, PATH_TEXT_SCHEMA])]);
-  return { params: { type: 'object', properties, required: [...ids, ...texts] } } as const;
-}
-
 /** Push tokens of the push services in use are printable ASCII without blanks, well under 256 characters. */
 export function parsePushToken(value: string | undefined): string | null {
   return value !== undefined && /^[\x21-\x7e]{1,255}$/.test(value) ? value : null;

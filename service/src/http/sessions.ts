@@ -129,9 +129,3 @@ export function checkOwnSession(request: FastifyRequest, idPersona: number): Ses
   if (check.ok && check.session.idPersona !== idPersona) return { ok: false, refusal: sessionRefusal('ajena') };
   return check;
 }
-
-/** The same check for operations that need no more than a yes: null when it passes, else the refusal to answer. */
-export function refuseUnlessOwnSession(request: FastifyRequest, idPersona: number): SessionRefusal | null {
-  const check = checkOwnSession(request, idPersona);
-  return check.ok ? null : check.refusal;
-}

@@ -7,15 +7,7 @@ import { HOUR, limitRefusal, MINUTE } from '../http/limits.ts';
 import { allChecked, checkEmail, checkNames, checkNewPassword, checkPhones } from './campos.ts';
 import { serviceBase, type RouteContext } from './context.ts';
 import { resetLink } from './restablecer.ts';
-import { SCHEMAS } from './schemas.ts';
-
-interface NewAccountForm {
-  nombres: string;
-  apellidos: string;
-  telefono: string;
-  correo: string;
-  clave: string;
-}
+import { serve } from './operation.ts';
 
 /** The operations that need no session: account creation, the e-mail check and the password reminder. */
 export function cuentasRoutes(context: RouteContext) {
@@ -31,7 +23,7 @@ export function cuentasRoutes(context: RouteContext) {
   const mailsPerAddress = limits.limiter('reminder-address', settings.signinLimit, HOUR);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post<{ Body: NewAccountForm }>('/registroUsuario/', { schema: SCHEMAS.registroUsuario }, async (request, reply) => {
+    serve(app, 'registroUsuario', async (request, reply) => {
       const tooMany = limitRefusal(reply, await newAccounts.hit(request.ip, context.now()));
       if (tooMany !== null) return tooMany;
       const { body } = request;
@@ -54,21 +46,17 @@ export function cuentasRoutes(context: RouteContext) {
       return { error: false, mensaje: MENSAJES.cuentaCreada };
     });
 
-    app.get<{ Params: { correo: string } }>(
-      '/usuarios/validarCorreoElectronico/:correo',
-      { schema: SCHEMAS.validarCorreoElectronico },
-      async (request, reply) => {
-        const hit = await emailChecks.hit(request.ip, context.now());
-        if (hit.firstRefused) request.log.warn({ remoteAddress: request.ip }, 'e-mail check refused: too many from this client');
-        const tooMany = limitRefusal(reply, hit);
-        if (tooMany !== null) return tooMany;
-        const correo = checkEmail(request.params.correo);
-        return { error: false, existe: correo.ok && (await emailTaken(db, correo.value)) };
-      },
-    );
+    serve(app, 'validarCorreoElectronico', async (request, reply) => {
+      const hit = await emailChecks.hit(request.ip, context.now());
+      if (hit.firstRefused) request.log.warn({ remoteAddress: request.ip }, 'e-mail check refused: too many from this client');
+      const tooMany = limitRefusal(reply, hit);
+      if (tooMany !== null) return tooMany;
+      const correo = checkEmail(request.params.correo);
+      return { error: false, existe: correo.ok && (await emailTaken(db, correo.value)) };
+    });
 
     // The same answer whether or not the address has an account: it tells nobody who is registered.
-    app.post<{ Body: { email: string } }>('/recuperarContrasena/', { schema: SCHEMAS.recuperarContrasena }, async (request, reply) => {
+    serve(app, 'recuperarContrasena', async (request, reply) => {
       const correo = checkEmail(request.body.email);
       if (!correo.ok) return refusal(correo.mensaje);
       const now = context.now();

@@ -3,20 +3,9 @@ import { addMatchPhoto, championshipAlbums, findMatch, matchPhotos } from '../da
 import { championshipExists, membership } from '../data/campeonatos.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { MatchPhotos } from '../http/match-photos.ts';
-import type { IdParams } from '../http/params.ts';
 import { matchPicture } from '../http/pictures.ts';
-import { checkSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
-import { SCHEMAS } from './schemas.ts';
-
-interface MatchPictureForm {
-  idPartido: number;
-  idCampeonato: number;
-  idEquipoLocal: number;
-  idEquipoVisita: number;
-  /** Bare Base64 of a JPEG (or PNG), without a data URL prefix. */
-  base64Image: string;
-}
+import { serve } from './operation.ts';
 
 /**
  * The photo albums of the matches: open to anyone, like the rest of a championship's data. A
@@ -28,7 +17,7 @@ export function multimediaRoutes(context: RouteContext) {
   const photos = new MatchPhotos(context.media);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get<{ Params: IdParams<'idCampeonato'> }>('/cargarAlbumesCampeonato/:idCampeonato', { schema: SCHEMAS.cargarAlbumesCampeonato }, async (request) => {
+    serve(app, 'cargarAlbumesCampeonato', async (request) => {
       const id = request.params.idCampeonato;
       const albumes = await championshipAlbums(db, id, requestBase(context, request));
       if (albumes.length > 0) return { error: false, albumes };
@@ -36,43 +25,42 @@ export function multimediaRoutes(context: RouteContext) {
     });
 
     // The app reads `error` true as the end of the album.
-    app.get<{ Params: IdParams<'idPartido' | 'pagina'> }>(
-      '/consultarFotosPartido/:idPartido/:pagina',
-      { schema: SCHEMAS.consultarFotosPartido },
-      async (request) => {
-        const { idPartido, pagina } = request.params;
-        const imagenes = await matchPhotos(db, idPartido, pagina, requestBase(context, request));
-        if (imagenes.length > 0) return { error: false, imagenes };
-        if ((await findMatch(db, idPartido)) === undefined) return refusal(MENSAJES.partidoDesconocido);
-        return refusal(pagina === 0 ? MENSAJES.sinFotosPartido : MENSAJES.finDeFotos);
-      },
-    );
-
-    app.post<{ Body: MatchPictureForm }>('/subirImagenPartido/', { schema: SCHEMAS.subirImagenPartido, ...context.uploads.route() }, async (request, reply) => {
-      const check = checkSession(request);
-      if (!check.ok) return check.refusal;
-      const { idPartido, idCampeonato, idEquipoLocal, idEquipoVisita, base64Image } = request.body;
-      const match = await findMatch(db, idPartido);
-      if (match === undefined) return refusal(MENSAJES.partidoDesconocido);
-      // The app sends the match's own record back: anything else is a form of another match.
-      if (match.id_campeonato !== idCampeonato || match.id_equipo_local !== idEquipoLocal || match.id_equipo_visita !== idEquipoVisita)
-        return refusal(MENSAJES.partidoNoCoincide);
-      const idPersona = check.session.idPersona;
-      if ((await membership(db, idPersona, match.id_campeonato)) === undefined) return refusal(MENSAJES.soloJugadores);
-      // Decoded last: the checks above cost far less than the picture.
-      const picture = await context.uploads.decode(idPersona, request, reply, () => matchPicture(base64Image, limits, request.log));
-      if (!picture.ok) return refusal(picture.mensaje);
-      await context.uploads.keep(idPersona, request, async () => {
-        const stored = await photos.store(idPartido, picture.value);
-        try {
-          await addMatchPhoto(db, match, { ...stored, idPersona }, context.now());
-        } catch (error) {
-          await photos.remove(stored, request.log);
-          throw error;
-        }
-      });
-      request.log.info({ idPartido, idPersona }, 'match photo added');
-      return { error: false, mensaje: MENSAJES.fotoPartidoGuardada };
+    serve(app, 'consultarFotosPartido', async (request) => {
+      const { idPartido, pagina } = request.params;
+      const imagenes = await matchPhotos(db, idPartido, pagina, requestBase(context, request));
+      if (imagenes.length > 0) return { error: false, imagenes };
+      if ((await findMatch(db, idPartido)) === undefined) return refusal(MENSAJES.partidoDesconocido);
+      return refusal(pagina === 0 ? MENSAJES.sinFotosPartido : MENSAJES.finDeFotos);
     });
+
+    serve(
+      app,
+      'subirImagenPartido',
+      async (request, reply, session) => {
+        const { idPartido, idCampeonato, idEquipoLocal, idEquipoVisita, base64Image } = request.body;
+        const match = await findMatch(db, idPartido);
+        if (match === undefined) return refusal(MENSAJES.partidoDesconocido);
+        // The app sends the match's own record back: anything else is a form of another match.
+        if (match.id_campeonato !== idCampeonato || match.id_equipo_local !== idEquipoLocal || match.id_equipo_visita !== idEquipoVisita)
+          return refusal(MENSAJES.partidoNoCoincide);
+        const idPersona = session.idPersona;
+        if ((await membership(db, idPersona, match.id_campeonato)) === undefined) return refusal(MENSAJES.soloJugadores);
+        // Decoded last: the checks above cost far less than the picture.
+        const picture = await context.uploads.decode(idPersona, request, reply, () => matchPicture(base64Image, limits, request.log));
+        if (!picture.ok) return refusal(picture.mensaje);
+        await context.uploads.keep(idPersona, request, async () => {
+          const stored = await photos.store(idPartido, picture.value);
+          try {
+            await addMatchPhoto(db, match, { ...stored, idPersona }, context.now());
+          } catch (error) {
+            await photos.remove(stored, request.log);
+            throw error;
+          }
+        });
+        request.log.info({ idPartido, idPersona }, 'match photo added');
+        return { error: false, mensaje: MENSAJES.fotoPartidoGuardada };
+      },
+      context.uploads.route(),
+    );
   };
 }

@@ -5,30 +5,9 @@ import { findPersonById } from '../data/personas.ts';
 import { MENSAJES, refusal, sessionRefusal } from '../http/envelope.ts';
 import { HOUR, limitRefusal, MINUTE } from '../http/limits.ts';
 import { profilePicture } from '../http/pictures.ts';
-import type { IdParams } from '../http/params.ts';
-import { checkOwnSession, refuseUnlessOwnSession } from '../http/sessions.ts';
 import { allChecked, checkBirthDate, checkDocumentNumber, checkGender, checkNames, checkPhones } from './campos.ts';
 import type { RouteContext } from './context.ts';
-import { SCHEMAS } from './schemas.ts';
-
-interface PersonalDataForm {
-  nombres: string;
-  apellidos: string;
-  /** The app sends the document and the e-mail too, read-only on its screen: they are ignored. */
-  tipo_documento: string;
-  numero_documento: string;
-  celulares: string;
-  correo: string;
-  genero: string;
-  fecha_nacimiento: string;
-  id_persona: number;
-}
-
-interface DocumentForm {
-  tipoDocumento: number;
-  numeroDocumento: string;
-  idPersona: number;
-}
+import { serve } from './operation.ts';
 
 const REGISTRATION_TEXTS: Record<Registration, string> = {
   inscrito: MENSAJES.documentoInscrito,
@@ -38,17 +17,6 @@ const REGISTRATION_TEXTS: Record<Registration, string> = {
   enConflicto: MENSAJES.documentoEnConflicto,
   personaDesconocida: MENSAJES.personaDesconocida,
 };
-
-interface PictureForm {
-  id_persona: number;
-  /** A data URL: "data:image/jpeg;base64,..." or PNG. */
-  base64Image: string;
-}
-
-interface DeleteAccountForm {
-  id_persona: number;
-  clave: string;
-}
 
 /** A person's own account: his data, his document, his photo, the account itself. Each needs his session. */
 export function perfilRoutes(context: RouteContext) {
@@ -62,10 +30,8 @@ export function perfilRoutes(context: RouteContext) {
   const documentTries = context.limits.limiter('document-registration', documentLimit, HOUR);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post<{ Body: PersonalDataForm }>('/actualizarDatosPersona/', { schema: SCHEMAS.actualizarDatosPersona }, async (request, reply) => {
+    serve(app, 'actualizarDatosPersona', async (request, reply, session) => {
       const { body } = request;
-      const check = checkOwnSession(request, body.id_persona);
-      if (!check.ok) return check.refusal;
       // Counted after the session check, like every limit per person: nobody uses up another's.
       const tooMany = limitRefusal(reply, await profileUpdates.hit(String(body.id_persona), context.now()));
       if (tooMany !== null) return tooMany;
@@ -78,18 +44,12 @@ export function perfilRoutes(context: RouteContext) {
       // The app shows this refusal followed by ", verifique todos los datos.": no full stop of its own.
       if (!form.ok) return refusal(form.mensaje.replace(/\.$/, ''));
       const { names, telefonos, genero, fechaNacimiento } = form.value;
-      const updated = await updatePersonalData(
-        db,
-        { idPersona: body.id_persona, idSesion: check.session.id },
-        { ...names, telefonos, genero, fechaNacimiento },
-      );
+      const updated = await updatePersonalData(db, { idPersona: body.id_persona, idSesion: session.id }, { ...names, telefonos, genero, fechaNacimiento });
       return updated ? { error: false, mensaje: MENSAJES.datosActualizados } : sessionRefusal('vencida');
     });
 
-    app.post<{ Body: DocumentForm }>('/inscribirDocumento/', { schema: SCHEMAS.inscribirDocumento }, async (request, reply) => {
+    serve(app, 'inscribirDocumento', async (request, reply) => {
       const { tipoDocumento, numeroDocumento, idPersona } = request.body;
-      const refused = refuseUnlessOwnSession(request, idPersona);
-      if (refused !== null) return refused;
       const tooMany = limitRefusal(reply, await documentTries.hit(String(idPersona), context.now()));
       if (tooMany !== null) return tooMany;
       const numero = checkDocumentNumber(numeroDocumento);
@@ -101,27 +61,24 @@ export function perfilRoutes(context: RouteContext) {
     });
 
     // A GET that deletes, as the app sends it; HEAD, which would run it too, is not offered.
-    app.get<{ Params: IdParams<'id_persona'> }>(
-      '/eliminarFotoPerfilUsuario/:id_persona',
-      { schema: SCHEMAS.eliminarFotoPerfilUsuario, exposeHeadRoute: false },
+    serve(
+      app,
+      'eliminarFotoPerfilUsuario',
       async (request) => {
         const id = request.params.id_persona;
-        const refused = refuseUnlessOwnSession(request, id);
-        if (refused !== null) return refused;
         const previous = await replacePhoto(db, id, null);
         if (previous === null) return refusal(MENSAJES.sinFoto);
         await photos.remove(previous, request.log);
         return { error: false, mensaje: MENSAJES.fotoEliminada };
       },
+      { exposeHeadRoute: false },
     );
 
-    app.post<{ Body: PictureForm }>(
-      '/actualizarImagenUsuario/',
-      { schema: SCHEMAS.actualizarImagenUsuario, ...context.uploads.route() },
+    serve(
+      app,
+      'actualizarImagenUsuario',
       async (request, reply) => {
         const { id_persona: id, base64Image } = request.body;
-        const refused = refuseUnlessOwnSession(request, id);
-        if (refused !== null) return refused;
         const picture = await context.uploads.decode(id, request, reply, () => profilePicture(base64Image, context.settings.pictures, request.log));
         if (!picture.ok) return refusal(picture.mensaje);
         await context.uploads.keep(id, request, async () => {
@@ -139,12 +96,11 @@ export function perfilRoutes(context: RouteContext) {
         });
         return { error: false, mensaje: MENSAJES.fotoActualizada };
       },
+      context.uploads.route(),
     );
 
-    app.post<{ Body: DeleteAccountForm }>('/eliminarCuenta/', { schema: SCHEMAS.eliminarCuenta }, async (request, reply) => {
+    serve(app, 'eliminarCuenta', async (request, reply) => {
       const { id_persona: id, clave } = request.body;
-      const refused = refuseUnlessOwnSession(request, id);
-      if (refused !== null) return refused;
       // Counted after the session check, so that nobody can use up another person's tries.
       const tooMany = limitRefusal(reply, await deletionTries.hit(String(id), context.now()));
       if (tooMany !== null) return tooMany;

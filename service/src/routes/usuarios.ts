@@ -1,17 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findPersonByEmail, findPersonById, normalizeEmail, personExists, personRecord } from '../data/personas.ts';
 import { sportTotals } from '../data/historial.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { limitRefusal, MINUTE } from '../http/limits.ts';
-import type { IdParams } from '../http/params.ts';
-import { refuseUnlessOwnSession } from '../http/sessions.ts';
 import { requestBase, type RouteContext } from './context.ts';
-import { SCHEMAS, SIGN_IN_PARAMS } from './schemas.ts';
-
-interface SignInParams {
-  correo: string;
-  clave: string;
-}
+import { serve, type OperationRequest } from './operation.ts';
+import { OPERATIONS, paramsSchema } from './schemas.ts';
 
 const BUSY_LOG_INTERVAL = 10_000;
 
@@ -31,7 +25,7 @@ export function usuariosRoutes(context: RouteContext) {
   const busy = { refused: 0, loggedAt: -Infinity };
 
   /** Counts the try; answers the refusal to send when it is over a limit. GET and HEAD count alike. */
-  async function limited(request: FastifyRequest<{ Params: SignInParams }>, reply: FastifyReply) {
+  async function limited(request: OperationRequest<'autenticar'>, reply: FastifyReply) {
     const now = context.now();
     const correo = normalizeEmail(request.params.correo);
     const [client, address] = await Promise.all([perClient.hit(request.ip, now), perAddress.hit(`${request.ip}|${correo}`, now)]);
@@ -48,10 +42,9 @@ export function usuariosRoutes(context: RouteContext) {
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get<{ Params: SignInParams }>(
-      '/autenticar/:correo/:clave',
-      // HEAD would answer the length of a success or a refusal: it gets its own route below.
-      { exposeHeadRoute: false, schema: SCHEMAS.autenticar },
+    serve(
+      app,
+      'autenticar',
       async (request, reply) => {
         const tooMany = await limited(request, reply);
         if (tooMany !== null) return tooMany;
@@ -89,28 +82,25 @@ export function usuariosRoutes(context: RouteContext) {
         const record = personRecord(persona, requestBase(context, request));
         return { ...record, idPersonaP: persona.id, token };
       },
+      // HEAD would answer the length of a success or a refusal: it gets its own route below.
+      { exposeHeadRoute: false },
     );
 
     // Counted like GET, and never signs in: its answer is the same whatever the password.
-    app.head<{ Params: SignInParams }>('/autenticar/:correo/:clave', { schema: SIGN_IN_PARAMS }, async (request, reply) => {
+    app.head(OPERATIONS.autenticar.path, { schema: paramsSchema('autenticar') }, async (request: OperationRequest<'autenticar'>, reply) => {
       const tooMany = await limited(request, reply);
       if (tooMany !== null) return tooMany;
       return reply.code(405).header('Allow', 'GET').send(refusal(MENSAJES.solicitudInvalida));
     });
 
-    app.get<{ Params: IdParams<'id_persona'> }>('/cargarDatosPersona/:id_persona', { schema: SCHEMAS.cargarDatosPersona }, async (request) => {
-      const id = request.params.id_persona;
-      const refused = refuseUnlessOwnSession(request, id);
-      if (refused !== null) return refused;
-      const persona = await findPersonById(db, id);
+    serve(app, 'cargarDatosPersona', async (request) => {
+      const persona = await findPersonById(db, request.params.id_persona);
       if (persona === undefined) return refusal(MENSAJES.personaDesconocida);
       return personRecord(persona, requestBase(context, request));
     });
 
-    app.get<{ Params: IdParams<'id'> }>('/cargarHistorialDeportivoJugador/:id', { schema: SCHEMAS.cargarHistorialDeportivoJugador }, async (request) => {
+    serve(app, 'cargarHistorialDeportivoJugador', async (request) => {
       const id = request.params.id;
-      const refused = refuseUnlessOwnSession(request, id);
-      if (refused !== null) return refused;
       if (!(await personExists(db, id))) return refusal(MENSAJES.personaDesconocida);
       return sportTotals(db, id);
     });
