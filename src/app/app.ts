@@ -26,7 +26,7 @@ import type { MenuRow } from './side-menu';
 })
 export class MyApp {
   // Created in this order: the championship client (it asks for the document types at once),
-  // push, then the user store, which loads the persisted person.
+  // push, then the user store, whose start-up steps run below, before the first screen is chosen.
   private readonly zam = inject(ZamServiceProvider);
   private readonly push = inject(PushnotificationProvider);
   readonly usuario = inject(UsuarioService);
@@ -43,9 +43,12 @@ export class MyApp {
     { titulo: 'Cerrar sesion', component: 'LoginPage', icon: 'exit' },
   ];
 
-  readonly rootPage: Screen = isSetId(this.usuario.datosUsuario()?.id_persona) ? 'TorneosPage' : 'LoginPage';
+  readonly rootPage: Screen;
 
   constructor() {
+    // The persisted person decides the first screen, so the user store starts before it is chosen.
+    this.usuario.iniciar();
+    this.rootPage = isSetId(this.usuario.datosUsuario()?.id_persona) ? 'TorneosPage' : 'LoginPage';
     void whenPlatformReady().then(() => this.platformReady());
     void this.openFirstScreen();
   }

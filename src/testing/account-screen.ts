@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Navigation } from '../app/navigation';
 import { ScreenPreloader } from '../app/preload';
 import { APP_RESTART } from '../config/restart.token';
+import { UsuarioService } from '../providers/usuario/usuario';
 import { ClosableDialogs } from './closable-dialogs';
 import { FakeCredentialStore, FakeDiagnosticLog, FakeKeyValueStore, FakePushClient, SERVICE_BASE, fakePlatformProviders, remoteTestProviders } from './fakes';
 
@@ -50,6 +51,8 @@ export function accountScreen<T>(
   });
   const http = TestBed.inject(HttpTestingController);
   const request = (path: string) => http.expectOne(SERVICE_BASE + path);
+  // As at start-up: the shell starts the user store before any screen is shown.
+  TestBed.inject(UsuarioService).iniciar();
   const fixture = TestBed.createComponent(screen);
   if (options.documentos !== null) request('/cargarTiposDocumento').flush(JSON.stringify({ documentos: options.documentos ?? [] }));
   // A persisted person is reloaded at start-up; those answers change nothing here.

@@ -128,17 +128,17 @@ export class PerfilPage {
     this.guardando = true;
     const loading = this.dialogs.loading(CARGANDO, { closeOnPageChange: true });
     try {
-      await this.usuario.updateUserData(
-        this.nombres(),
-        this.apellidos(),
-        this.tipo_documento,
-        this.numero_documento,
-        this.celulares(),
-        this.correo,
-        this.genero(),
-        this.fecha_nacimiento(),
-        this.usuario.datosUsuario()?.id_persona,
-      );
+      await this.usuario.updateUserData({
+        nombres: this.nombres(),
+        apellidos: this.apellidos(),
+        tipo_documento: this.tipo_documento,
+        numero_documento: this.numero_documento,
+        celulares: this.celulares(),
+        correo: this.correo,
+        genero: this.genero(),
+        fecha_nacimiento: this.fecha_nacimiento(),
+        id_persona: this.usuario.datosUsuario()?.id_persona,
+      });
       loading.close();
       this.usuario.cargarDatosUsuario();
     } catch (error) {

@@ -26,3 +26,16 @@ export type RespuestaDeCuenta = Readonly<Record<string, unknown>>;
 
 /** How a request to delete the account ended, short of a failed request. */
 export type EliminacionDeCuenta = 'eliminada' | 'rechazada' | 'no-ofrecida';
+
+/** The profile form's personal data, sent in this order under these names. */
+export interface DatosPersonales {
+  nombres: string;
+  apellidos: string;
+  tipo_documento: Identificador | null | undefined;
+  numero_documento: string | null | undefined;
+  celulares: string;
+  correo: string;
+  genero: string;
+  fecha_nacimiento: string;
+  id_persona: Identificador | null | undefined;
+}

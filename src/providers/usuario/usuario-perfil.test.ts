@@ -62,6 +62,7 @@ function setup({ ionic = false, remote }: Options = {}) {
   });
   const http = TestBed.inject(HttpTestingController);
   const usuario = TestBed.inject(UsuarioService);
+  usuario.iniciar();
   if (!remote) {
     for (const req of http.match(() => true)) req.flush(JSON.stringify({ error: true }));
   }
@@ -99,7 +100,18 @@ afterEach(() => {
 });
 
 describe('UsuarioService updateUserData', () => {
-  const update = (usuario: UsuarioService) => usuario.updateUserData('', 'Ríos Peña', 3, null, '300 123+45', 'ana@x.co', 'F', '1994-03-12', 5);
+  const update = (usuario: UsuarioService) =>
+    usuario.updateUserData({
+      nombres: '',
+      apellidos: 'Ríos Peña',
+      tipo_documento: 3,
+      numero_documento: null,
+      celulares: '300 123+45',
+      correo: 'ana@x.co',
+      genero: 'F',
+      fecha_nacimiento: '1994-03-12',
+      id_persona: 5,
+    });
 
   it('sends the nine values as a form in their order, an empty name and a missing document number as empty values', () => {
     const { usuario, http } = setup();

@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { DeviceInfo } from '../../platform/device';
+import { PushnotificationProvider } from '../pushnotification/pushnotification';
+import { ZamServiceProvider } from '../zam-service/zam-service';
+import { isSetId } from './records';
+import { StoredUserState } from './stored-state';
+
+/** Tells the service which device token reaches the signed-in person; a desktop browser has none. */
+@Injectable({ providedIn: 'root' })
+export class PushTokenRegistration {
+  private readonly zam = inject(ZamServiceProvider);
+  private readonly push = inject(PushnotificationProvider);
+  private readonly device = inject(DeviceInfo);
+  private readonly state = inject(StoredUserState);
+  private readonly log = inject(DiagnosticLog);
+
+  send(): void {
+    const id = this.state.id_usuario();
+    const token = this.push.token();
+    if (!this.device.isDevice || !isSetId(id) || !token) return;
+    this.zam.createToken(id, token).subscribe({
+      error: (error: unknown) => this.log.log('No se pudo registrar el token de notificaciones:', String(error)),
+    });
+  }
+}
