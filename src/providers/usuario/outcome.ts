@@ -5,12 +5,16 @@ import { isRecord, isRefusal } from '../remote/envelope';
 import { maskSecret } from './mask';
 
 /**
- * How every request of the user store's parts ends. The answer arrives once, as an `Outcome`: the
+ * How the requests of the user store's parts end. The answer arrives once, as an `Outcome`: the
  * record the service answered and whether it is a refusal (its `error` is true). A failed request,
  * or an answer that is no record, fails instead, with an error whose text has the secret sent along
  * masked and has already been written to the diagnostic log; the caller only decides what the
- * person sees. Each public operation of `UsuarioService` then gives its caller the single result
- * form its comment states, derived from this one in one place.
+ * person sees. Each operation then gives its caller the one result form its comment states
+ * (in the part that does it), derived from this one in one place.
+ *
+ * Two requests read their answer otherwise, on purpose: the e-mail check takes any answer as "not
+ * taken" unless it says `existe` true, and the session renewal hands its reason to the session
+ * guard, which writes the one diagnostic line and tells the person.
  */
 export interface Outcome {
   readonly refused: boolean;

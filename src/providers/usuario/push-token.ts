@@ -3,6 +3,8 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { DeviceInfo } from '../../platform/device';
 import { PushnotificationProvider } from '../pushnotification/pushnotification';
 import { ZamServiceProvider } from '../zam-service/zam-service';
+import { mensajeDe } from '../remote/envelope';
+import { alreadyLogged, outcomeOf } from './outcome';
 import { isSetId } from './records';
 import { StoredUserState } from './stored-state';
 
@@ -19,8 +21,11 @@ export class PushTokenRegistration {
     const id = this.state.id_usuario();
     const token = this.push.token();
     if (!this.device.isDevice || !isSetId(id) || !token) return;
-    this.zam.createToken(id, token).subscribe({
-      error: (error: unknown) => this.log.log('No se pudo registrar el token de notificaciones:', String(error)),
+    outcomeOf(this.zam.createToken(id, token), 'registrar el token de notificaciones', this.log).subscribe({
+      next: ({ refused, answer }) => {
+        if (refused) this.log.log('El servicio no registró el token de notificaciones:', mensajeDe(answer));
+      },
+      error: alreadyLogged,
     });
   }
 }

@@ -308,6 +308,22 @@ describe('UsuarioService sign-in', () => {
     for (const req of tokenRequests) req.flush('{}');
   });
 
+  it.each([
+    ['is refused', { error: true, mensaje: 'Token repetido' }, 'El servicio no registró el token de notificaciones: Token repetido'],
+    ['fails', FAILS, expect.stringMatching(/^No se pudo registrar el token de notificaciones: .*500/)],
+  ])('on a device, when the token registration %s, writes one diagnostic line and nothing more', (_case, body, line) => {
+    const { usuario, push, log, dialogs } = setup({ isDevice: true });
+    push.handlers!.identifiers('tok-9');
+    watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), SIGN_IN_ANSWER);
+    answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), CAMPEONATO);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+    answer(expectRequest('/insertarTokenPersonaNotificacion/5/tok-9'), body);
+    expect(log.lines).toEqual([line]);
+    expect(dialogs.alerts).toEqual([]);
+    expect(usuario.activo()).toBe(true);
+  });
+
   it('shows the refusal text escaped, delivers, and leaves the persisted entries untouched', () => {
     const { usuario, store, credentials, dialogs } = restarted();
     const writes = [store.writes.length, credentials.writes.length];
