@@ -25,8 +25,8 @@ import type { MenuRow } from './side-menu';
   templateUrl: './app.html',
 })
 export class MyApp {
-  // Created in this order: the championship client (it asks for the document types at once),
-  // push, then the user store, whose start-up steps run below, before the first screen is chosen.
+  // The championship client asks for the document types once created; the user store sends
+  // nothing until its start call below, so the order of these fields does not change its steps.
   private readonly zam = inject(ZamServiceProvider);
   private readonly push = inject(PushnotificationProvider);
   readonly usuario = inject(UsuarioService);

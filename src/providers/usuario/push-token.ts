@@ -8,7 +8,10 @@ import { alreadyLogged, outcomeOf } from './outcome';
 import { isSetId } from './records';
 import { StoredUserState } from './stored-state';
 
-/** Tells the service which device token reaches the signed-in person; a desktop browser has none. */
+/**
+ * The user store's share of push registration: it starts the push client, and tells the service
+ * which device token reaches the signed-in person (a desktop browser has none).
+ */
 @Injectable({ providedIn: 'root' })
 export class PushTokenRegistration {
   private readonly zam = inject(ZamServiceProvider);
@@ -16,6 +19,10 @@ export class PushTokenRegistration {
   private readonly device = inject(DeviceInfo);
   private readonly state = inject(StoredUserState);
   private readonly log = inject(DiagnosticLog);
+
+  startClient(): void {
+    this.push.initNotification();
+  }
 
   send(): void {
     const id = this.state.id_usuario();

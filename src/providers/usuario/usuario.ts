@@ -2,7 +2,6 @@ import { Injectable, computed, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { APP_RESTART } from '../../config/restart.token';
-import { PushnotificationProvider } from '../pushnotification/pushnotification';
 import { AccountOperations } from './account-operations';
 import { DatosPersonales, DocumentoNuevo, EliminacionDeCuenta, NuevaCuenta, Recordatorio, RespuestaDeCuenta } from './cuenta';
 import { EmailCheck } from './email-check';
@@ -30,7 +29,6 @@ export class UsuarioService {
   private readonly pushToken = inject(PushTokenRegistration);
   private readonly cuenta = inject(AccountOperations);
   private readonly emailCheck = inject(EmailCheck);
-  private readonly push = inject(PushnotificationProvider);
   private readonly restart = inject(APP_RESTART);
 
   readonly urlService: string = inject(APP_SETTINGS).urlServicios;
@@ -55,7 +53,7 @@ export class UsuarioService {
    * person's record and sport totals.
    */
   iniciar(): void {
-    this.push.initNotification();
+    this.pushToken.startClient();
     this.cargar_storage();
     this.cargarDatosUsuario();
     this.datosDeportivosJugador();
