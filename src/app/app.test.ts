@@ -29,8 +29,13 @@ async function setup({ persona = {}, deportivo = {}, analytics = Promise.resolve
   const step = (name: string) => () => {
     steps.push(name);
   };
-  const persona$ = signal<DatosUsuario | null>(persona);
+  // The persisted person reaches the store's fields only when its start-up steps run.
+  const persona$ = signal<DatosUsuario | null>({});
   const usuario = {
+    iniciar: vi.fn(() => {
+      steps.push('iniciar');
+      persona$.set(persona);
+    }),
     datosUsuario: persona$,
     datosDeportivo: signal<DatosDeportivo | null>(deportivo),
     campeonato: signal({ idCampeonato: 4 }),
@@ -91,7 +96,7 @@ describe('MyApp start-up', () => {
   it('creates the services in order, then runs the readiness steps in order', async () => {
     const { steps, logEvent } = await setup();
     await flush();
-    expect(steps).toEqual(['zam', 'zam start', 'push', 'usuario', 'cargar_storage', 'status bar', 'splash', 'back key', 'push init', 'analytics']);
+    expect(steps).toEqual(['zam', 'zam start', 'push', 'usuario', 'iniciar', 'cargar_storage', 'status bar', 'splash', 'back key', 'push init', 'analytics']);
     expect(logEvent).toHaveBeenCalledWith('page_view', { page: 'dashboard' });
   });
 

@@ -25,8 +25,8 @@ import type { MenuRow } from './side-menu';
   templateUrl: './app.html',
 })
 export class MyApp {
-  // Created in this order: the championship client (started here: it asks for the document types),
-  // push, then the user store, which loads the persisted person.
+  // The championship client is started here (it asks for the document types); the user store sends
+  // nothing until its start call below, so the order of these fields does not change its steps.
   private readonly zam = inject(ZamServiceProvider).start();
   private readonly push = inject(PushnotificationProvider);
   readonly usuario = inject(UsuarioService);
@@ -43,9 +43,12 @@ export class MyApp {
     { titulo: 'Cerrar sesion', component: 'LoginPage', icon: 'exit' },
   ];
 
-  readonly rootPage: Screen = isSetId(this.usuario.datosUsuario()?.id_persona) ? 'TorneosPage' : 'LoginPage';
+  readonly rootPage: Screen;
 
   constructor() {
+    // The persisted person decides the first screen, so the user store starts before it is chosen.
+    this.usuario.iniciar();
+    this.rootPage = isSetId(this.usuario.datosUsuario()?.id_persona) ? 'TorneosPage' : 'LoginPage';
     void whenPlatformReady().then(() => this.platformReady());
     void this.openFirstScreen();
   }

@@ -5,6 +5,7 @@ import { Navigation } from '../app/navigation';
 import { ScreenPreloader } from '../app/preload';
 import { APP_RESTART } from '../config/restart.token';
 import { ZamServiceProvider } from '../providers/zam-service/zam-service';
+import { UsuarioService } from '../providers/usuario/usuario';
 import { ClosableDialogs } from './closable-dialogs';
 import { FakeCredentialStore, FakeDiagnosticLog, FakeKeyValueStore, FakePushClient, SERVICE_BASE, fakePlatformProviders, remoteTestProviders } from './fakes';
 
@@ -51,8 +52,10 @@ export function accountScreen<T>(
   });
   const http = TestBed.inject(HttpTestingController);
   const request = (path: string) => http.expectOne(SERVICE_BASE + path);
-  // The shell starts the championship client before any screen exists.
+  // As at start-up: the shell starts the championship client, then the user store, before any
+  // screen is shown.
   TestBed.inject(ZamServiceProvider).start();
+  TestBed.inject(UsuarioService).iniciar();
   const fixture = TestBed.createComponent(screen);
   if (options.documentos !== null) request('/cargarTiposDocumento').flush(JSON.stringify({ documentos: options.documentos ?? [] }));
   // A persisted person is reloaded at start-up; those answers change nothing here.

@@ -9,7 +9,7 @@ import { ImageViewer } from '../../components/image-viewer/image-viewer';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SystemBrowser } from '../../platform/system-browser';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
-import { EliminacionDeCuenta } from '../../providers/usuario/cuenta';
+import { EliminacionDeCuenta, NueveValores, inProtocolOrder } from '../../providers/usuario/cuenta';
 import { DatosUsuario } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
@@ -63,7 +63,7 @@ const WEB = 'https://web.zamorga.test';
 function setup(persona: DatosUsuario = PERSONA) {
   const usuario = {
     datosUsuario: signal<DatosUsuario | null>(persona),
-    updateUserData: vi.fn<(...values: unknown[]) => Promise<Record<string, unknown>>>(() => Promise.resolve({ error: false })),
+    updateUserData: vi.fn<(...valores: NueveValores) => Promise<Record<string, unknown>>>(() => Promise.resolve({ error: false })),
     deleteImageProfile: vi.fn(() => Promise.resolve({ error: false })),
     eliminarCuenta: vi.fn((): Promise<EliminacionDeCuenta> => Promise.resolve('eliminada')),
     cargarDatosUsuario: vi.fn(),
@@ -181,7 +181,19 @@ describe('PerfilPage fields', () => {
     expect([s.input('nombres').readonly, s.select('genero').disabled]).toEqual([false, false]);
     s.save();
     await s.settle();
-    expect(usuario.updateUserData).toHaveBeenCalledWith('Ana', 'Ríos', '1', '1012345678', '3001234567', 'ana@x.co', 'F', '1994-03-12', 5);
+    expect(usuario.updateUserData).toHaveBeenCalledWith(
+      ...inProtocolOrder({
+        nombres: 'Ana',
+        apellidos: 'Ríos',
+        tipo_documento: '1',
+        numero_documento: '1012345678',
+        celulares: '3001234567',
+        correo: 'ana@x.co',
+        genero: 'F',
+        fecha_nacimiento: '1994-03-12',
+        id_persona: 5,
+      }),
+    );
   });
 
   it("offers the document types as name and abbreviation and shows the person's, given as text, as chosen", async () => {
@@ -220,7 +232,19 @@ describe('PerfilPage fields', () => {
     expect(s.fechaTexto()).toBe('2001-nov-02');
     s.save();
     await s.settle();
-    expect(usuario.updateUserData).toHaveBeenCalledWith('', 'Ríos Peña', '1', '1012345678', '3001234567, 3109876543', 'ana@x.co', 'M', '2001-11-02', 5);
+    expect(usuario.updateUserData).toHaveBeenCalledWith(
+      ...inProtocolOrder({
+        nombres: '',
+        apellidos: 'Ríos Peña',
+        tipo_documento: '1',
+        numero_documento: '1012345678',
+        celulares: '3001234567, 3109876543',
+        correo: 'ana@x.co',
+        genero: 'M',
+        fecha_nacimiento: '2001-11-02',
+        id_persona: 5,
+      }),
+    );
   });
 
   it('copies the stored values again on a new visit: edits left without saving are gone', async () => {
@@ -239,7 +263,19 @@ describe('PerfilPage fields', () => {
     expect([s.input('numero_documento').value, s.input('celulares').value, s.fechaTexto()]).toEqual([null, '', '']);
     s.save();
     await s.settle();
-    expect(usuario.updateUserData).toHaveBeenCalledWith('Santiago', '', undefined, null, '', '', '', '', 9);
+    expect(usuario.updateUserData).toHaveBeenCalledWith(
+      ...inProtocolOrder({
+        nombres: 'Santiago',
+        apellidos: '',
+        tipo_documento: undefined,
+        numero_documento: null,
+        celulares: '',
+        correo: '',
+        genero: '',
+        fecha_nacimiento: '',
+        id_persona: 9,
+      }),
+    );
   });
 });
 

@@ -24,6 +24,7 @@ import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SystemBrowser } from '../../platform/system-browser';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
+import { inProtocolOrder } from '../../providers/usuario/cuenta';
 import { DatosUsuario, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { textoTipoDocumento } from '../../providers/zam-service/tipo-documento';
@@ -128,15 +129,17 @@ export class PerfilPage {
     const loading = this.dialogs.loading(LOADING_TEXT, { closeOnPageChange: true });
     try {
       await this.usuario.updateUserData(
-        this.nombres(),
-        this.apellidos(),
-        this.tipo_documento,
-        this.numero_documento,
-        this.celulares(),
-        this.correo,
-        this.genero(),
-        this.fecha_nacimiento(),
-        this.usuario.datosUsuario()?.id_persona,
+        ...inProtocolOrder({
+          nombres: this.nombres(),
+          apellidos: this.apellidos(),
+          tipo_documento: this.tipo_documento,
+          numero_documento: this.numero_documento,
+          celulares: this.celulares(),
+          correo: this.correo,
+          genero: this.genero(),
+          fecha_nacimiento: this.fecha_nacimiento(),
+          id_persona: this.usuario.datosUsuario()?.id_persona,
+        }),
       );
       loading.close();
       this.usuario.cargarDatosUsuario();

@@ -33,6 +33,7 @@ function setup() {
   });
   http = TestBed.inject(HttpTestingController);
   const usuario = TestBed.inject(UsuarioService);
+  usuario.iniciar();
   http.expectOne(`${SERVICE_BASE}/cargarDatosPersona/5`).flush('{"error":true}');
   http.expectOne(`${SERVICE_BASE}/cargarHistorialDeportivoJugador/5`).flush('{"error":true}');
   log.lines.length = 0;

@@ -62,6 +62,7 @@ function setup({ ionic = false, remote }: Options = {}) {
   });
   const http = TestBed.inject(HttpTestingController);
   const usuario = TestBed.inject(UsuarioService);
+  usuario.iniciar();
   if (!remote) {
     for (const req of http.match(() => true)) req.flush(JSON.stringify({ error: true }));
   }

@@ -45,11 +45,13 @@ interface Options {
   /** Stores left behind by an earlier app, for a restart over them. */
   store?: FakeKeyValueStore;
   credentials?: FakeCredentialStore;
+  /** Whether the shell's start call runs once the store is created, as at start-up. */
+  start?: boolean;
 }
 
 let http: HttpTestingController;
 
-function setup({ entries = {}, password = null, token = null, isDevice = false, remote, pushToken, ...left }: Options = {}) {
+function setup({ entries = {}, password = null, token = null, isDevice = false, remote, pushToken, start = true, ...left }: Options = {}) {
   const store = left.store ?? new FakeKeyValueStore(entries);
   const credentials = left.credentials ?? new FakeCredentialStore(password, token);
   const push = new FakePushClient();
@@ -68,6 +70,7 @@ function setup({ entries = {}, password = null, token = null, isDevice = false, 
   });
   http = TestBed.inject(HttpTestingController);
   const usuario = TestBed.inject(UsuarioService);
+  if (start) usuario.iniciar();
   for (const req of http.match(`${SERVICE_BASE}/cargarTiposDocumento`)) req.flush('{"documentos":[]}');
   return { usuario, store, credentials, push, dialogs, log, restart };
 }
@@ -108,6 +111,19 @@ afterEach(() => {
 });
 
 describe('UsuarioService at creation', () => {
+  it('sends no request and loads nothing until the shell starts it, whatever was created before', () => {
+    const { usuario, push, store, credentials } = setup({ entries: PERSISTED, password: 'secreto1', isDevice: true, start: false });
+    expect(fields(usuario)).toEqual({ id_usuario: null, datosUsuario: {}, campeonato: {}, datosDeportivo: {}, correo: null, contrasena: null });
+    expect(http.match(() => true)).toEqual([]);
+    expect([push.inits, store.writes, credentials.writes]).toEqual([[], [], []]);
+
+    usuario.iniciar();
+    expect(push.inits).toHaveLength(1);
+    expect(fields(usuario)).toMatchObject({ id_usuario: '5', datosUsuario: PERSONA, contrasena: 'secreto1' });
+    answer(expectRequest('/cargarDatosPersona/5'), PERSONA);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+  });
+
   it('holds no person and sends no reload on a fresh install', () => {
     const { usuario, store, credentials } = setup();
     expect(fields(usuario)).toEqual({
@@ -290,6 +306,22 @@ describe('UsuarioService sign-in', () => {
     const tokenRequests = http.match((req) => req.url.startsWith(`${SERVICE_BASE}/insertarTokenPersonaNotificacion/`));
     expect(tokenRequests.map((req) => req.request.url)).toEqual(sent ? [`${SERVICE_BASE}/insertarTokenPersonaNotificacion/5/tok-9`] : []);
     for (const req of tokenRequests) req.flush('{}');
+  });
+
+  it.each([
+    ['is refused', { error: true, mensaje: 'Token repetido' }, 'El servicio no registró el token de notificaciones: Token repetido'],
+    ['fails', FAILS, expect.stringMatching(/^No se pudo registrar el token de notificaciones: .*500/)],
+  ])('on a device, when the token registration %s, writes one diagnostic line and nothing more', (_case, body, line) => {
+    const { usuario, push, log, dialogs } = setup({ isDevice: true });
+    push.handlers!.identifiers('tok-9');
+    watch(usuario.ingresar('ana@x.co', 'secreto1'));
+    answer(expectRequest('/autenticar/ana@x.co/secreto1'), SIGN_IN_ANSWER);
+    answer(expectRequest('/consultarDatosCampeonatoInicioApp/5'), CAMPEONATO);
+    answer(expectRequest('/cargarHistorialDeportivoJugador/5'), DEPORTIVO);
+    answer(expectRequest('/insertarTokenPersonaNotificacion/5/tok-9'), body);
+    expect(log.lines).toEqual([line]);
+    expect(dialogs.alerts).toEqual([]);
+    expect(usuario.activo()).toBe(true);
   });
 
   it('shows the refusal text escaped, delivers, and leaves the persisted entries untouched', () => {
