@@ -23,6 +23,29 @@ const pageGlobals = {
   requestAnimationFrame: 'readonly',
 };
 
+// Names that the service's protocol, the stored data or the screens' long-standing operations gave
+// with underscores: they stay exactly as given (see CONTRIBUTING.md). Every other name follows the
+// naming rule below.
+const KEPT_NAMES = [
+  'cargar_datos_inicio',
+  'cargar_storage',
+  'cargar_torneos',
+  'cerrar_sesion',
+  'consecutivo_ronda_actual',
+  'fecha_nacimiento',
+  'guardar_storage',
+  'id_campeonato',
+  'id_partido',
+  'id_persona',
+  'id_usuario',
+  'numero_documento',
+  'numero_fotografias',
+  'password_name',
+  'password_type',
+  'siguiente_pagina',
+  'tipo_documento',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -58,6 +81,41 @@ export default tseslint.config(
   {
     files: ['**/*.ts', '**/*.mts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: {
+      parserOptions: {
+        // The native checks and the Capacitor settings are read by node and Capacitor's command line, with
+        // no project of their own.
+        projectService: { allowDefaultProject: ['scripts/test/*.ts', 'capacitor.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // A promise nobody awaits loses its failure: await it, or mark a deliberate start with `void`.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's suites and cases return promises that the runner itself follows.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', format: ['camelCase'], leadingUnderscore: 'allowSingleOrDouble' },
+        { selector: 'import', format: null },
+        { selector: 'variable', format: ['camelCase', 'UPPER_CASE', 'PascalCase'] },
+        // A name taken apart from a record keeps the record's own name.
+        { selector: ['variable', 'parameter'], modifiers: ['destructured'], format: null },
+        ...['variable', 'parameter', 'parameterProperty', 'classProperty', 'classMethod', 'accessor'].map((selector) => ({
+          selector,
+          filter: { regex: `^(${KEPT_NAMES.join('|')})$`, match: true },
+          format: null,
+        })),
+        { selector: 'typeLike', format: ['PascalCase'] },
+        { selector: 'enumMember', format: ['PascalCase', 'UPPER_CASE'] },
+        // Members of answers, forms, rows and keyed tables carry the names of what they describe.
+        { selector: ['objectLiteralProperty', 'objectLiteralMethod', 'typeProperty'], format: null },
+        { selector: 'classProperty', modifiers: ['static', 'readonly'], format: ['UPPER_CASE', 'camelCase'] },
+      ],
+    },
   },
   {
     files: ['src/**/*.ts'],

@@ -32,10 +32,10 @@ export class Fixture {
     return id;
   }
 
-  async championship(nombre: string, fecha_inicio: string, activo = true): Promise<{ id: number; ronda: number }> {
+  async championship(nombre: string, fechaInicio: string, activo = true): Promise<{ id: number; ronda: number }> {
     const { id } = await this.db
       .insertInto('campeonato')
-      .values({ nombre, logo: null, temporada: '2026', fecha_inicio, fecha_fin: null, activo: activo ? 1 : 0, consecutivo_ronda_actual: 1 })
+      .values({ nombre, logo: null, temporada: '2026', fecha_inicio: fechaInicio, fecha_fin: null, activo: activo ? 1 : 0, consecutivo_ronda_actual: 1 })
       .returning('id')
       .executeTakeFirstOrThrow();
     const ronda = await this.db.insertInto('ronda').values({ id_campeonato: id, consecutivo: 1, nombre: 'Única' }).returning('id').executeTakeFirstOrThrow();

@@ -15,12 +15,15 @@ export interface AccountScreen<T> {
   http: HttpTestingController;
   dialogs: ClosableDialogs;
   log: FakeDiagnosticLog;
-  nav: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
+  nav: ReturnType<typeof recordedNavigation>;
   /** The request to `path` (after the service base address), expected once. */
   request(path: string): TestRequest;
   /** Lets the screen show what changed. */
   render(): Promise<void>;
 }
+
+/** Navigation that records where a screen leads and succeeds. */
+const recordedNavigation = () => ({ setRoot: vi.fn(() => Promise.resolve(true)), push: vi.fn(() => Promise.resolve(true)) });
 
 /**
  * An account screen over the real user store, championship client and sign-in flow, whose requests
@@ -33,7 +36,7 @@ export function accountScreen<T>(
 ): AccountScreen<T> {
   const dialogs = new ClosableDialogs();
   const log = new FakeDiagnosticLog();
-  const nav = { setRoot: vi.fn(() => Promise.resolve(true)), push: vi.fn(() => Promise.resolve(true)) };
+  const nav = recordedNavigation();
   TestBed.configureTestingModule({
     providers: [
       ...remoteTestProviders(),

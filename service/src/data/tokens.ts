@@ -10,15 +10,15 @@ import { atomically } from '../db/transaction.ts';
  */
 export async function savePushToken(db: Kysely<Database>, registration: { idPersona: number; idSesion: number; token: string }, now: Date): Promise<boolean> {
   const { idPersona, idSesion, token } = registration;
-  const actualizado_en = now.toISOString();
+  const updatedAt = now.toISOString();
   return atomically(db, async (tx) => {
     const session = await tx.selectFrom('sesion').select('id').where('id', '=', idSesion).where('id_persona', '=', idPersona).executeTakeFirst();
     if (session === undefined) return false;
     await tx.deleteFrom('token_notificacion').where('id_sesion', '=', idSesion).where('token', '<>', token).execute();
     await tx
       .insertInto('token_notificacion')
-      .values({ id_persona: idPersona, token, actualizado_en, id_sesion: idSesion })
-      .onConflict((oc) => oc.column('token').doUpdateSet({ id_persona: idPersona, actualizado_en, id_sesion: idSesion }))
+      .values({ id_persona: idPersona, token, actualizado_en: updatedAt, id_sesion: idSesion })
+      .onConflict((oc) => oc.column('token').doUpdateSet({ id_persona: idPersona, actualizado_en: updatedAt, id_sesion: idSesion }))
       .execute();
     return true;
   });

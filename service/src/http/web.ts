@@ -80,7 +80,9 @@ export async function registerWeb(app: FastifyInstance, options: WebOptions): Pr
     wildcard: false,
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply) => reply.header('Cache-Control', 'public, max-age=86400'),
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', 'public, max-age=86400');
+    },
   });
 
   // Uploads are read through the store, a folder or an object store alike, so that the app loads
