@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { RouteReuseStrategy, TitleStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BrowserCredentialStore, CredentialStore, DeviceCredentialStore } from '../platform/credential-store';
@@ -10,6 +10,7 @@ import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-s
 import { CapacitorPushClient, PushClient } from '../platform/push-client';
 import { AddressBarNavController } from './address-bar';
 import { provideIonic } from './ionic';
+import { PageTitleStrategy } from './page-title';
 import { APP_RESTART } from '../config/restart.token';
 import { routes } from './routes';
 
@@ -41,6 +42,7 @@ export function appConfig(restart: () => void): ApplicationConfig {
       // and Ionic's sanitizer stays on.
       provideIonic({ innerHTMLTemplatesEnabled: true }),
       provideRouter(routes, withDisabledInitialNavigation()),
+      { provide: TitleStrategy, useClass: PageTitleStrategy },
       { provide: NavController, useClass: AddressBarNavController },
       provideHttpClient(withFetch()),
       { provide: APP_RESTART, useValue: restart },

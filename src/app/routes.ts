@@ -27,6 +27,7 @@ function route(screen: Screen): Route {
   const entry = SCREENS[screen];
   return {
     path: entry.path,
+    ...(entry.title ? { title: entry.title } : {}),
     // The login is the one screen of the first download.
     ...(entry.eager ? { component: EAGER[screen as EagerScreen] } : { loadComponent: entry.load }),
     ...(entry.public ? {} : { canMatch: [signedIn] }),

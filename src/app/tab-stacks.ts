@@ -19,7 +19,10 @@ export const HUB_TABS = new InjectionToken<readonly TabStack[]>('HUB_TABS');
  * address opens its first tab.
  */
 export function tabRoutes(tabs: readonly [TabStack, ...TabStack[]]): Route[] {
-  const child = (screen: Screen, path: string): Route[] => (SCREENS[screen].load ? [{ path, loadComponent: SCREENS[screen].load }] : []);
+  const child = (screen: Screen, path: string): Route[] => {
+    const { load, title } = SCREENS[screen];
+    return load ? [{ path, loadComponent: load, ...(title ? { title } : {}) }] : [];
+  };
   return [
     { path: '', pathMatch: 'full', redirectTo: SCREENS[tabs[0].root].path },
     ...tabs.flatMap(({ root, above }) => {

@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** The title bar of the championship homes: menu (or back), "Zamorga" and the options button. */
+/** The title bar of the championship homes: menu (or back), the home's title and the options button. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-home-header',
@@ -23,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
             <ion-back-button defaultHref="/" text=""></ion-back-button>
           }
         </ion-buttons>
-        <ion-title>Zamorga</ion-title>
+        <ion-title>{{ titulo() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="mas.emit($event)" aria-label="Más opciones">
             <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
@@ -39,6 +39,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   `,
 })
 export class HomeHeader {
+  readonly titulo = input.required<string>();
   readonly isRoot = input(true);
   readonly mas = output<Event>();
 }

@@ -13,6 +13,7 @@ import { MultimediaService } from '../../providers/multimedia/multimedia';
 import { Album } from '../../providers/multimedia/records';
 import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { isSetId } from '../../providers/usuario/records';
+import { titleOf } from '../../app/screens';
 
 /**
  * The photo albums of a championship, one per match, as the multimedia service holds them: the
@@ -26,6 +27,7 @@ import { isSetId } from '../../providers/usuario/records';
   styleUrl: './albumes.scss',
 })
 export class AlbumesPage {
+  protected readonly titulo = titleOf('AlbumesPage');
   protected readonly multimedia = inject(MultimediaService);
   private readonly nav = inject(Navigation);
   /** Present in the hub's tab, whose own stack the photos go on; absent at the main stack's root. */

@@ -14,6 +14,7 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { PartidoDeLaImagen } from '../../providers/multimedia/imagen-partido';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
 import { registro } from '../../providers/remote/readers';
+import { titleOf } from '../../app/screens';
 
 /** JPEG quality of a match picture: the one bound on the size of its upload. */
 const CALIDAD = 50;
@@ -31,6 +32,7 @@ const PREFIJO = 'data:image/jpeg;base64,';
   styleUrl: './camara.scss',
 })
 export class CamaraPage {
+  protected readonly titulo = titleOf('CamaraPage');
   private readonly nav = inject(Navigation);
   private readonly camera = inject(DeviceCamera);
   private readonly multimedia = inject(MultimediaService);

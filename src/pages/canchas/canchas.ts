@@ -15,6 +15,7 @@ import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Cancha, nombreDe } from './cancha';
+import { titleOf } from '../../app/screens';
 
 /** The playing fields of a tournament's championship; a tap opens the field on the map. */
 @Component({
@@ -25,6 +26,7 @@ import { Cancha, nombreDe } from './cancha';
   styleUrl: './canchas.scss',
 })
 export class CanchasPage {
+  protected readonly titulo = titleOf('CanchasPage');
   private readonly zam = inject(ZamServiceProvider);
   private readonly nav = inject(Navigation);
   private readonly loader = inject(ScreenLoader);

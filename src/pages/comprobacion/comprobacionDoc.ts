@@ -14,6 +14,7 @@ import { TorneosService } from '../../providers/torneos/torneos';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { textoTipoDocumento } from '../../providers/zam-service/tipo-documento';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
+import { titleOf } from '../../app/screens';
 
 /**
  * A signed-in person registers his identity document, then is signed in again so that the user
@@ -26,6 +27,7 @@ import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
   templateUrl: './comprobacionDoc.html',
 })
 export class ComprobacionPage {
+  protected readonly titulo = titleOf('ComprobacionPage');
   private readonly usuario = inject(UsuarioService);
   private readonly torneos = inject(TorneosService);
   private readonly signIn = inject(SignInFlow);

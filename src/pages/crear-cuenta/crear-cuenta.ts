@@ -11,6 +11,7 @@ import { FieldErrors } from '../../components/form-field/field-errors';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { NuevaCuenta } from '../../providers/usuario/cuenta';
 import { UsuarioService } from '../../providers/usuario/usuario';
+import { titleOf } from '../../app/screens';
 
 /** How long the new account rests after its success alert before the first sign-in. */
 export const ESPERA_ANTES_DE_INGRESAR_MS = 1000;
@@ -53,6 +54,7 @@ function rechazo(datos: Formulario, existe: boolean | null): string | null {
   templateUrl: './crear-cuenta.html',
 })
 export class CrearCuentaPage {
+  protected readonly titulo = titleOf('CrearCuentaPage');
   private readonly usuario = inject(UsuarioService);
   private readonly signIn = inject(SignInFlow);
   private readonly dialogs = inject(Dialogs);

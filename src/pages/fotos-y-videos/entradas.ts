@@ -1,16 +1,20 @@
-import type { Screen } from '../../app/screens';
+import type { TabStack } from '../../app/tab-stacks';
 
-/** An entry of the photo and video hubs: its title, its screen and its icon in each hub. */
-export interface Entrada {
+/**
+ * An entry of the photo and video hubs: its title, its icon in each hub, and its tab's stack, with
+ * the entry's screen at the root. One list serves the tab bars and the tabs' routes, so an entry
+ * never lacks its tab.
+ */
+export interface Entrada extends TabStack {
   titulo: string;
-  component: Screen;
   /** In the hub with a tab per entry. */
   icono: string;
   /** In the hub whose entries replace the whole stack. */
   iconoEleccion: string;
 }
 
-export const ENTRADAS: readonly Entrada[] = [
-  { titulo: 'Fotos', component: 'AlbumesPage', icono: 'images', iconoEleccion: 'camera' },
-  { titulo: 'Videos', component: 'VideosPage', icono: 'videocam', iconoEleccion: 'videocam' },
+/** In the order of the tab bars: the albums with the photos pushed over them, the videos. */
+export const ENTRADAS: readonly [Entrada, ...Entrada[]] = [
+  { titulo: 'Fotos', root: 'AlbumesPage', above: ['FotosPage'], icono: 'images', iconoEleccion: 'camera' },
+  { titulo: 'Videos', root: 'VideosPage', above: [], icono: 'videocam', iconoEleccion: 'videocam' },
 ];

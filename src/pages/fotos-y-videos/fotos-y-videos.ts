@@ -12,7 +12,6 @@ import { HUB_TABS, TabStacks } from '../../app/tab-stacks';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
 import { ENTRADAS } from './entradas';
-import { PESTANAS } from './pestanas';
 
 /**
  * The photo and video hub: a tab per entry, each with a stack of its own, and a home button.
@@ -22,7 +21,7 @@ import { PESTANAS } from './pestanas';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-fotos-y-videos',
-  providers: [{ provide: HUB_TABS, useValue: PESTANAS }, TabStacks],
+  providers: [{ provide: HUB_TABS, useValue: ENTRADAS }, TabStacks],
   imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, IonFab, IonFabButton],
   // The outlet of the tabs keeps one stack per tab (the first segment below the hub's address);
   // the hub switches between them itself, so Ionic's tabs container, which would navigate on its
@@ -67,7 +66,7 @@ export class FotosYVideosPage {
   /** Handed on to the screens of the tabs, with every address inside the hub. */
   readonly torneo = this.nav.params().torneo;
   /** Each tab is named by the segment of its root screen, as its child route is. */
-  protected readonly entradas = ENTRADAS.map((entrada) => ({ ...entrada, tab: SCREENS[entrada.component].path }));
+  protected readonly entradas = ENTRADAS.map((entrada) => ({ ...entrada, tab: SCREENS[entrada.root].path }));
 
   constructor() {
     const multimedia = inject(MultimediaService);
@@ -82,7 +81,7 @@ export class FotosYVideosPage {
       this.log.log(`Pestaña desconocida: ${String(tab)}`);
       return;
     }
-    void this.tabStacks.showTab(entrada.component, this.outlet().getLastUrl(entrada.tab));
+    void this.tabStacks.showTab(entrada.root, this.outlet().getLastUrl(entrada.tab));
   }
 
   goToHome(): void {

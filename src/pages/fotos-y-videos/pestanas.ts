@@ -1,9 +1,5 @@
-import { TabStack, tabRoutes } from '../../app/tab-stacks';
+import { tabRoutes } from '../../app/tab-stacks';
+import { ENTRADAS } from './entradas';
 
-/** The hub's tabs, in the order of its tab bar: the albums with the photos pushed over them, the videos. */
-export const PESTANAS: readonly [TabStack, ...TabStack[]] = [
-  { root: 'AlbumesPage', above: ['FotosPage'] },
-  { root: 'VideosPage', above: [] },
-];
-
-export const RUTAS_PESTANAS = tabRoutes(PESTANAS);
+/** The hub's tabs as its child routes, loaded with the hub. */
+export const RUTAS_PESTANAS = tabRoutes(ENTRADAS);

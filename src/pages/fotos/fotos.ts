@@ -16,6 +16,7 @@ import { Foto, leerAlbum } from '../../providers/multimedia/records';
 import { isRecord } from '../../providers/remote/envelope';
 import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { isSetId } from '../../providers/usuario/records';
+import { titleOf } from '../../app/screens';
 
 /**
  * The photos of one match album as a grid that grows a page at a time while the user scrolls
@@ -30,6 +31,7 @@ import { isSetId } from '../../providers/usuario/records';
   styleUrl: './fotos.scss',
 })
 export class FotosPage {
+  protected readonly titulo = titleOf('FotosPage');
   private readonly multimedia = inject(MultimediaService);
   private readonly nav = inject(Navigation);
   private readonly viewer = inject(ImageViewer);

@@ -27,8 +27,8 @@ import { ENTRADAS } from '../fotos-y-videos/entradas';
     </ion-content>
     <ion-footer>
       <ion-tab-bar>
-        @for (entrada of entradas; track entrada.component) {
-          <ion-tab-button [tab]="entrada.component" (click)="goToTab(entrada.component)">
+        @for (entrada of entradas; track entrada.root) {
+          <ion-tab-button [tab]="entrada.root" (click)="goToTab(entrada.root)">
             <ion-icon [name]="entrada.iconoEleccion" aria-hidden="true"></ion-icon>
             <ion-label>{{ entrada.titulo }}</ion-label>
           </ion-tab-button>

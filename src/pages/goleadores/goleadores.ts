@@ -7,6 +7,7 @@ import { RankingView } from '../../components/ranking/ranking-view';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { isSetId } from '../../providers/usuario/records';
+import { titleOf } from '../../app/screens';
 
 /** The goal ranking of one championship. */
 @Component({
@@ -14,13 +15,14 @@ import { isSetId } from '../../providers/usuario/records';
   selector: 'page-goleadores',
   imports: [PageHeader, IonContent, RankingView],
   template: `
-    <zam-page-header titulo="Goleadores"></zam-page-header>
+    <zam-page-header [titulo]="titulo"></zam-page-header>
     <ion-content>
       <zam-ranking-view [config]="config"></zam-ranking-view>
     </ion-content>
   `,
 })
 export class GoleadoresPage {
+  protected readonly titulo = titleOf('GoleadoresPage');
   private readonly torneos = inject(TorneosService);
 
   protected readonly config: RankingConfig = {

@@ -10,6 +10,7 @@ import { TorneosService } from '../../providers/torneos/torneos';
 import { isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { startRecord } from '../inicio/inicio';
+import { titleOf } from '../../app/screens';
 
 /** A plain home for one given championship: every tile leads straight to its screen. */
 @Component({
@@ -17,7 +18,7 @@ import { startRecord } from '../inicio/inicio';
   selector: 'page-inicio-usuario',
   imports: [IonContent, HomeHeader, ChampionshipHeading, HomeTiles, SocialLinks],
   template: `
-    <zam-home-header [isRoot]="isRoot" (mas)="torneoMas($event)"></zam-home-header>
+    <zam-home-header [titulo]="titulo" [isRoot]="isRoot" (mas)="torneoMas($event)"></zam-home-header>
     <ion-content>
       <zam-championship-heading [logo]="torneo.logoCampeonato" [nombre]="torneo.nombre"></zam-championship-heading>
       <div class="greeting">
@@ -46,6 +47,7 @@ export class InicioUsuarioPage {
   private readonly nav = inject(Navigation);
 
   protected readonly isRoot = this.nav.isRoot();
+  protected readonly titulo = titleOf('InicioUsuarioPage');
   /** Fixed for the screen's life: no detail is asked here. */
   protected readonly torneo = startRecord(this.nav.params());
   protected readonly nombres = computed(() => {

@@ -21,6 +21,7 @@ import { Torneo, leerTorneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
+import { titleOf } from '../../app/screens';
 
 /** The record a home starts from: `torneo` when given, else the current championship. */
 export function startRecord(params: NavParams): Torneo {
@@ -49,6 +50,7 @@ export class InicioPage {
   private readonly loader = inject(ScreenLoader);
 
   protected readonly isRoot = this.nav.isRoot();
+  protected readonly titulo = titleOf('InicioPage');
   /** The current tournament record, replaced by each detail answer. */
   readonly torneo = signal<Torneo>(startRecord(this.nav.params()));
   protected readonly nombres = computed(() => this.usuario.datosUsuario()?.nombres ?? '');

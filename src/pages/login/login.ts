@@ -14,6 +14,7 @@ import { SignInFlow } from '../../app/sign-in-flow';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { SystemBrowser } from '../../platform/system-browser';
+import { titleOf } from '../../app/screens';
 
 // The usual e-mail syntax check (the one of HTML e-mail inputs).
 const EMAIL =
@@ -30,6 +31,7 @@ export function isEmail(text: string): boolean {
   styleUrl: './login.scss',
 })
 export class LoginPage {
+  protected readonly titulo = titleOf('LoginPage');
   private readonly signIn = inject(SignInFlow);
   private readonly nav = inject(Navigation);
   private readonly dialogs = inject(Dialogs);

@@ -30,6 +30,7 @@ import { UsuarioService } from '../../providers/usuario/usuario';
 import { textoTipoDocumento } from '../../providers/zam-service/tipo-documento';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { fechaCorta, soloFecha } from './fecha';
+import { titleOf } from '../../app/screens';
 
 // The picker's modal is Ionic's element itself: its Angular wrapper brings Ionic's shared Angular
 // code and Angular's CommonModule along, which the bundler then places in the first download.
@@ -109,7 +110,7 @@ export class PerfilPage {
   protected readonly fechaMaxima = this.maxFecha.slice(0, 10);
   protected readonly eligiendoFecha = signal(false);
 
-  protected readonly titulo = computed(() => `Perfil ${this.usuario.datosUsuario()?.nombres ?? ''}`);
+  protected readonly titulo = computed(() => `${titleOf('PerfilPage')} ${this.usuario.datosUsuario()?.nombres ?? ''}`);
   protected readonly fechaTexto = computed(() => fechaCorta(this.fecha_nacimiento()));
   protected readonly textoTipoDocumento = textoTipoDocumento;
 

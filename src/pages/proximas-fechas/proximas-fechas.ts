@@ -6,6 +6,7 @@ import { Column, DataTable } from '../../components/data-table/data-table';
 import { PageHeader } from '../../components/page-header/page-header';
 import { Navigation, torneoRecibido } from '../../app/navigation';
 import { matchdayList } from '../../providers/loading/matchday-list';
+import { titleOf } from '../../app/screens';
 
 /** The matches of the championship's next matchday, with field, day, time and state. */
 @Component({
@@ -15,6 +16,7 @@ import { matchdayList } from '../../providers/loading/matchday-list';
   templateUrl: './proximas-fechas.html',
 })
 export class ProximasFechasPage {
+  protected readonly titulo = titleOf('ProximasFechasPage');
   protected readonly torneo = torneoRecibido(inject(Navigation).params());
   // This screen's indicator carries no text.
   protected readonly tabla = matchdayList(this.torneo, (zam, idCampeonato) => zam.getTablaProximaFecha(idCampeonato), null, 'los partidos de la próxima fecha');

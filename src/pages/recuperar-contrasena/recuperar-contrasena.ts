@@ -9,6 +9,7 @@ import { Campo, correo, requerido } from '../../components/form-field/campo';
 import { FieldErrors } from '../../components/form-field/field-errors';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { UsuarioService } from '../../providers/usuario/usuario';
+import { titleOf } from '../../app/screens';
 
 /** Asks the service to recover the password of an account; afterwards the login is the root again. */
 @Component({
@@ -18,6 +19,7 @@ import { UsuarioService } from '../../providers/usuario/usuario';
   templateUrl: './recuperar-contrasena.html',
 })
 export class RecuperarContrasenaPage {
+  protected readonly titulo = titleOf('RecuperarContrasenaPage');
   private readonly usuario = inject(UsuarioService);
   private readonly nav = inject(Navigation);
   private readonly dialogs = inject(Dialogs);

@@ -7,6 +7,7 @@ import { PageHeader } from '../../components/page-header/page-header';
 import { Navigation, torneoRecibido } from '../../app/navigation';
 import { LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { matchdayList } from '../../providers/loading/matchday-list';
+import { titleOf } from '../../app/screens';
 
 /** The results of the championship's last matchday, one row per match of every group. */
 @Component({
@@ -16,6 +17,7 @@ import { matchdayList } from '../../providers/loading/matchday-list';
   templateUrl: './resultados-ultima-fecha.html',
 })
 export class ResultadosUltimaFechaPage {
+  protected readonly titulo = titleOf('ResultadosUltimaFechaPage');
   // The home also passes the previous match; nothing here reads it.
   protected readonly torneo = torneoRecibido(inject(Navigation).params());
   protected readonly tabla = matchdayList(

@@ -17,6 +17,7 @@ import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Column, DataTable } from '../../components/data-table/data-table';
+import { titleOf } from '../../app/screens';
 
 /** The standings: one group's table of one round, chosen by the user, and the reclassification. */
 @Component({
@@ -27,6 +28,7 @@ import { Column, DataTable } from '../../components/data-table/data-table';
   styleUrl: './tabla-posiciones.scss',
 })
 export class TablaPosicionesPage {
+  protected readonly titulo = titleOf('TablaPosicionesPage');
   private readonly zam = inject(ZamServiceProvider);
   private readonly torneosService = inject(TorneosService);
   private readonly loader = inject(ScreenLoader);

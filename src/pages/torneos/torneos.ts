@@ -16,6 +16,7 @@ import { LINE_BREAK, markup } from '../../components/dialogs/markup';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { isEmptyRecord } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
+import { titleOf } from '../../app/screens';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -25,6 +26,7 @@ import { UsuarioService } from '../../providers/usuario/usuario';
   styleUrl: './torneos.scss',
 })
 export class TorneosPage {
+  protected readonly titulo = titleOf('TorneosPage');
   protected readonly usuario = inject(UsuarioService);
   // Created with this screen, the first after a sign-in: it starts loading the person's championships.
   private readonly torneos = inject(TorneosService);

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams, Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header/page-header';
+import { titleOf } from '../../app/screens';
 
 /** The videos of a championship: a title over an empty area, for now; it asks the service nothing. */
 @Component({
@@ -9,11 +10,12 @@ import { PageHeader } from '../../components/page-header/page-header';
   selector: 'page-videos',
   imports: [PageHeader, IonContent],
   template: `
-    <zam-page-header titulo="Videos" [menu]="true"></zam-page-header>
+    <zam-page-header [titulo]="titulo" [menu]="true"></zam-page-header>
     <ion-content></ion-content>
   `,
 })
 export class VideosPage {
+  protected readonly titulo = titleOf('VideosPage');
   /** Kept whole, as handed on by the hub. */
   readonly params: NavParams = inject(Navigation).params();
 }
