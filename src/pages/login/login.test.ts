@@ -103,14 +103,19 @@ describe('LoginPage sign-in', () => {
     expect(usuario.ingresar).not.toHaveBeenCalled();
   });
 
-  it('passes the values untrimmed, and stays with the indicator closed when nobody is signed in', () => {
-    const { page, usuario, dialogs, loading, nav } = setup();
+  it.each([
+    ['nobody is signed in after it', () => of(undefined)],
+    ['it fails', () => throwError(() => new Error('caído'))],
+  ])('when %s, passes the values untrimmed and stays on the login with the indicator closed', (_case, outcome) => {
+    const { page, usuario, zam, dialogs, loading, nav } = setup();
+    usuario.ingresar.mockImplementation(outcome);
     fillIn(page, ' clave1 ');
     page.ingresar();
     expect(dialogs.loading).toHaveBeenCalledWith('Cargando...', { closeOnPageChange: true });
     expect(usuario.ingresar).toHaveBeenCalledWith('ana@x.co', ' clave1 ');
     expect(loading.close).toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(zam.getDatosInicioApp).not.toHaveBeenCalled();
     expect([page.correo(), page.contrasena()]).toEqual(['ana@x.co', ' clave1 ']);
   });
 
@@ -122,15 +127,6 @@ describe('LoginPage sign-in', () => {
     page.ingresar();
     expect(preloader.preload).toHaveBeenCalledTimes(1);
     expect(preloader.preload).toHaveBeenCalledWith('TorneosPage', 'InicioPage');
-  });
-
-  it('closes the indicator when the sign-in fails', () => {
-    const { page, usuario, loading, nav } = setup();
-    usuario.ingresar.mockReturnValue(throwError(() => new Error('caído')));
-    fillIn(page);
-    page.ingresar();
-    expect(loading.close).toHaveBeenCalled();
-    expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
   it.each([
