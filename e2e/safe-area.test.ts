@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { button, demo, expect, signIn, signInToHome, tabScreen, test, waitForPage } from './support/app';
-import { CURRENT_PAGE } from './support/screens';
+import { button, demo, expect, shownScreen, signIn, signInToHome, tabScreen, test, waitForPage } from './support/app';
 
 interface Insets {
   top: number;
@@ -185,8 +184,7 @@ for (const phone of PHONES) {
     test("the fields and a field's map, with its controls, keep clear of the insets", async ({ page }) => {
       const home = await signInToHome(page);
       await home.getByText('Localizaciones').click();
-      await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText(['Canchas']);
-      const canchas = await waitForPage(page);
+      const canchas = await shownScreen(page, 'Canchas');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(canchas.locator('ion-card ion-item').first()).toBeVisible();
       await expectClear(page, phone.insets, 'the fields');
@@ -199,8 +197,7 @@ for (const phone of PHONES) {
       await signIn(page, demo.libre);
       await expect(page).toHaveURL(/\/torneos/);
       // The login is still the one page shown for a moment after the tap.
-      await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText(['Mis Torneos']);
-      const torneos = await waitForPage(page);
+      const torneos = await shownScreen(page, 'Mis Torneos');
       await expect(torneos.locator('ion-fab-button')).toBeVisible();
       await expectClear(page, phone.insets, '"Mis Torneos"');
     });

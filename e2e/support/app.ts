@@ -27,11 +27,17 @@ export async function signIn(page: Page, email: string, password: string = demo.
   await form.submit.click();
 }
 
-/** Signs the demo player in and waits for the championship home, its loading over; returns it. */
-export async function signInToHome(page: Page): Promise<Locator> {
-  await signIn(page, demo.jugador);
+/** The shown page once a transition is over, checked by its title. */
+export async function shownScreen(page: Page, title: string): Promise<Locator> {
+  await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText([title]);
+  return waitForPage(page);
+}
+
+/** Signs `email` in (the demo player unless told) and waits for the championship home, its loading over; returns it. */
+export async function signInToHome(page: Page, email: string = demo.jugador): Promise<Locator> {
+  await signIn(page, email);
   await expect(page).toHaveURL(/\/inicio$/);
-  const home = await waitForPage(page);
+  const home = await shownScreen(page, 'Zamorga');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return home;
 }
