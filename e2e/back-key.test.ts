@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { button, demo, expect, loginScreen, signIn, waitForPage } from './support/app';
+import { button, demo, expect, loginScreen, signIn, tabScreen, waitForPage } from './support/app';
 import { test } from './support/e2e-build';
-import { TAB_PAGE } from './support/screens';
 
 // The main stack's screens only: inside the photo hub its tabs' outlet shows a screen as well.
 const MAIN_PAGE = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -29,11 +28,6 @@ async function logOut(page: Page): Promise<void> {
   await expect(menu).toHaveClass(/show-menu/);
   await menu.getByText('Cerrar sesion').click();
   await expect(page.locator('ion-menu')).toHaveCount(0);
-}
-
-async function tabScreen(page: Page, title: string): Promise<Locator> {
-  await expect(page.locator(`${TAB_PAGE} ion-title`)).toHaveText([title]);
-  return page.locator(TAB_PAGE);
 }
 
 test.describe("Android's back key", () => {

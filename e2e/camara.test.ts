@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FOTO_DE_PRUEBA } from './app/foto-de-prueba';
 import { api, session } from './support/api';
-import { button, demo, expect, signIn, waitForPage } from './support/app';
+import { button, demo, expect, signInToHome } from './support/app';
 import { test } from './support/e2e-build';
 import { WWW, WWW_E2E } from './support/paths';
 
@@ -31,10 +31,7 @@ test('a picture taken from the next-match sheet is uploaded to that match', asyn
   const fotos = () => api<Fotos>(request, `/consultarFotosPartido/${proximo.id_partido}/0`);
   const antes = (await fotos()).imagenes ?? [];
 
-  await signIn(page, demo.jugador);
-  await expect(page).toHaveURL(/\/inicio$/);
-  const home = await waitForPage(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const home = await signInToHome(page);
   await home.getByText('Próxima Fecha', { exact: true }).click();
   await button(page.locator('ion-action-sheet'), 'Subir imagen al partido').click();
 

@@ -1,26 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { api, session } from './support/api';
-import { button, demo, expect, signIn, test, waitForPage } from './support/app';
+import { button, demo, expect, shownScreen, signInToHome, test } from './support/app';
 import { CURRENT_PAGE } from './support/screens';
 
 const COPA = 1;
 const PERSONA = 1;
 
 type Row = Record<string, string | number>;
-
-/** The shown page once a transition is over, checked by its title. */
-async function screen(page: Page, title: string): Promise<Locator> {
-  await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText([title]);
-  return waitForPage(page);
-}
-
-async function home(page: Page, email: string = demo.jugador): Promise<Locator> {
-  await signIn(page, email);
-  await expect(page).toHaveURL(/\/inicio$/);
-  const shown = await screen(page, 'Zamorga');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return shown;
-}
 
 async function choose(page: Page, select: Locator, option: string) {
   await select.click();
@@ -40,10 +26,10 @@ test.describe('championship screens', () => {
     const grupo = (letra: string, ronda: number) => api<{ grupo: Row[] }>(request, `/consultarGrupo/${COPA}/${letra}/${ronda}`);
     const rondas = await api<{ rondas: { id_ronda: number; consecutivo: number }[] }>(request, `/cargarRondasTorneo/${COPA}/2`);
 
-    const start = await home(page);
+    const start = await signInToHome(page);
     await start.getByText('Tabla de Posiciones').click();
     await button(page.locator('ion-alert'), 'Ver mas').click();
-    const tabla = await screen(page, 'Tabla de posiciones');
+    const tabla = await shownScreen(page, 'Tabla de posiciones');
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     const reclasificacion = tabla.locator('zam-data-table.reclasificacion');
@@ -74,10 +60,10 @@ test.describe('championship screens', () => {
     expect(resultados.length).toBeGreaterThan(0);
     expect(proxima.length).toBeGreaterThan(0);
 
-    const start = await home(page);
+    const start = await signInToHome(page);
     await start.getByText('Resultados última fecha').click();
     await button(page.locator('ion-alert'), 'Ver mas').click();
-    let shown = await screen(page, 'Resultados de última fecha');
+    let shown = await shownScreen(page, 'Resultados de última fecha');
     await expect(shown.locator('th')).toHaveText(['Gp', 'Fecha', 'Eq Local', 'Goles', 'Eq Visita']);
     await expect(rowTexts(shown)).toHaveCount(resultados.length);
     await expect(rowTexts(shown).first().locator('td')).toHaveText(
@@ -85,9 +71,9 @@ test.describe('championship screens', () => {
     );
     await page.locator(`${CURRENT_PAGE} ion-back-button`).click();
 
-    await (await screen(page, 'Zamorga')).getByText('Próxima Fecha', { exact: true }).click();
+    await (await shownScreen(page, 'Zamorga')).getByText('Próxima Fecha', { exact: true }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Ver más' }).click();
-    shown = await screen(page, 'Próxima Fecha');
+    shown = await shownScreen(page, 'Próxima Fecha');
     await expect(shown.locator('th')).toHaveText(['Gp', 'Partido', 'Localizacion', 'Fecha', 'Hora', 'Estado']);
     await expect(rowTexts(shown)).toHaveCount(proxima.length);
     await expect(rowTexts(shown).first().locator('td')).toHaveText(['grupo', 'partido', 'lugar', 'fecha', 'hora', 'estado'].map((f) => String(proxima[0][f])));
@@ -95,11 +81,11 @@ test.describe('championship screens', () => {
 
   test('scorers: six slides, and the full list starts at place 7', async ({ page, request }) => {
     const { personas } = await api<{ personas: Row[] }>(request, `/consultarGoleadoresCampeonato/${COPA}`);
-    const start = await home(page);
+    const start = await signInToHome(page);
     await start.getByRole('button', { name: 'Más opciones' }).click();
     await page.locator('ion-popover').getByText('Goleadores').click();
     await button(page.locator('ion-alert'), 'Ver más').click();
-    const shown = await screen(page, 'Goleadores');
+    const shown = await shownScreen(page, 'Goleadores');
 
     const slides = shown.locator('swiper-slide');
     await expect(slides).toHaveCount(6);
@@ -125,10 +111,10 @@ test.describe('championship screens', () => {
 
   test("the carded players' full list has its five columns", async ({ page, request }) => {
     const { personas } = await api<{ personas: Row[] }>(request, `/consultarTarjeteadosCampeonato/${COPA}`);
-    const start = await home(page);
+    const start = await signInToHome(page);
     await start.getByRole('button', { name: 'Más opciones' }).click();
     await page.locator('ion-popover').getByText('Tarjeteados').click();
-    const shown = await screen(page, 'Tarjeteados');
+    const shown = await shownScreen(page, 'Tarjeteados');
     await expect(shown.locator('swiper-slide')).toHaveCount(6);
     await shown.locator('swiper-slide').first().getByText('Ver lista completa').click();
     const lista = shown.locator('table.completa');
@@ -144,13 +130,13 @@ test.describe('championship screens', () => {
   test("the fields list opens the map with the field's name, its marker, and the hand-off to its coordinates", async ({ page, request }) => {
     const canchas = await api<{ nombre: string; latitud: number; longitud: number }[]>(request, `/consultarCanchasCampeonato/${COPA}`);
     expect(canchas.length).toBeGreaterThan(0);
-    const start = await home(page);
+    const start = await signInToHome(page);
     await start.getByText('Localizaciones').click();
-    const lista = await screen(page, 'Canchas');
+    const lista = await shownScreen(page, 'Canchas');
     await expect(lista.locator('ion-card ion-item')).toHaveText(canchas.map((c) => c.nombre));
     await lista.locator('ion-card ion-item').first().click();
 
-    const mapa = await screen(page, canchas[0].nombre);
+    const mapa = await shownScreen(page, canchas[0].nombre);
     const marker = mapa.locator('.leaflet-marker-icon');
     await expect(marker).toHaveCount(1);
     // The map is centred on the field, so the marker's tip stands at the centre of the map.
@@ -166,16 +152,16 @@ test.describe('championship screens', () => {
   });
 
   test('a championship with nothing played shows each empty state', async ({ page }) => {
-    const start = await home(page, demo.estreno);
+    const start = await signInToHome(page, demo.estreno);
     const back = () => page.locator(`${CURRENT_PAGE} ion-back-button`).click();
     const expectEmpty = async (title: string, text: string) => {
-      const shown = await screen(page, title);
+      const shown = await shownScreen(page, title);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(shown.locator('zam-empty-state')).toHaveText(text);
       await back();
       // The popover, the goals alert and the indicator have gone together: the home is readable again.
       await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
-      return screen(page, 'Zamorga');
+      return shownScreen(page, 'Zamorga');
     };
 
     await start.getByText('Tabla de Posiciones').click();

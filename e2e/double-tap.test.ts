@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { API } from './support/api';
-import { button, demo, expect, loginScreen, signIn, test, waitForPage } from './support/app';
-
-async function openHome(page: Page) {
-  await signIn(page, demo.jugador);
-  await expect(page).toHaveURL(/\/inicio$/);
-  const home = await waitForPage(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return home;
-}
+import { button, demo, expect, loginScreen, signInToHome, test, waitForPage } from './support/app';
 
 /** Counts the sign-in requests the page sends from now on. */
 function countSignIns(page: Page): () => number {
@@ -21,7 +13,7 @@ function countSignIns(page: Page): () => number {
 
 test.describe('double taps', () => {
   test('a double tap on "Tabla de Posiciones" opens one alert, which one "Cancelar" closes', async ({ page }) => {
-    const home = await openHome(page);
+    const home = await signInToHome(page);
     await home.getByText('Tabla de Posiciones').dblclick();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Posición');
@@ -32,7 +24,7 @@ test.describe('double taps', () => {
   });
 
   test('a double tap on "Próxima Fecha" opens one sheet, and on the options button one popover', async ({ page }) => {
-    const home = await openHome(page);
+    const home = await signInToHome(page);
     await home.getByText('Próxima Fecha', { exact: true }).dblclick();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toContainText('Próxima fecha');

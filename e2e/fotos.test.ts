@@ -1,8 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { API, api, session } from './support/api';
-import { button, demo, expect, signIn, test, waitForPage } from './support/app';
+import { button, demo, expect, signInToHome, tabScreen, test, waitForPage } from './support/app';
 import { DEMO_ALBUMS } from './support/paths';
-import { TAB_PAGE } from './support/screens';
 
 interface Album {
   titulo: string;
@@ -36,20 +35,8 @@ async function bigAlbum(request: APIRequestContext): Promise<Album> {
   return grande!;
 }
 
-/** The shown screen of the hub's tab once its transition is over, checked by its title. */
-async function tabScreen(page: Page, title: string): Promise<Locator> {
-  // One title alone, that one: a transition shows two screens for a moment.
-  await expect(page.locator(`${TAB_PAGE} ion-title`)).toHaveText([title]);
-  const shown = page.locator(TAB_PAGE);
-  await expect(shown).toHaveCount(1);
-  return shown;
-}
-
 async function openHub(page: Page): Promise<Locator> {
-  await signIn(page, demo.jugador);
-  await expect(page).toHaveURL(/\/inicio$/);
-  const home = await waitForPage(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const home = await signInToHome(page);
   await home.getByText('Fotos & Vídeos').click();
   return tabScreen(page, 'Álbumes');
 }
@@ -68,6 +55,19 @@ function pagesAsked(page: Page, idPartido: number): number[] {
     if (path.startsWith(prefix)) asked.push(Number(path.slice(prefix.length)));
   });
   return asked;
+}
+
+/**
+ * The big album opened from the hub with its first page shown, how many photos that page holds,
+ * and the pages asked for from the start.
+ */
+async function openBigAlbum(page: Page, request: APIRequestContext) {
+  const grande = await bigAlbum(request);
+  const asked = pagesAsked(page, grande.id_partido);
+  const photos = await openAlbum(page, await openHub(page), grande.titulo);
+  const cells = photos.locator('.celda');
+  await expect(cells.first()).toBeVisible();
+  return { grande, asked, photos, cells, firstPage: await cells.count() };
 }
 
 /** Ionic's content element, whose scrolling happens in an element of its own. */
@@ -149,12 +149,7 @@ test.describe('photos and videos', () => {
   });
 
   test('switching to "Videos" and back keeps the album open, and its next page follows the ones shown', async ({ page, request }) => {
-    const grande = await bigAlbum(request);
-    const asked = pagesAsked(page, grande.id_partido);
-    const photos = await openAlbum(page, await openHub(page), grande.titulo);
-    const cells = photos.locator('.celda');
-    await expect(cells.first()).toBeVisible();
-    const firstPage = await cells.count();
+    const { grande, asked, photos, cells, firstPage } = await openBigAlbum(page, request);
     await scrollToEnd(photos);
     await expect(cells).toHaveCount(2 * firstPage);
 
@@ -176,12 +171,7 @@ test.describe('photos and videos', () => {
   });
 
   test('the capture opened over an album and closed leaves its photos as they were, and the next scroll asks for the next page', async ({ page, request }) => {
-    const grande = await bigAlbum(request);
-    const asked = pagesAsked(page, grande.id_partido);
-    const photos = await openAlbum(page, await openHub(page), grande.titulo);
-    const cells = photos.locator('.celda');
-    await expect(cells.first()).toBeVisible();
-    const firstPage = await cells.count();
+    const { asked, photos, cells, firstPage } = await openBigAlbum(page, request);
 
     await photos.getByRole('button', { name: 'Subir imagen al álbum' }).click();
     const modal = page.locator('ion-modal');

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { API, api, session } from './support/api';
-import { button, demo, expect, signIn, test, waitForPage } from './support/app';
+import { button, demo, expect, signInToHome, test } from './support/app';
 
 const LOADS = [
   '/consultarFechaPersona/',
@@ -38,10 +38,7 @@ async function expected(request: APIRequestContext) {
 }
 
 async function openHome(page: Page) {
-  await signIn(page, demo.jugador);
-  await expect(page).toHaveURL(/\/inicio$/);
-  const home = await waitForPage(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const home = await signInToHome(page);
   // "Mis Torneos" gave way to the home as the new root: the stack holds that one screen.
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   // The goals indicator ran twice over the opening; the page is left readable by assistive technology.

@@ -1,13 +1,11 @@
-import { demo, expect, signIn, test, waitForPage } from './support/app';
-import { CURRENT_PAGE } from './support/screens';
+import { demo, expect, shownScreen, signIn, test, waitForPage } from './support/app';
 
 // Every test runs with outside addresses refused (see support/app.ts), so no map tile arrives.
 test('a map without tiles says it could not be loaded, and keeps the marker and the hand-off', async ({ page }) => {
   await signIn(page, demo.jugador);
   await expect(page).toHaveURL(/\/inicio$/);
   await (await waitForPage(page)).getByText('Localizaciones').click();
-  await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText(['Canchas']);
-  await (await waitForPage(page)).locator('ion-card ion-item').first().click();
+  await (await shownScreen(page, 'Canchas')).locator('ion-card ion-item').first().click();
   await expect(page).toHaveURL(/\/mapa$/);
   const mapa = await waitForPage(page);
 

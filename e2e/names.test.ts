@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { API as SERVICE_PATH } from './support/api';
-import { button, demo, expect, signIn, test, waitForPage } from './support/app';
+import { button, expect, signInToHome, test } from './support/app';
 
 const API = `**${SERVICE_PATH}`;
 
@@ -28,10 +28,7 @@ test('names with markup show as typed, in the choice, the heading, the greeting 
   await rename(page, 'torneos/posicionEquipoGrupo', (grupo) => (grupo['mensaje'] = EQUIPO));
   await rename(page, 'consultarResultadoFechaPersona', (partido) => (partido['equipos'] = RESULTADO));
 
-  await signIn(page, demo.jugador);
-  await expect(page).toHaveURL(/\/inicio$/);
-  const home = await waitForPage(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const home = await signInToHome(page);
 
   await expect(home.locator('zam-championship-heading h2')).toHaveText(CAMPEONATO);
   await expect(home.locator('.greeting b').last()).toHaveText(EQUIPO);

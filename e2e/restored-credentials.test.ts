@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, signIn, storageDump, test, waitForPage } from './support/app';
+import { demo, expect, signIn, signInToHome, storageDump, test, waitForPage } from './support/app';
 
 /**
  * The browser's protected store as a restored backup leaves it: the plain entries are back, but
@@ -44,10 +44,7 @@ const LOSSES: { name: string; lose: (page: Page) => Promise<void> }[] = [
 
 for (const { name, lose } of LOSSES) {
   test(`when ${name}, the next start opens on the login with nothing of the person, who can sign in again`, async ({ page }) => {
-    await signIn(page, demo.jugador);
-    await expect(page).toHaveURL(/\/inicio$/);
-    await waitForPage(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await signInToHome(page);
     expect(await storageDump(page)).toContain(demo.jugador);
 
     await lose(page);

@@ -1,6 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { button, demo, expect, signIn, test, waitForPage } from './support/app';
-import { CURRENT_PAGE, TAB_PAGE } from './support/screens';
+import type { Page } from '@playwright/test';
+import { button, demo, expect, shownScreen, signIn, signInToHome, tabScreen, test, waitForPage } from './support/app';
 
 interface Insets {
   top: number;
@@ -136,11 +135,6 @@ async function expectClear(page: Page, insets: Insets, what: string): Promise<vo
   expect(await controlsUnderInsets(page, insets), `controls under the system bars or the cutout on ${what}`).toEqual([]);
 }
 
-async function tabScreen(page: Page, title: string): Promise<Locator> {
-  await expect(page.locator(`${TAB_PAGE} ion-title`)).toHaveText([title]);
-  return page.locator(TAB_PAGE);
-}
-
 for (const phone of PHONES) {
   test.describe(`on ${phone.name} (${phone.width}×${phone.height})`, () => {
     test.use({ viewport: { width: phone.width, height: phone.height }, isMobile: true, hasTouch: true });
@@ -157,10 +151,7 @@ for (const phone of PHONES) {
       await button(refusal, 'OK').click();
       await expect(refusal).toHaveCount(0);
 
-      await signIn(page, demo.jugador);
-      await expect(page).toHaveURL(/\/inicio$/);
-      const home = await waitForPage(page);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const home = await signInToHome(page);
       await expectClear(page, phone.insets, 'the championship home');
 
       await home.locator('ion-menu-button').click();
@@ -191,13 +182,9 @@ for (const phone of PHONES) {
     });
 
     test("the fields and a field's map, with its controls, keep clear of the insets", async ({ page }) => {
-      await signIn(page, demo.jugador);
-      await expect(page).toHaveURL(/\/inicio$/);
-      const home = await waitForPage(page);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const home = await signInToHome(page);
       await home.getByText('Localizaciones').click();
-      await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText(['Canchas']);
-      const canchas = await waitForPage(page);
+      const canchas = await shownScreen(page, 'Canchas');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(canchas.locator('ion-card ion-item').first()).toBeVisible();
       await expectClear(page, phone.insets, 'the fields');
@@ -210,8 +197,7 @@ for (const phone of PHONES) {
       await signIn(page, demo.libre);
       await expect(page).toHaveURL(/\/torneos/);
       // The login is still the one page shown for a moment after the tap.
-      await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText(['Mis Torneos']);
-      const torneos = await waitForPage(page);
+      const torneos = await shownScreen(page, 'Mis Torneos');
       await expect(torneos.locator('ion-fab-button')).toBeVisible();
       await expectClear(page, phone.insets, '"Mis Torneos"');
     });

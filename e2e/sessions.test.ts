@@ -1,16 +1,17 @@
 import type { Page, Request } from '@playwright/test';
 import { API, api, session, sessionTokens } from './support/api';
-import { button, demo, expect, signIn, storageDump, test, waitForPage } from './support/app';
+import { button, demo, expect, shownScreen, signInToHome, storageDump, test, waitForPage } from './support/app';
 import { CURRENT_PAGE } from './support/screens';
 
 const COPA = 1;
 const VENCIDA = { error: true, mensaje: 'Tu sesión ha vencido. Ingresa de nuevo.', sesion: 'vencida' };
 
 /** The shown page once a transition is over and its indicator gone, checked by its title. */
+/** The shown page, checked by its title, once its transition and its loading are over. */
 async function screen(page: Page, title: string) {
-  await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText([title]);
+  const shown = await shownScreen(page, title);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  return waitForPage(page);
+  return shown;
 }
 
 async function back(page: Page, to = 'Zamorga') {
@@ -27,16 +28,10 @@ async function watchService(page: Page) {
   return { requests, tokens: await sessionTokens(page) };
 }
 
-async function openHome(page: Page) {
-  await signIn(page, demo.jugador);
-  await expect(page).toHaveURL(/\/inicio$/);
-  return screen(page, 'Zamorga');
-}
-
 test.describe('sessions', () => {
   test('after the sign-in every request carries the session, on every screen', async ({ page, diagnostics }) => {
     const { requests, tokens } = await watchService(page);
-    let home = await openHome(page);
+    let home = await signInToHome(page);
 
     await home.getByText('Tabla de Posiciones').click();
     await button(page.locator('ion-alert'), 'Ver mas').click();
@@ -113,7 +108,7 @@ test.describe('sessions', () => {
 
   test('a session the service has ended is renewed quietly, and the home goes on', async ({ page }) => {
     const { requests, tokens } = await watchService(page);
-    const home = await openHome(page);
+    const home = await signInToHome(page);
     let refused = 0;
     await page.route(`**${API}/cargarGolesJugadorTorneo/**`, async (route) => {
       if (refused++ > 0) return route.continue();
@@ -140,7 +135,7 @@ test.describe('sessions', () => {
   });
 
   test('a session that cannot be renewed says why and leads to the login, leaving nothing of the person', async ({ page }) => {
-    const home = await openHome(page);
+    const home = await signInToHome(page);
     await page.route(`**${API}/cargarGolesJugadorTorneo/**`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(VENCIDA) }));
     await page.route(`**${API}/autenticar/**`, (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, mensaje: 'La contraseña cambió.' }) }),

@@ -1,6 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './paths';
-import { CURRENT_PAGE, loginScreen } from './screens';
+import { CURRENT_PAGE, TAB_PAGE, loginScreen } from './screens';
 
 export { expect };
 export { button, ionInput, loginScreen } from './screens';
@@ -25,6 +25,30 @@ export async function signIn(page: Page, email: string, password: string = demo.
   await form.email.fill(email);
   await form.password.fill(password);
   await form.submit.click();
+}
+
+/** The shown page once a transition is over, checked by its title. */
+export async function shownScreen(page: Page, title: string): Promise<Locator> {
+  await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText([title]);
+  return waitForPage(page);
+}
+
+/** Signs `email` in (the demo player unless told) and waits for the championship home, its loading over; returns it. */
+export async function signInToHome(page: Page, email: string = demo.jugador): Promise<Locator> {
+  await signIn(page, email);
+  await expect(page).toHaveURL(/\/inicio$/);
+  const home = await shownScreen(page, 'Zamorga');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return home;
+}
+
+/** The shown screen of the photo hub's tab once its transition is over, checked by its title. */
+export async function tabScreen(page: Page, title: string): Promise<Locator> {
+  // One title alone, that one: a transition shows two screens for a moment.
+  await expect(page.locator(`${TAB_PAGE} ion-title`)).toHaveText([title]);
+  const shown = page.locator(TAB_PAGE);
+  await expect(shown).toHaveCount(1);
+  return shown;
 }
 
 export interface CspViolation {

@@ -2,6 +2,7 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ImageViewer } from '../image-viewer/image-viewer';
 import { RankingEntry } from '../../providers/torneos/records';
+import { heading, text } from '../../testing/dom';
 import { INICIAR_CARRUSEL } from './carrusel';
 import { AMARILLAS, PUESTO, RankingConfig, columnaDe, nombreCompleto } from './columnas';
 import { RankingView } from './ranking-view';
@@ -68,7 +69,6 @@ async function render(lista: RankingEntry[], resto: RankingEntry[] = []) {
 const root = () => fixture.nativeElement as HTMLElement;
 const view = () => fixture.debugElement.children[0].componentInstance as RankingView;
 const all = (selector: string, within: ParentNode = root()) => [...within.querySelectorAll<HTMLElement>(selector)];
-const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
 const slides = () => all('swiper-slide');
 const button = (label: string) => all('ion-button').find((b) => text(b) === label);
 
@@ -76,15 +76,6 @@ async function click(el: HTMLElement | undefined) {
   expect(el).toBeDefined();
   el!.click();
   await fixture.whenStable();
-}
-
-/** What a heading cell shows: its text, its icon's name or its card square's colour. */
-function heading(th: HTMLElement): string {
-  const icon = th.querySelector('ion-icon');
-  if (icon) return `icon:${icon.getAttribute('name')}`;
-  const card = th.querySelector('.zam-card');
-  if (card) return `card:${[...card.classList].filter((c) => c !== 'zam-card').join(' ')}`;
-  return text(th);
 }
 
 describe('RankingView', () => {

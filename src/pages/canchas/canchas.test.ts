@@ -1,35 +1,13 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Subject, map } from 'rxjs';
-import { NavParams, Navigation } from '../../app/navigation';
-import { Dialogs } from '../../components/dialogs/dialogs';
-import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { leerFilas } from '../../providers/remote/readers';
-import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
-import { FakeDiagnosticLog, FakeDialogs } from '../../testing/fakes';
+import { Subject } from 'rxjs';
+import { NavParams } from '../../app/navigation';
+import { listScreen } from '../../testing/list-screen';
 import { CanchasPage } from './canchas';
 
 const EMPTY_TEXT = 'No hay localizaciones aún en este campeonato.';
 
 function setup(params: NavParams = { torneo: { idCampeonato: 7, nombre: 'Copa' } }) {
-  const answer = new Subject<unknown>();
-  // Answers are read as the client reads them.
-  const zam = { getCanchasCampeonato: vi.fn(() => answer.pipe(map((a) => leerFilas(a)))) };
   const nav = { params: () => params, push: vi.fn(() => Promise.resolve(true)) };
-  const dialogs = new FakeDialogs();
-  const indicators = dialogs.loadings;
-  const log = new FakeDiagnosticLog();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: ZamServiceProvider, useValue: zam },
-      { provide: Navigation, useValue: nav },
-      { provide: Dialogs, useValue: dialogs },
-      { provide: DiagnosticLog, useValue: log },
-    ],
-  });
-  const fixture = TestBed.createComponent(CanchasPage);
-  fixture.detectChanges();
+  const { fixture, answer, zam, dialogs, loadings: indicators, log } = listScreen(CanchasPage, 'getCanchasCampeonato', nav);
   const el = fixture.nativeElement as HTMLElement;
   const settle = async () => {
     await fixture.whenStable();

@@ -8,13 +8,13 @@ import { DeviceInfo } from '../../platform/device';
 import { DatosGrupo, FechaProx, PartidoAnt, Torneo } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { UsuarioService } from '../../providers/usuario/usuario';
+import { text } from '../../testing/dom';
 import { InicioPage } from './inicio';
 
 // Names as a championship, a team or a person may carry them; each must show exactly as typed.
 const PAYLOADS = ['Copa <img src=x onerror=alert(1)>', '<svg onload=alert(1)>', '</b><script>alert(1)</script>', 'Atlético onload=Chapinero'];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 /** The elements inside `el`, by tag: any markup that a name smuggled in shows here. */
 const tags = (el: Element | ShadowRoot | null | undefined) => [...(el?.querySelectorAll('*') ?? [])].map((e) => e.tagName.toLowerCase());
 

@@ -40,6 +40,23 @@ function setup() {
   return { fixture, page: fixture.componentInstance, usuario, zam, nav, dialogs, loading, startData, preloader };
 }
 
+/** The sign-in signs the person in as `id`, as an accepted one does, and ends. */
+function signsInAs(usuario: ReturnType<typeof setup>['usuario'], id: number) {
+  usuario.ingresar.mockImplementation(() => {
+    usuario.activo.set(true);
+    usuario.id_usuario.set(id);
+    return of(undefined);
+  });
+}
+
+/** Fills the form in with a valid e-mail and `contrasena`. */
+function fillIn(page: LoginPage, contrasena = 'clave12') {
+  page.setCorreo('ana@x.co');
+  page.setContrasena(contrasena);
+}
+
+const CAMPEONATO = { idCampeonato: 5, consecutivo_ronda_actual: 2 };
+
 function errorLines(root: HTMLElement): string[] {
   return [...root.querySelectorAll('.field-error')].map((e) => e.textContent?.trim() ?? '');
 }
@@ -86,81 +103,48 @@ describe('LoginPage sign-in', () => {
     expect(usuario.ingresar).not.toHaveBeenCalled();
   });
 
-  it('passes the values untrimmed, and stays with the indicator closed when nobody is signed in', () => {
-    const { page, usuario, dialogs, loading, nav } = setup();
-    page.setCorreo('ana@x.co');
-    page.setContrasena(' clave1 ');
+  it.each([
+    ['nobody is signed in after it', () => of(undefined)],
+    ['it fails', () => throwError(() => new Error('caído'))],
+  ])('when %s, passes the values untrimmed and stays on the login with the indicator closed', (_case, outcome) => {
+    const { page, usuario, zam, dialogs, loading, nav } = setup();
+    usuario.ingresar.mockImplementation(outcome);
+    fillIn(page, ' clave1 ');
     page.ingresar();
     expect(dialogs.loading).toHaveBeenCalledWith('Cargando...', { closeOnPageChange: true });
     expect(usuario.ingresar).toHaveBeenCalledWith('ana@x.co', ' clave1 ');
     expect(loading.close).toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(zam.getDatosInicioApp).not.toHaveBeenCalled();
     expect([page.correo(), page.contrasena()]).toEqual(['ana@x.co', ' clave1 ']);
   });
 
   it('loads the screens that follow a sign-in while it is under way, and only once per sign-in', () => {
     const { page, usuario, preloader } = setup();
     usuario.ingresar.mockReturnValue(new Subject<undefined>().asObservable());
-    page.setCorreo('ana@x.co');
-    page.setContrasena('clave12');
+    fillIn(page);
     page.ingresar();
     page.ingresar();
     expect(preloader.preload).toHaveBeenCalledTimes(1);
     expect(preloader.preload).toHaveBeenCalledWith('TorneosPage', 'InicioPage');
   });
 
-  it('closes the indicator when the sign-in fails', () => {
-    const { page, usuario, loading, nav } = setup();
-    usuario.ingresar.mockReturnValue(throwError(() => new Error('caído')));
-    page.setCorreo('ana@x.co');
-    page.setContrasena('clave12');
-    page.ingresar();
-    expect(loading.close).toHaveBeenCalled();
-    expect(nav.setRoot).not.toHaveBeenCalled();
-  });
-
   it.each([
-    ['a current championship', { idCampeonato: 5, consecutivo_ronda_actual: 2 }, true],
-    ['no current championship', { error: true, mensaje: 'Sin campeonato' }, false],
-  ])('with %s sets "Mis Torneos" as the root', async (_case, answer, withChampionship) => {
+    ['a current championship', (data: Subject<unknown>) => data.next(CAMPEONATO), CAMPEONATO, { campeonato: CAMPEONATO }],
+    ['no current championship', (data: Subject<unknown>) => data.next({ error: true, mensaje: 'Sin campeonato' }), null, {}],
+    ['start data that cannot be loaded', (data: Subject<unknown>) => data.error(new Error('sin red')), null, {}],
+  ])('after a sign-in, with %s, sets "Mis Torneos" as the root and closes the indicator', async (_case, deliver, guardado, params) => {
     const { page, usuario, zam, nav, loading, startData } = setup();
-    usuario.ingresar.mockImplementation(() => {
-      usuario.activo.set(true);
-      usuario.id_usuario.set(41);
-      return of(undefined);
-    });
-    page.setCorreo('ana@x.co');
-    page.setContrasena('clave12');
+    signsInAs(usuario, 41);
+    fillIn(page);
     page.ingresar();
     expect(zam.getDatosInicioApp).toHaveBeenCalledWith(41);
     expect(nav.setRoot).not.toHaveBeenCalled();
-    startData.next(answer);
+    deliver(startData);
     await Promise.resolve();
-    if (withChampionship) {
-      expect(usuario.guardarCampeonato).toHaveBeenCalledWith(answer);
-      expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', { campeonato: answer });
-    } else {
-      expect(usuario.guardarCampeonato).not.toHaveBeenCalled();
-      expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', {});
-    }
+    expect(usuario.guardarCampeonato.mock.calls).toEqual(guardado ? [[guardado]] : []);
+    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', params);
     await Promise.resolve();
-    expect(loading.close).toHaveBeenCalled();
-  });
-
-  it('still leaves the login when the start data cannot be loaded, with the indicator closed', async () => {
-    const { page, usuario, nav, loading, startData } = setup();
-    usuario.ingresar.mockImplementation(() => {
-      usuario.activo.set(true);
-      usuario.id_usuario.set(41);
-      return of(undefined);
-    });
-    page.setCorreo('ana@x.co');
-    page.setContrasena('clave12');
-    page.ingresar();
-    startData.error(new Error('sin red'));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(nav.setRoot).toHaveBeenCalledWith('TorneosPage', {});
     expect(loading.close).toHaveBeenCalled();
   });
 });
@@ -174,8 +158,7 @@ describe('LoginPage sign-in under way', () => {
       answers.push(answer);
       return answer.asObservable();
     });
-    page.setCorreo('ana@x.co');
-    page.setContrasena('clave12');
+    fillIn(page);
     await fixture.whenStable();
     const form = (fixture.nativeElement as HTMLElement).querySelector('form')!;
     const submit = () => form.dispatchEvent(new Event('submit', { cancelable: true }));

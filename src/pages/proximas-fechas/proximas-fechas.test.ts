@@ -1,36 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Subject, map } from 'rxjs';
-import { Navigation } from '../../app/navigation';
-import { Dialogs } from '../../components/dialogs/dialogs';
-import { FakeDialogs } from '../../testing/fakes';
 import { matchdayView } from '../../testing/matchday-view';
-import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { leerFilas } from '../../providers/remote/readers';
-import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
+import { listScreen } from '../../testing/list-screen';
 import { ProximasFechasPage } from './proximas-fechas';
 
 const TORNEO = { idCampeonato: 5, nombre: 'Liga del Sur', logoCampeonato: 'logo.png' };
 const EMPTY_TEXT = 'Zamorga no ha programado los partidos del próximo fin de semana.';
 
 function setup() {
-  const answer = new Subject<unknown>();
-  // Answers are read as the client reads them.
-  const zam = { getTablaProximaFecha: vi.fn(() => answer.pipe(map((a) => leerFilas(a)))) };
-  const dialogs = new FakeDialogs();
-  const loadings = dialogs.loadings;
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: Navigation, useValue: { params: () => ({ torneo: TORNEO }) } },
-      { provide: ZamServiceProvider, useValue: zam },
-      { provide: Dialogs, useValue: dialogs },
-      { provide: DiagnosticLog, useValue: { log: vi.fn() } },
-    ],
-  });
-  const fixture = TestBed.createComponent(ProximasFechasPage);
-  fixture.detectChanges();
-  return { fixture, zam, answer, loadings };
+  return listScreen(ProximasFechasPage, 'getTablaProximaFecha', { params: () => ({ torneo: TORNEO }) });
 }
 
 describe('ProximasFechasPage', () => {

@@ -1,13 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Subject, map } from 'rxjs';
-import { NavParams, Navigation } from '../../app/navigation';
-import { Dialogs } from '../../components/dialogs/dialogs';
-import { FakeDialogs } from '../../testing/fakes';
+import { NavParams } from '../../app/navigation';
 import { matchdayView } from '../../testing/matchday-view';
-import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { leerFilas } from '../../providers/remote/readers';
-import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
+import { listScreen } from '../../testing/list-screen';
 import { ResultadosUltimaFechaPage } from './resultados-ultima-fecha';
 
 const TORNEO = { idCampeonato: 5, nombre: 'Liga del Sur', logoCampeonato: 'logo.png' };
@@ -17,24 +10,7 @@ const RESULTADOS = [
 ];
 
 function setup(params: NavParams = { torneo: TORNEO }) {
-  const answer = new Subject<unknown>();
-  // Answers are read as the client reads them.
-  const zam = { getTablaResultadosCampeonato: vi.fn(() => answer.pipe(map((a) => leerFilas(a)))) };
-  const dialogs = new FakeDialogs();
-  const loadings = dialogs.loadings;
-  const log = { log: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: Navigation, useValue: { params: () => params } },
-      { provide: ZamServiceProvider, useValue: zam },
-      { provide: Dialogs, useValue: dialogs },
-      { provide: DiagnosticLog, useValue: log },
-    ],
-  });
-  const fixture = TestBed.createComponent(ResultadosUltimaFechaPage);
-  fixture.detectChanges();
-  return { fixture, zam, answer, loadings, log };
+  return listScreen(ResultadosUltimaFechaPage, 'getTablaResultadosCampeonato', { params: () => params });
 }
 
 describe('ResultadosUltimaFechaPage', () => {
@@ -76,7 +52,7 @@ describe('ResultadosUltimaFechaPage', () => {
     expect(loadings[0].closes).toBe(1);
     expect(shown.table).toBeNull();
     expect(shown.empty).toBe('Zamorga no ha subido aún los resultados de la pasada fecha.');
-    expect(log.log.mock.calls.length > 0).toBe(logged);
+    expect(log.lines.length > 0).toBe(logged);
   });
 
   it('without a championship identifier asks nothing and shows the empty state', () => {
