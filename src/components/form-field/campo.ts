@@ -1,5 +1,5 @@
 import { Signal, computed, signal } from '@angular/core';
-import { isEmail } from '../../pages/login/login';
+import { isEmail } from './email';
 
 /** A rule of a text field, with the error line shown while it fails (none for a rule without one). */
 export interface Regla {
