@@ -60,16 +60,25 @@ function parsePlist(xml: string): Plist {
 const read = (...parts: string[]) => readFileSync(join(ROOT, ...parts), 'utf8');
 const MANIFEST = ['ios', 'App', 'App', 'PrivacyInfo.xcprivacy'];
 
+/** A source file, or every source of a folder (its tests left out), where a service object lives in parts. */
+function sourceOf(path: string): string {
+  if (!statSync(join(ROOT, path)).isDirectory()) return read(path);
+  return readdirSync(join(ROOT, path))
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .map((name) => read(path, name))
+    .join('\n');
+}
+
 /**
  * What the app sends to the service, by the store's kinds of data: each kind with the requests
  * that carry it, found in the app's code. Every one is tied to the person's account and serves the
  * app itself; none goes to anyone else.
  */
 const SENT: { type: string; file: string; carriers: string[] }[] = [
-  { type: 'NSPrivacyCollectedDataTypeName', file: 'src/providers/usuario/usuario.ts', carriers: ["'nombres'", "'apellidos'"] },
-  { type: 'NSPrivacyCollectedDataTypeEmailAddress', file: 'src/providers/usuario/usuario.ts', carriers: ["'correo'", "'/autenticar/'"] },
-  { type: 'NSPrivacyCollectedDataTypePhoneNumber', file: 'src/providers/usuario/usuario.ts', carriers: ["'telefono'", "'celulares'"] },
-  { type: 'NSPrivacyCollectedDataTypeUserID', file: 'src/providers/usuario/usuario.ts', carriers: ["'id_persona'"] },
+  { type: 'NSPrivacyCollectedDataTypeName', file: 'src/providers/usuario', carriers: ["'nombres'", "'apellidos'"] },
+  { type: 'NSPrivacyCollectedDataTypeEmailAddress', file: 'src/providers/usuario', carriers: ["'correo'", "'/autenticar/'"] },
+  { type: 'NSPrivacyCollectedDataTypePhoneNumber', file: 'src/providers/usuario', carriers: ["'telefono'", "'celulares'"] },
+  { type: 'NSPrivacyCollectedDataTypeUserID', file: 'src/providers/usuario', carriers: ["'id_persona'"] },
   { type: 'NSPrivacyCollectedDataTypeDeviceID', file: 'src/providers/zam-service/zam-service.ts', carriers: ["'/insertarTokenPersonaNotificacion/'"] },
   {
     type: 'NSPrivacyCollectedDataTypePhotosorVideos',
@@ -78,7 +87,7 @@ const SENT: { type: string; file: string; carriers: string[] }[] = [
   },
   {
     type: 'NSPrivacyCollectedDataTypeOtherDataTypes',
-    file: 'src/providers/usuario/usuario.ts',
+    file: 'src/providers/usuario',
     carriers: ["'numeroDocumento'", "'numero_documento'", "'fecha_nacimiento'", "'genero'"],
   },
 ];
@@ -134,7 +143,7 @@ describe('iOS privacy manifest', () => {
 
   it('declares each kind of data the app sends, tied to the person, for the app itself, never for tracking', () => {
     for (const { type, file, carriers } of SENT) {
-      const code = read(file);
+      const code = sourceOf(file);
       for (const carrier of carriers) assert.ok(code.includes(carrier), `${file} no longer sends ${carrier}: is ${type} still collected?`);
     }
     const declared = (manifest['NSPrivacyCollectedDataTypes'] as Record<string, Plist>[]).map((entry) => ({
