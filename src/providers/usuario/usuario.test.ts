@@ -110,6 +110,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The fields of a user store that holds nobody. */
+const NOBODY = { id_usuario: null, datosUsuario: {}, campeonato: {}, datosDeportivo: {}, correo: null, contrasena: null };
+
 describe('UsuarioService at creation', () => {
   it('sends no request and loads nothing until the shell starts it, whatever was created before', () => {
     const { usuario, push, store, credentials } = setup({ entries: PERSISTED, password: 'secreto1', isDevice: true, start: false });
@@ -126,14 +129,7 @@ describe('UsuarioService at creation', () => {
 
   it('holds no person and sends no reload on a fresh install', () => {
     const { usuario, store, credentials } = setup();
-    expect(fields(usuario)).toEqual({
-      id_usuario: null,
-      datosUsuario: {},
-      campeonato: {},
-      datosDeportivo: {},
-      correo: null,
-      contrasena: null,
-    });
+    expect(fields(usuario)).toEqual(NOBODY);
     expect(usuario.activo()).toBe(false);
     expect([store.writes, credentials.writes]).toEqual([[], []]);
   });
@@ -223,14 +219,7 @@ describe('UsuarioService over entries restored without their password', () => {
     ['the plain password of an earlier release is no text', { ...PERSISTED, contrasena: '42' }, null],
   ])('when %s, it holds nothing of the person, keeps nothing of him and asks the service nothing', (_case, entries, token) => {
     const { usuario, store, credentials, log, restart } = setup({ entries, password: null, token });
-    expect(fields(usuario)).toEqual({
-      id_usuario: null,
-      datosUsuario: {},
-      campeonato: {},
-      datosDeportivo: {},
-      correo: null,
-      contrasena: null,
-    });
+    expect(fields(usuario)).toEqual(NOBODY);
     expect(usuario.activo()).toBe(false);
     expect([store.snapshot(), credentials.password, credentials.token]).toEqual([{}, null, null]);
     http.expectNone(() => true);
