@@ -3,11 +3,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Navigation, torneoRecibido } from '../../app/navigation';
 import { TabStacks } from '../../app/tab-stacks';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PageHeader } from '../../components/page-header/page-header';
+import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
 import { Album } from '../../providers/multimedia/records';
@@ -22,25 +26,34 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-albumes',
-  imports: [PageHeader, IonContent, IonCard, IonCardContent, IonIcon, IonButton, EmptyState],
+  imports: [IonRefresher, IonRefresherContent, PageHeader, IonContent, IonCard, IonCardContent, IonIcon, IonButton, EmptyState],
   templateUrl: './albumes.html',
   styleUrl: './albumes.scss',
 })
-export class AlbumesPage {
+export class AlbumesPage implements Reloadable {
   protected readonly titulo = titleOf('AlbumesPage');
   protected readonly multimedia = inject(MultimediaService);
   private readonly nav = inject(Navigation);
   /** Present in the hub's tab, whose own stack the photos go on; absent at the main stack's root. */
   private readonly tabStacks = inject(TabStacks, { optional: true });
   private readonly log = inject(DiagnosticLog);
+  private readonly loader = inject(ScreenLoader);
+  private readonly idCampeonato = torneoRecibido(this.nav.params()).idCampeonato;
 
   constructor() {
-    const { idCampeonato } = torneoRecibido(this.nav.params());
-    if (!isSetId(idCampeonato)) {
+    void this.recargar();
+  }
+
+  recargar(): Promise<void> {
+    if (!isSetId(this.idCampeonato)) {
       this.log.log('Álbumes sin campeonato: no se consultan');
-      return;
+      return Promise.resolve();
     }
-    inject(ScreenLoader).result(this.multimedia.getAlbumes(idCampeonato), { failure: 'No se cargaron los álbumes' });
+    return this.loader.result(this.multimedia.getAlbumes(this.idCampeonato), { failure: 'No se cargaron los álbumes' });
+  }
+
+  protected tirar(event: RefresherCustomEvent): void {
+    pulled(event, this);
   }
 
   protected goToFotos(partido: Album): void {

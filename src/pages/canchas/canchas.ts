@@ -3,11 +3,15 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PageHeader } from '../../components/page-header/page-header';
+import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
 import { Navigation, torneoRecibido } from '../../app/navigation';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -21,11 +25,11 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-canchas',
-  imports: [PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonIcon, IonLabel, EmptyState],
+  imports: [IonRefresher, IonRefresherContent, PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonIcon, IonLabel, EmptyState],
   templateUrl: './canchas.html',
   styleUrl: './canchas.scss',
 })
-export class CanchasPage {
+export class CanchasPage implements Reloadable {
   protected readonly titulo = titleOf('CanchasPage');
   private readonly zam = inject(ZamServiceProvider);
   private readonly nav = inject(Navigation);
@@ -38,15 +42,33 @@ export class CanchasPage {
   protected readonly nombreDe = nombreDe;
 
   constructor() {
+    // This screen's indicator carries no text.
+    void this.cargar(null);
+  }
+
+  /** The fields again, under the pull's spinner only. */
+  recargar(): Promise<void> {
+    return this.cargar(undefined);
+  }
+
+  protected tirar(event: RefresherCustomEvent): void {
+    pulled(event, this);
+  }
+
+  private cargar(indicator: null | undefined): Promise<void> {
     const { idCampeonato } = this.torneo;
     if (!isSetId(idCampeonato)) {
       this.log.log('Canchas sin campeonato: no se consultan');
-      return;
+      return Promise.resolve();
     }
-    this.loader.answer(this.zam.getCanchasCampeonato(idCampeonato), { failure: 'No se pudieron cargar las canchas', indicator: null }, ({ filas, mensaje }) => {
-      if (filas) this.canchas.set(filas as Cancha[]);
-      else this.log.log('La respuesta de canchas no es una lista:', mensaje);
-    });
+    return this.loader.answer(
+      this.zam.getCanchasCampeonato(idCampeonato),
+      { failure: 'No se pudieron cargar las canchas', indicator },
+      ({ filas, mensaje }) => {
+        if (filas) this.canchas.set(filas as Cancha[]);
+        else this.log.log('La respuesta de canchas no es una lista:', mensaje);
+      },
+    );
   }
 
   protected goToCancha(cancha: Cancha): void {

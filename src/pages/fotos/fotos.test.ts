@@ -68,6 +68,60 @@ function answer(http: HttpTestingController, page: number, body: object | 'fallo
 
 afterEach(() => TestBed.inject(HttpTestingController).verify());
 
+/** The user pulls the grid down; the returned spy is the pull's spinner ending. */
+function pull(el: HTMLElement) {
+  const refresher = el.querySelector('ion-refresher') as HTMLElement & { complete: () => Promise<void> };
+  const complete = vi.fn(() => Promise.resolve());
+  refresher.complete = complete;
+  refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+  return complete;
+}
+
+const sources = (cells: HTMLButtonElement[]) => cells.map((c) => c.querySelector('img')?.getAttribute('src'));
+
+describe('FotosPage pulled down', () => {
+  it('starts again from page 0, whose photos replace the grid, and pages on from there', async () => {
+    const { http, multimedia, open } = setup();
+    const { el, reachEnd, cells } = open();
+    answer(http, 0, fotos('a'));
+    reachEnd();
+    answer(http, 1, fotos('b'));
+    const ended = pull(el);
+    answer(http, 0, fotos('n'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(ended).toHaveBeenCalledOnce();
+    expect(sources(await cells())).toEqual(['http://media.test/n-m.jpg']);
+    expect(multimedia.pagina()).toBe(1);
+    reachEnd();
+    answer(http, 1, fotos('o'));
+    expect(sources(await cells())).toEqual(['http://media.test/n-m.jpg', 'http://media.test/o-m.jpg']);
+  });
+
+  it('drops a page asked for before the pull, which neither shows nor moves the counter', async () => {
+    const { http, multimedia, open } = setup();
+    const { el, reachEnd, cells } = open();
+    answer(http, 0, fotos('a'));
+    reachEnd();
+    const before = http.expectOne(`${PAGE}1`);
+    pull(el);
+    answer(http, 0, fotos('n'));
+    before.flush(JSON.stringify(fotos('tarde')));
+    expect(sources(await cells())).toEqual(['http://media.test/n-m.jpg']);
+    expect(multimedia.pagina()).toBe(1);
+  });
+
+  it('after an album that now has no photos shows an empty grid and asks for no more pages', async () => {
+    const { http, open } = setup();
+    const { el, cells, scroll, fixture } = open();
+    answer(http, 0, fotos('a'));
+    pull(el);
+    answer(http, 0, END);
+    expect(await cells()).toEqual([]);
+    fixture.detectChanges();
+    expect(scroll.disabled).toBe(true);
+  });
+});
+
 describe('FotosPage paging', () => {
   it('asks for page 0 on opening, then one page per scroll to the end, and stops at the first page without photos', async () => {
     const { http, multimedia, open } = setup();

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,6 +12,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { Navigation } from '../../app/navigation';
 import { ImageViewer } from '../../components/image-viewer/image-viewer';
 import { PageHeader } from '../../components/page-header/page-header';
+import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
 import { describeError } from '../../platform/describe-error';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
@@ -26,11 +30,11 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-fotos',
-  imports: [PageHeader, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, IonIcon],
+  imports: [IonRefresher, IonRefresherContent, PageHeader, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, IonIcon],
   templateUrl: './fotos.html',
   styleUrl: './fotos.scss',
 })
-export class FotosPage {
+export class FotosPage implements Reloadable {
   protected readonly titulo = titleOf('FotosPage');
   private readonly multimedia = inject(MultimediaService);
   private readonly nav = inject(Navigation);
@@ -48,6 +52,8 @@ export class FotosPage {
   /** False once a page said the list has ended: no more pages are asked for. */
   readonly hayMas = signal(true);
   private cargando = false;
+  /** Counts the starts from the first page: a page asked for before the latest start is dropped. */
+  private tanda = 0;
   private vivo = true;
 
   constructor() {
@@ -61,6 +67,20 @@ export class FotosPage {
       return;
     }
     this.cargarPagina(() => undefined);
+  }
+
+  /** The album again from its first page, whose answer replaces the grid. */
+  recargar(): Promise<void> {
+    if (!isSetId(this.idPartido)) return Promise.resolve();
+    this.tanda++;
+    this.cargando = false;
+    this.multimedia.reiniciarPagina();
+    this.hayMas.set(true);
+    return new Promise((resolve) => this.cargarPagina(resolve));
+  }
+
+  protected tirar(event: RefresherCustomEvent): void {
+    pulled(event, this);
   }
 
   protected siguiente_pagina(event: InfiniteScrollCustomEvent): void {
@@ -82,20 +102,22 @@ export class FotosPage {
   private cargarPagina(done: () => void): void {
     if (this.cargando || !isSetId(this.idPartido)) return done();
     this.cargando = true;
+    const tanda = this.tanda;
     const numero = this.multimedia.pagina();
     const failure = `No se pudo cargar la página ${numero} de fotos`;
     const settled = () => {
-      this.cargando = false;
+      if (tanda === this.tanda) this.cargando = false;
       done();
     };
-    this.loader.answer(this.multimedia.getFotosPartido(this.idPartido), { failure, settled }, ({ fin, imagenes }) => {
+    void this.loader.answer(this.multimedia.getFotosPartido(this.idPartido), { failure, settled }, ({ fin, imagenes }) => {
       // An answer for a screen that has gone must not move the counter of the next album.
-      if (!this.vivo) return;
+      if (!this.vivo || tanda !== this.tanda) return;
       if (fin) {
+        if (numero === 0) this.imagenes.set([]);
         this.hayMas.set(false);
         this.multimedia.reiniciarPagina();
       } else if (imagenes) {
-        this.imagenes.update((shown) => [...shown, ...imagenes]);
+        this.imagenes.update((shown) => (numero === 0 ? imagenes : [...shown, ...imagenes]));
         this.multimedia.avanzarPagina();
         this.otraVezAlFinal();
       } else {

@@ -2,6 +2,9 @@ import { addIcons } from 'ionicons';
 import { calendar, camera, ellipsisVertical, football, logoFacebook, logoInstagram, logoTwitter, logoYoutube, map, podium, trophy } from 'ionicons/icons';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -12,6 +15,7 @@ import { HomeTiles } from '../../components/championship-home/home-tiles';
 import { SocialLinks } from '../../components/championship-home/social-links';
 import { TileKey, tileScreen } from '../../components/championship-home/tiles';
 import { Dialogs, SheetButton } from '../../components/dialogs/dialogs';
+import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
 import { LINE_BREAK, bold, markup } from '../../components/dialogs/markup';
 import { DeviceInfo } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -35,11 +39,11 @@ addIcons({ calendar, camera, ellipsisVertical, football, logoFacebook, logoInsta
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-inicio',
-  imports: [IonContent, IonIcon, IonSelect, IonSelectOption, HomeHeader, ChampionshipHeading, HomeTiles, SocialLinks],
+  imports: [IonRefresher, IonRefresherContent, IonContent, IonIcon, IonSelect, IonSelectOption, HomeHeader, ChampionshipHeading, HomeTiles, SocialLinks],
   templateUrl: './inicio.html',
   styleUrl: './inicio.scss',
 })
-export class InicioPage {
+export class InicioPage implements Reloadable {
   protected readonly usuario = inject(UsuarioService);
   protected readonly torneosService = inject(TorneosService);
   private readonly nav = inject(Navigation);
@@ -59,9 +63,26 @@ export class InicioPage {
   private elegido: string | undefined;
 
   constructor() {
+    void this.abrir();
+  }
+
+  /**
+   * What the opening does, again for the championship shown: the detail, and the five loads
+   * before and after it. Resolves once every request of the tournament client has ended.
+   */
+  recargar(): Promise<void> {
+    return this.abrir().then(() => this.torneosService.whenIdle());
+  }
+
+  protected tirar(event: RefresherCustomEvent): void {
+    pulled(event, this);
+  }
+
+  /** The five loads with the record shown, then the detail; resolves once the detail has ended. */
+  private abrir(): Promise<void> {
     this.cargar(this.torneo());
-    const idCampeonato = this.torneo().idCampeonato;
-    if (isSetId(idCampeonato)) this.cambiarTorneo(idCampeonato);
+    const idCampeonato = this.elegido ?? this.torneo().idCampeonato;
+    return isSetId(idCampeonato) ? this.cambiarTorneo(idCampeonato) : Promise.resolve();
   }
 
   /** The five loads of a championship, in their order, with the person and the record's values. */
@@ -77,11 +98,12 @@ export class InicioPage {
     t.getPosicionGrupo(persona, campeonato);
   }
 
-  cambiarTorneo(idTorneo: Identificador): void {
+  /** Resolves once the detail's request has ended; the loads it starts may still be under way. */
+  cambiarTorneo(idTorneo: Identificador): Promise<void> {
     const persona = this.usuario.id_usuario();
-    if (!isSetId(persona)) return;
+    if (!isSetId(persona)) return Promise.resolve();
     this.elegido = String(idTorneo);
-    this.loader.answer(
+    return this.loader.answer(
       this.torneosService.detalleCampeonatoJugador(persona, idTorneo),
       { failure: 'No se pudo cargar el detalle del campeonato' },
       (answer) => {
@@ -99,7 +121,7 @@ export class InicioPage {
 
   elegirTorneo(value: unknown): void {
     const actual = this.elegido ?? String(this.torneo().idCampeonato);
-    if (isSetId(value) && String(value) !== actual) this.cambiarTorneo(value);
+    if (isSetId(value) && String(value) !== actual) void this.cambiarTorneo(value);
   }
 
   goToPage(page: TileKey): void {

@@ -1,8 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { PageHeader } from '../../components/page-header/page-header';
+import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
 import { Navigation, torneoRecibido } from '../../app/navigation';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
 import { LOADING_TEXT } from '../../components/dialogs/dialogs';
@@ -23,11 +27,11 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-tabla-posiciones',
-  imports: [PageHeader, IonContent, IonSelect, IonSelectOption, ChampionshipHeading, EmptyState, DataTable],
+  imports: [IonRefresher, IonRefresherContent, PageHeader, IonContent, IonSelect, IonSelectOption, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './tabla-posiciones.html',
   styleUrl: './tabla-posiciones.scss',
 })
-export class TablaPosicionesPage {
+export class TablaPosicionesPage implements Reloadable {
   protected readonly titulo = titleOf('TablaPosicionesPage');
   private readonly zam = inject(ZamServiceProvider);
   private readonly torneosService = inject(TorneosService);
@@ -79,37 +83,43 @@ export class TablaPosicionesPage {
   private gruposPedido = 0;
 
   constructor() {
-    const { idCampeonato } = this.torneo;
-    const idRonda = this.ronda();
-    if (!isSetId(idCampeonato)) {
-      this.log.log('Tabla de posiciones sin campeonato');
-      return;
-    }
-    this.cargarReclasificacion(idCampeonato);
-    if (isSetId(idRonda)) this.pedirGrupos(idRonda);
-    else this.log.log('Tabla de posiciones sin ronda actual');
+    void this.cargar(LOADING_TEXT);
   }
 
-  fillInTable(letra: string): void {
+  /** The tables and groups again, for the round and group chosen, under the pull's spinner only. */
+  recargar(): Promise<void> {
+    return this.cargar(undefined);
+  }
+
+  protected tirar(event: RefresherCustomEvent): void {
+    pulled(event, this);
+  }
+
+  /** Resolves once the request for the group table has ended. */
+  fillInTable(letra: string): Promise<void> {
     this.tablaGrup.set([]);
     const pedido = ++this.grupoPedido;
     const idCampeonato = this.torneo.idCampeonato;
     const ronda = this.ronda();
     if (!isSetId(idCampeonato) || !isSetId(ronda)) {
       this.log.log(`Sin campeonato o ronda para la tabla del grupo ${letra}`);
-      return;
+      return Promise.resolve();
     }
-    this.loader.answer(this.zam.getGrupo(idCampeonato, letra, ronda), { failure: `No se pudo cargar la tabla del grupo ${letra}` }, ({ filas, rechazada }) => {
-      if (pedido !== this.grupoPedido || rechazada) return;
-      if (filas) this.tablaGrup.set(filas);
-      else this.log.log(`Respuesta sin tabla del grupo ${letra}`);
-    });
+    return this.loader.answer(
+      this.zam.getGrupo(idCampeonato, letra, ronda),
+      { failure: `No se pudo cargar la tabla del grupo ${letra}` },
+      ({ filas, rechazada }) => {
+        if (pedido !== this.grupoPedido || rechazada) return;
+        if (filas) this.tablaGrup.set(filas);
+        else this.log.log(`Respuesta sin tabla del grupo ${letra}`);
+      },
+    );
   }
 
   cambiarGrupos(idRonda: Identificador): void {
     this.ronda.set(idRonda);
     this.grupo.set([]);
-    this.pedirGrupos(idRonda, () => this.fillInTable(this.gaming()));
+    void this.pedirGrupos(idRonda, () => void this.fillInTable(this.gaming()));
   }
 
   protected elegirRonda(value: unknown): void {
@@ -122,35 +132,55 @@ export class TablaPosicionesPage {
   protected elegirGrupo(value: unknown): void {
     if (typeof value !== 'string') return;
     this.gaming.set(value);
-    this.fillInTable(value);
+    void this.fillInTable(value);
   }
 
-  private cargarReclasificacion(idCampeonato: Identificador): void {
-    const options = { failure: 'No se pudo cargar la tabla de reclasificación', indicator: LOADING_TEXT };
-    this.loader.answer(this.zam.getTablaReclasificacionCampeonato(idCampeonato), options, ({ filas, rechazada }) => {
+  private cargar(indicator: string | undefined): Promise<void> {
+    const { idCampeonato } = this.torneo;
+    const idRonda = this.ronda();
+    if (!isSetId(idCampeonato)) {
+      this.log.log('Tabla de posiciones sin campeonato');
+      return Promise.resolve();
+    }
+    const loads = [this.cargarReclasificacion(idCampeonato, indicator)];
+    if (isSetId(idRonda)) loads.push(this.pedirGrupos(idRonda));
+    else this.log.log('Tabla de posiciones sin ronda actual');
+    return Promise.all(loads).then(() => undefined);
+  }
+
+  /** Resolves once the reclassification, and the group table it asks for, have ended. */
+  private cargarReclasificacion(idCampeonato: Identificador, indicator: string | undefined): Promise<void> {
+    const options = { failure: 'No se pudo cargar la tabla de reclasificación', indicator };
+    let grupo = Promise.resolve();
+    const reclasificacion = this.loader.answer(this.zam.getTablaReclasificacionCampeonato(idCampeonato), options, ({ filas, rechazada }) => {
       // A refusal asks nothing more.
       const tabla = rechazada ? null : filas;
       if (rechazada) this.log.log('El servicio rechazó la tabla de reclasificación');
       else if (!tabla) this.log.log('Respuesta sin tabla de reclasificación');
       this.tablaCamp.set(tabla ?? []);
-      if (tabla) this.fillInTable(this.gaming());
+      if (tabla) grupo = this.fillInTable(this.gaming());
     });
+    return reclasificacion.then(() => grupo);
   }
 
   /**
    * The groups of a round, then `after`. It also runs when the groups fail, so that the group
    * table shown always belongs to the round chosen.
    */
-  private pedirGrupos(idRonda: Identificador, after?: () => void): void {
+  private pedirGrupos(idRonda: Identificador, after?: () => void): Promise<void> {
     const pedido = ++this.gruposPedido;
     const failed = () => {
       if (pedido === this.gruposPedido) after?.();
     };
-    this.loader.answer(this.zam.getGruposCampeonato(idRonda), { failure: `No se pudieron cargar los grupos de la ronda ${idRonda}`, failed }, ({ filas }) => {
-      if (pedido !== this.gruposPedido) return;
-      if (filas) this.grupo.set(filas);
-      else this.log.log(`Respuesta sin grupos de la ronda ${idRonda}`);
-      after?.();
-    });
+    return this.loader.answer(
+      this.zam.getGruposCampeonato(idRonda),
+      { failure: `No se pudieron cargar los grupos de la ronda ${idRonda}`, failed },
+      ({ filas }) => {
+        if (pedido !== this.gruposPedido) return;
+        if (filas) this.grupo.set(filas);
+        else this.log.log(`Respuesta sin grupos de la ronda ${idRonda}`);
+        after?.();
+      },
+    );
   }
 }

@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { PageHeader } from '../../components/page-header/page-header';
+import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
 import { Navigation, torneoRecibido } from '../../app/navigation';
 import { AMARILLAS, GOLES, ROJAS, RankingConfig, columnaDe, nombreCompleto } from '../../components/ranking/columnas';
 import { RankingView } from '../../components/ranking/ranking-view';
@@ -13,15 +17,18 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-tarjeteados',
-  imports: [PageHeader, IonContent, RankingView],
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, RankingView],
   template: `
     <zam-page-header [titulo]="titulo"></zam-page-header>
     <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="tirar($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
       <zam-ranking-view [config]="config"></zam-ranking-view>
     </ion-content>
   `,
 })
-export class TarjeteadosPage {
+export class TarjeteadosPage implements Reloadable {
   protected readonly titulo = titleOf('TarjeteadosPage');
   private readonly torneos = inject(TorneosService);
 
@@ -40,10 +47,26 @@ export class TarjeteadosPage {
     ],
   };
 
+  private readonly idCampeonato = torneoRecibido(inject(Navigation).params()).idCampeonato;
+  private readonly log = inject(DiagnosticLog);
+
   constructor() {
-    const { idCampeonato } = torneoRecibido(inject(Navigation).params());
+    this.cargar();
+  }
+
+  /** The ranking again, then the end of every request of the service's that it started. */
+  recargar(): Promise<void> {
+    this.cargar();
+    return this.torneos.whenIdle();
+  }
+
+  protected tirar(event: RefresherCustomEvent): void {
+    pulled(event, this);
+  }
+
+  private cargar(): void {
     // The service shows its own loading indicator and fills the lists; nothing waits for it here.
-    if (isSetId(idCampeonato)) void this.torneos.tarjeteadosCampeonato(idCampeonato);
-    else inject(DiagnosticLog).log('Tarjeteados abiertos sin campeonato');
+    if (isSetId(this.idCampeonato)) void this.torneos.tarjeteadosCampeonato(this.idCampeonato);
+    else this.log.log('Tarjeteados abiertos sin campeonato');
   }
 }

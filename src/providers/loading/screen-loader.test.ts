@@ -22,7 +22,7 @@ function started(options: Partial<LoadOptions> = {}) {
   const { loader, dialogs, log } = setup();
   const answer = new Subject<string>();
   const seen: string[] = [];
-  loader.answer(
+  void loader.answer(
     answer,
     { failure: 'No se pudieron cargar las filas', failed: () => seen.push('failed'), settled: () => seen.push('settled'), ...options },
     (value) => seen.push(`take ${value} (indicator closed ${dialogs.loadings.map((l) => l.closes).join()})`),
@@ -63,7 +63,7 @@ describe('ScreenLoader with a single-shot result', () => {
   it('writes a failure and runs failed', async () => {
     const { loader, log } = setup();
     const failed = vi.fn();
-    loader.result(Promise.reject(new Error('sin álbumes')), { failure: 'No se cargaron los álbumes', failed });
+    void loader.result(Promise.reject(new Error('sin álbumes')), { failure: 'No se cargaron los álbumes', failed });
     await new Promise((resolve) => setTimeout(resolve));
     expect(log.lines).toEqual(['No se cargaron los álbumes: sin álbumes']);
     expect(failed).toHaveBeenCalledOnce();
@@ -71,8 +71,41 @@ describe('ScreenLoader with a single-shot result', () => {
 
   it('writes nothing for a result that resolves', async () => {
     const { loader, log } = setup();
-    loader.result(Promise.resolve(), { failure: 'No se cargaron los álbumes' });
+    void loader.result(Promise.resolve(), { failure: 'No se cargaron los álbumes' });
     await new Promise((resolve) => setTimeout(resolve));
     expect(log.lines).toEqual([]);
+  });
+});
+
+describe('ScreenLoader hands back when a load has ended', () => {
+  /** Whether `promise` has settled once the pending callbacks have run, and how. */
+  async function state(promise: Promise<void>): Promise<string> {
+    let seen = 'pending';
+    promise.then(
+      () => (seen = 'resolved'),
+      () => (seen = 'rejected'),
+    );
+    await new Promise((resolve) => setTimeout(resolve));
+    return seen;
+  }
+
+  it.each<[string, (answer: Subject<string>) => void]>([
+    ['an answer', (answer) => (answer.next('filas'), answer.complete())],
+    ['a failure', (answer) => answer.error(new Error('tiempo agotado'))],
+  ])('for a single answer, resolves once the request has ended with %s, not before', async (_case, end) => {
+    const { loader } = setup();
+    const answer = new Subject<string>();
+    const ended = loader.answer(answer, { failure: 'No se pudieron cargar las filas' }, () => undefined);
+    expect(await state(ended)).toBe('pending');
+    end(answer);
+    expect(await state(ended)).toBe('resolved');
+  });
+
+  it.each([
+    ['resolves', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('sin álbumes'))],
+  ])('for a single-shot result that %s, resolves', async (_case, result) => {
+    const { loader } = setup();
+    expect(await state(loader.result(result(), { failure: 'No se cargaron los álbumes' }))).toBe('resolved');
   });
 });

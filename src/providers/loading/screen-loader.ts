@@ -27,9 +27,14 @@ export class ScreenLoader {
   private readonly dialogs = inject(Dialogs);
   private readonly log = inject(DiagnosticLog);
 
-  /** Subscribes to an asynchronous single answer at once. */
-  answer<T>(answer: SingleAnswer<T>, options: LoadOptions, take: (value: T) => void): void {
+  /**
+   * Subscribes to an asynchronous single answer at once. The promise returned resolves once the
+   * request has ended, whatever its outcome, and never rejects: a pull's spinner waits on it.
+   */
+  answer<T>(answer: SingleAnswer<T>, options: LoadOptions, take: (value: T) => void): Promise<void> {
     const indicator = options.indicator === undefined ? null : this.dialogs.loading(options.indicator, { closeOnPageChange: true });
+    let ended!: () => void;
+    const settled = new Promise<void>((resolve) => (ended = resolve));
     answer
       .subscribe({
         next: (value) => {
@@ -42,15 +47,23 @@ export class ScreenLoader {
           this.failed(options, error);
         },
       })
-      .add(() => options.settled?.());
+      .add(() => {
+        options.settled?.();
+        ended();
+      });
+    return settled;
   }
 
   /**
    * Follows a single-shot result whose effect the screen reads from the client's fields: only its
-   * failure is handled here.
+   * failure is handled here. The promise returned resolves once the result has settled, and
+   * never rejects.
    */
-  result(result: SingleShot<unknown>, options: Pick<LoadOptions, 'failure' | 'failed'>): void {
-    result.catch((error: unknown) => this.failed(options, error));
+  result(result: SingleShot<unknown>, options: Pick<LoadOptions, 'failure' | 'failed'>): Promise<void> {
+    return result.then(
+      () => undefined,
+      (error: unknown) => this.failed(options, error),
+    );
   }
 
   private failed(options: Pick<LoadOptions, 'failure' | 'failed'>, error: unknown): void {

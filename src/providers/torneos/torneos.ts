@@ -1,5 +1,5 @@
 import { Injectable, WritableSignal, computed, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, defer, finalize } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { Dialogs, LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -268,8 +268,32 @@ export class TorneosService {
     });
   }
 
+  /**
+   * Resolves once none of this client's requests is under way, whatever their outcomes: the
+   * operations that only fill a field, or settle on some outcomes only, tell their callers nothing
+   * of their end, and a pull's spinner waits for them to end.
+   */
+  whenIdle(): Promise<void> {
+    if (this.underWay === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private underWay = 0;
+  private idleWaiters: (() => void)[] = [];
+
   private get(path: string, ...values: PathValue[]): Observable<unknown> {
-    return this.remote.get(this.urlService, path, ...values);
+    return defer(() => {
+      this.underWay++;
+      return this.remote.get(this.urlService, path, ...values).pipe(finalize(() => this.ended()));
+    });
+  }
+
+  private ended(): void {
+    this.underWay--;
+    if (this.underWay > 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 }
 
