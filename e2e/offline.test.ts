@@ -1,5 +1,8 @@
+import { readdirSync } from 'node:fs';
+import { relative } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, shownScreen, signInToHome, test } from './support/app';
+import { WWW } from './support/paths';
 
 // The web app with its service worker, which every other file leaves out (see the config), and
 // the browser cut off from the network after one visit, as on a field with no coverage.
@@ -31,6 +34,20 @@ async function visitOnline(page: Page): Promise<void> {
   await canchas.locator('ion-back-button').click();
   await shownScreen(page, 'Zamorga');
 }
+
+/** Files the worker need not hold at install: its own, the builder's notes, the compressed copies, the icon set. */
+const NOT_PREFETCHED = /^\/(?:ngsw\.json|ngsw-worker\.js|safety-worker\.js|3rdpartylicenses\.txt|prerendered-routes\.json|svg\/.*)$|\.(?:br|gz)$/;
+
+test('the worker fetches at install every file of the build that a screen may ask for', async ({ request }) => {
+  const control = (await (await request.get('/ngsw.json')).json()) as { assetGroups: { installMode: string; urls: string[] }[] };
+  const prefetched = new Set(control.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls));
+  const built = readdirSync(WWW, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => `/${relative(WWW, `${entry.parentPath}/${entry.name}`).split('\\').join('/')}`)
+    .filter((path) => !NOT_PREFETCHED.test(path));
+  expect(built.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(10);
+  expect(built.filter((path) => !prefetched.has(path))).toEqual([]);
+});
 
 test.describe('with no network after one visit', () => {
   test('a reload opens the app on the home of the signed-in person, and a screen seen before opens', async ({ page, context }) => {
