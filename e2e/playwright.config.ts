@@ -29,6 +29,10 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'es-ES',
+    // The web app's service worker would answer requests that the tests reroute or watch, and a
+    // worker left from an earlier test would serve files of its own choosing: only the file that
+    // tests the app with no network lets it run.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromium.path, args: CHROMIUM_ARGS },

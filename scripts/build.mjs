@@ -10,6 +10,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
 import { modernPictures } from './lib/modern-pictures.mjs';
 import { precompress } from './lib/precompress.mjs';
+import { writeServiceWorker } from './lib/service-worker.mjs';
 
 const VARIABLES = {
   ZAMORGA_URL_SERVICIOS: 'urlServicios',
@@ -81,6 +82,14 @@ if (!html.includes(CHARSET)) {
 const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
 writeFileSync(INDEX, html.replace(CHARSET, `${CHARSET}\n  ${meta}`));
 console.log(`Page policy written into ${FOLDER}/index.html: ${policy}`);
+
+// After every change to the served files: the worker's list carries each file's hash.
+const worker = writeServiceWorker(OUTPUT);
+if (!worker.ok) {
+  console.error(`The service worker's file list could not be written: ${worker.message}`);
+  process.exit(1);
+}
+console.log(`Service worker written: ${worker.prefetched} files fetched at install, ${worker.icons} of them icons.`);
 
 // Last, so that the compressed copies of index.html carry the policy too.
 await precompress(OUTPUT);

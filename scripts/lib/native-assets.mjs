@@ -1,8 +1,9 @@
-// The phone builds' icons and splash screens, all drawn from one picture: resources/mark.svg (a
-// white ball) on the theme's primary green. The files keep the names and sizes of the Capacitor
-// templates, so the native projects pick them up without any other change.
+// The phone builds' icons and splash screens, and the icons and manifest of the web app installed
+// on a home screen, all drawn from one picture: resources/mark.svg (a white ball) on the theme's
+// primary green. The phone files keep the names and sizes of the Capacitor templates, so the
+// native projects pick them up without any other change.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { ROOT } from './run.mjs';
 
@@ -89,6 +90,48 @@ export function nativeAssets() {
   return assets;
 }
 
+/**
+ * The installed web app's icons, under public/ so that the build copies them. A maskable icon is
+ * cut by the phone to its own shape, of which a circle of 80% of the side is always shown.
+ * @returns {Asset[]}
+ */
+export function webAssets() {
+  const folder = join('public', 'icons');
+  return [
+    { file: join(folder, 'icon-192.png'), width: 192, height: 192, kind: 'square', ball: ICON_BALL },
+    { file: join(folder, 'icon-512.png'), width: 512, height: 512, kind: 'square', ball: ICON_BALL },
+    { file: join(folder, 'icon-maskable-512.png'), width: 512, height: 512, kind: 'square', ball: FOREGROUND_BALL },
+  ];
+}
+
+/** The web app manifest, which lets a phone's browser install the web app on the home screen. */
+export const WEB_MANIFEST = join('public', 'manifest.webmanifest');
+
+/**
+ * @param {string} green the theme's primary colour
+ * @returns {string} the manifest's text, naming the icons of `webAssets`
+ */
+export function webManifest(green) {
+  const icons = webAssets().map(({ file, width, height }) => ({
+    src: `icons/${basename(file)}`,
+    sizes: `${width}x${height}`,
+    type: 'image/png',
+    purpose: file.includes('maskable') ? 'maskable' : 'any',
+  }));
+  const manifest = {
+    name: 'Zamorga',
+    short_name: 'Zamorga',
+    lang: 'es',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: green,
+    background_color: green,
+    icons,
+  };
+  return `${JSON.stringify(manifest, null, 2)}\n`;
+}
+
 /** Android's colour resource behind the adaptive icon; the launch theme's splash background names it too. */
 export const ANDROID_ICON_BACKGROUND = join(ANDROID_RES, 'values', 'ic_launcher_background.xml');
 
@@ -138,7 +181,7 @@ export async function writeNativeAssets(root = ROOT) {
   const green = brandGreen();
   const mark = readFileSync(MARK);
   const written = [];
-  for (const asset of nativeAssets()) {
+  for (const asset of [...nativeAssets(), ...webAssets()]) {
     const target = join(root, asset.file);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, await renderAsset(asset, green, mark));
@@ -151,5 +194,7 @@ export async function writeNativeAssets(root = ROOT) {
     `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${green.toUpperCase()}</color>\n</resources>\n`,
   );
   written.push(ANDROID_ICON_BACKGROUND);
+  writeFileSync(join(root, WEB_MANIFEST), webManifest(green));
+  written.push(WEB_MANIFEST);
   return written;
 }

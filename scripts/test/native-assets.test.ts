@@ -8,7 +8,7 @@ import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import config from '../../capacitor.config';
-import { ANDROID_ICON_BACKGROUND, brandGreen, nativeAssets, writeNativeAssets } from '../lib/native-assets.mjs';
+import { ANDROID_ICON_BACKGROUND, WEB_MANIFEST, brandGreen, nativeAssets, webAssets, writeNativeAssets } from '../lib/native-assets.mjs';
 import { ROOT } from '../lib/run.mjs';
 
 const RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
@@ -174,7 +174,7 @@ describe('regenerated from resources/mark.svg', () => {
   after(() => rmSync(out, { recursive: true, force: true }));
 
   it('the committed images are what the mark gives, at the same sizes', async () => {
-    for (const { file } of nativeAssets()) {
+    for (const { file } of [...nativeAssets(), ...webAssets()]) {
       const [committed, fresh] = await Promise.all([pixels(join(ROOT, file)), pixels(join(out, file))]);
       assert.deepEqual([fresh.width, fresh.height, fresh.channels], [committed.width, committed.height, committed.channels], file);
       // Compared by their pixels, not their bytes: another image library version may encode them differently.
@@ -184,6 +184,50 @@ describe('regenerated from resources/mark.svg', () => {
       assert.ok(difference / a.length < 1, `${file} differs from what the mark gives (mean ${difference / a.length}): run npm run native-assets`);
     }
     assert.equal(readFileSync(join(out, ANDROID_ICON_BACKGROUND), 'utf8'), readFileSync(join(ROOT, ANDROID_ICON_BACKGROUND), 'utf8'));
+    assert.equal(readFileSync(join(out, WEB_MANIFEST), 'utf8'), readFileSync(join(ROOT, WEB_MANIFEST), 'utf8'), 'run npm run native-assets');
+  });
+});
+
+describe('the web app installed on a home screen', () => {
+  interface Manifest {
+    name: string;
+    short_name: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  }
+  const manifest: Manifest = JSON.parse(readFileSync(join(ROOT, WEB_MANIFEST), 'utf8'));
+
+  it('names, in the theme green, icons that are there at the sizes it states: the white ball on the green to the corners', async () => {
+    assert.equal(manifest.theme_color, brandGreen());
+    assert.ok(manifest.name && manifest.short_name);
+    assert.ok(manifest.icons.some((i) => i.purpose === 'maskable') && manifest.icons.some((i) => i.purpose === 'any'));
+    for (const icon of manifest.icons) {
+      const file = join(ROOT, 'public', icon.src);
+      const image = await pixels(file);
+      assert.equal(`${image.width}x${image.height}`, icon.sizes, icon.src);
+      assert.equal(image.channels, 3, `${icon.src}: opaque`);
+      assertGreenAndWhite(image, icon.src);
+      assert.ok(near(image.at(0, 0), GREEN), `${icon.src}: corner`);
+    }
+  });
+
+  it('the maskable icon keeps the whole ball inside the circle that every phone shows of it', async () => {
+    for (const icon of manifest.icons.filter((i) => i.purpose === 'maskable')) {
+      const image = await pixels(join(ROOT, 'public', icon.src));
+      const middle = image.width / 2;
+      for (let y = 0; y < image.height; y++) {
+        for (let x = 0; x < image.width; x++) {
+          if (Math.hypot(x + 0.5 - middle, y + 0.5 - middle) > image.width * 0.4)
+            assert.ok(near(image.at(x, y), GREEN), `${icon.src}: pixel ${x},${y} outside the safe circle`);
+        }
+      }
+    }
+  });
+
+  it("the page links the manifest and gives the browser's bar the same green", () => {
+    const page = readFileSync(join(ROOT, 'src', 'index.html'), 'utf8');
+    assert.match(page, /<link rel="manifest" href="manifest\.webmanifest">/);
+    assert.equal(/<meta name="theme-color" content="([^"]+)">/.exec(page)?.[1], brandGreen());
   });
 });
 

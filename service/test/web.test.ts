@@ -134,3 +134,34 @@ describe('web app files compressed by the build', () => {
     }
   });
 });
+
+describe("the web app's service worker files", () => {
+  let s: TestService;
+  const WORKER = `self.addEventListener('fetch', () => {}); /* ${'x'.repeat(2000)} */`;
+  const FILES: Array<[string, string, RegExp]> = [
+    ['ngsw-worker.js', WORKER, /^(?:text|application)\/javascript/],
+    ['safety-worker.js', 'self.registration.unregister();', /^(?:text|application)\/javascript/],
+    ['ngsw.json', '{"configVersion":1,"assetGroups":[]}', /^application\/json/],
+    ['manifest.webmanifest', '{"name":"Zamorga"}', /^application\/manifest\+json/],
+  ];
+  before(async () => {
+    s = await startService({ seed: false, www: { 'index.html': INDEX, ...Object.fromEntries(FILES.map(([file, content]) => [file, content])) } });
+    fs.writeFileSync(path.join(s.dir, 'www', 'ngsw-worker.js.br'), zlib.brotliCompressSync(WORKER));
+  });
+  after(() => s.close());
+
+  // A browser keeps a worker script for up to a day unless told otherwise, and a kept control file
+  // would keep every phone on the old version: each is asked for again every time.
+  it('are served with their types and no-cache, a compressed copy as well', async () => {
+    for (const [file, content, type] of FILES) {
+      for (const accept of ['identity', 'br']) {
+        const res = await s.app.inject({ url: `/${file}`, headers: { 'accept-encoding': accept } });
+        assert.equal(res.statusCode, 200, file);
+        assert.match(String(res.headers['content-type']), type, file);
+        assert.equal(res.headers['cache-control'], 'no-cache', `${file} (${accept})`);
+        const body = res.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(res.rawPayload).toString() : res.body;
+        assert.equal(body, content, file);
+      }
+    }
+  });
+});

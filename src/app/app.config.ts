@@ -13,6 +13,7 @@ import { provideIonic } from './ionic';
 import { PageTitleStrategy } from './page-title';
 import { APP_RESTART } from '../config/restart.token';
 import { routes } from './routes';
+import { provideWebWorker } from './web-worker';
 
 /** Unexpected errors go to the diagnostic log instead of breaking the screen. */
 class LoggingErrorHandler implements ErrorHandler {
@@ -47,6 +48,7 @@ export function appConfig(restart: () => void): ApplicationConfig {
       provideHttpClient(withFetch()),
       { provide: APP_RESTART, useValue: restart },
       ...platformProviders,
+      provideWebWorker(),
       // The user store reads the device stores synchronously while the first screen is chosen.
       provideAppInitializer(() => Promise.all([inject(KeyValueStore).preload(), inject(CredentialStore).preload()])),
     ],
