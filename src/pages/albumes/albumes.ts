@@ -1,3 +1,4 @@
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,7 +23,7 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-albumes',
-  imports: [PageHeader, IonContent, IonCard, IonCardContent, IonIcon, IonButton, EmptyState],
+  imports: [KeptMark, PageHeader, IonContent, IonCard, IonCardContent, IonIcon, IonButton, EmptyState],
   templateUrl: './albumes.html',
   styleUrl: './albumes.scss',
 })
@@ -33,14 +34,19 @@ export class AlbumesPage {
   /** Present in the hub's tab, whose own stack the photos go on; absent at the main stack's root. */
   private readonly tabStacks = inject(TabStacks, { optional: true });
   private readonly log = inject(DiagnosticLog);
+  private readonly loader = inject(ScreenLoader);
 
   constructor() {
+    this.recargar();
+  }
+
+  protected recargar(): void {
     const { idCampeonato } = torneoRecibido(this.nav.params());
     if (!isSetId(idCampeonato)) {
       this.log.log('Álbumes sin campeonato: no se consultan');
       return;
     }
-    inject(ScreenLoader).result(this.multimedia.getAlbumes(idCampeonato), { failure: 'No se cargaron los álbumes' });
+    this.loader.result(this.multimedia.getAlbumes(idCampeonato), { failure: 'No se cargaron los álbumes' });
   }
 
   protected goToFotos(partido: Album): void {

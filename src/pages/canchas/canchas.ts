@@ -1,3 +1,4 @@
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -21,7 +22,7 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-canchas',
-  imports: [PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonIcon, IonLabel, EmptyState],
+  imports: [KeptMark, PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonIcon, IonLabel, EmptyState],
   templateUrl: './canchas.html',
   styleUrl: './canchas.scss',
 })
@@ -38,6 +39,10 @@ export class CanchasPage {
   protected readonly nombreDe = nombreDe;
 
   constructor() {
+    this.recargar();
+  }
+
+  protected recargar(): void {
     const { idCampeonato } = this.torneo;
     if (!isSetId(idCampeonato)) {
       this.log.log('Canchas sin campeonato: no se consultan');

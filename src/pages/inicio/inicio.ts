@@ -1,3 +1,4 @@
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { addIcons } from 'ionicons';
 import { calendar, camera, ellipsisVertical, football, logoFacebook, logoInstagram, logoTwitter, logoYoutube, map, podium, trophy } from 'ionicons/icons';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
@@ -35,7 +36,7 @@ addIcons({ calendar, camera, ellipsisVertical, football, logoFacebook, logoInsta
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-inicio',
-  imports: [IonContent, IonIcon, IonSelect, IonSelectOption, HomeHeader, ChampionshipHeading, HomeTiles, SocialLinks],
+  imports: [IonContent, KeptMark, IonIcon, IonSelect, IonSelectOption, HomeHeader, ChampionshipHeading, HomeTiles, SocialLinks],
   templateUrl: './inicio.html',
   styleUrl: './inicio.scss',
 })
@@ -59,6 +60,11 @@ export class InicioPage {
   private elegido: string | undefined;
 
   constructor() {
+    this.recargar();
+  }
+
+  /** Every load of the screen: the five of the record at hand, then its championship's detail. */
+  protected recargar(): void {
     this.cargar(this.torneo());
     const idCampeonato = this.torneo().idCampeonato;
     if (isSetId(idCampeonato)) this.cambiarTorneo(idCampeonato);

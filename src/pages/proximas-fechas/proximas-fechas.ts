@@ -1,3 +1,4 @@
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
@@ -12,14 +13,15 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-proximas-fechas',
-  imports: [PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
+  imports: [KeptMark, PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './proximas-fechas.html',
 })
 export class ProximasFechasPage {
   protected readonly titulo = titleOf('ProximasFechasPage');
   protected readonly torneo = torneoRecibido(inject(Navigation).params());
   // This screen's indicator carries no text.
-  protected readonly tabla = matchdayList(this.torneo, (zam, idCampeonato) => zam.getTablaProximaFecha(idCampeonato), null, 'los partidos de la próxima fecha');
+  protected readonly lista = matchdayList(this.torneo, (zam, idCampeonato) => zam.getTablaProximaFecha(idCampeonato), null, 'los partidos de la próxima fecha');
+  protected readonly tabla = this.lista.filas;
   protected readonly columns: readonly Column[] = [
     { header: 'Gp', field: 'grupo' },
     { header: 'Partido', field: 'partido' },

@@ -1,3 +1,4 @@
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
@@ -13,19 +14,20 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-resultados-ultima-fecha',
-  imports: [PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
+  imports: [KeptMark, PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './resultados-ultima-fecha.html',
 })
 export class ResultadosUltimaFechaPage {
   protected readonly titulo = titleOf('ResultadosUltimaFechaPage');
   // The home also passes the previous match; nothing here reads it.
   protected readonly torneo = torneoRecibido(inject(Navigation).params());
-  protected readonly tabla = matchdayList(
+  protected readonly lista = matchdayList(
     this.torneo,
     (zam, idCampeonato) => zam.getTablaResultadosCampeonato(idCampeonato),
     LOADING_TEXT,
     'los resultados de la última fecha',
   );
+  protected readonly tabla = this.lista.filas;
   protected readonly columns: readonly Column[] = [
     { header: 'Gp', field: 'grupo' },
     { header: 'Fecha', field: 'fecha' },

@@ -1,3 +1,4 @@
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -23,7 +24,7 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-tabla-posiciones',
-  imports: [PageHeader, IonContent, IonSelect, IonSelectOption, ChampionshipHeading, EmptyState, DataTable],
+  imports: [KeptMark, PageHeader, IonContent, IonSelect, IonSelectOption, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './tabla-posiciones.html',
   styleUrl: './tabla-posiciones.scss',
 })
@@ -79,6 +80,11 @@ export class TablaPosicionesPage {
   private gruposPedido = 0;
 
   constructor() {
+    this.recargar();
+  }
+
+  /** The reclassification, the groups of the chosen round and the table of the chosen group. */
+  protected recargar(): void {
     const { idCampeonato } = this.torneo;
     const idRonda = this.ronda();
     if (!isSetId(idCampeonato)) {

@@ -1,3 +1,4 @@
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header/page-header';
@@ -13,10 +14,11 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-tarjeteados',
-  imports: [PageHeader, IonContent, RankingView],
+  imports: [KeptMark, PageHeader, IonContent, RankingView],
   template: `
     <zam-page-header [titulo]="titulo"></zam-page-header>
     <ion-content>
+      <zam-kept-mark (retry)="recargar()"></zam-kept-mark>
       <zam-ranking-view [config]="config"></zam-ranking-view>
     </ion-content>
   `,
@@ -40,10 +42,16 @@ export class TarjeteadosPage {
     ],
   };
 
+  private readonly idCampeonato = torneoRecibido(inject(Navigation).params()).idCampeonato;
+  private readonly log = inject(DiagnosticLog);
+
   constructor() {
-    const { idCampeonato } = torneoRecibido(inject(Navigation).params());
+    this.recargar();
+  }
+
+  protected recargar(): void {
     // The service shows its own loading indicator and fills the lists; nothing waits for it here.
-    if (isSetId(idCampeonato)) void this.torneos.tarjeteadosCampeonato(idCampeonato);
-    else inject(DiagnosticLog).log('Tarjeteados abiertos sin campeonato');
+    if (isSetId(this.idCampeonato)) void this.torneos.tarjeteadosCampeonato(this.idCampeonato);
+    else this.log.log('Tarjeteados abiertos sin campeonato');
   }
 }
