@@ -15,7 +15,7 @@ import { keptMarkText } from './kept-mark-text';
   template: `
     @if (text(); as text) {
       <div class="mark" role="status">
-        <span>{{ text }}</span>
+        <span class="text">{{ text }}</span>
         <ion-button fill="clear" size="small" (click)="retry.emit()">Reintentar</ion-button>
       </div>
     }
