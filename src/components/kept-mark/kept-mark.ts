@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { ConnectionWatch } from '../../platform/connection';
 import { KeptAnswers } from '../../providers/remote/kept-answers';
 import { keptMarkText } from './kept-mark-text';
 
@@ -49,7 +50,6 @@ export class KeptMark {
     const backOnline = (): void => {
       if (this.kept.shownSince() !== null && !this.host.nativeElement.closest('.ion-page-hidden')) this.retry.emit();
     };
-    window.addEventListener('online', backOnline);
-    inject(DestroyRef).onDestroy(() => window.removeEventListener('online', backOnline));
+    inject(DestroyRef).onDestroy(inject(ConnectionWatch).onBackOnline(backOnline));
   }
 }
