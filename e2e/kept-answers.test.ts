@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { API, api, session } from './support/api';
-import { button, demo, expect, signInToHome, test, waitForPage } from './support/app';
+import { button, demo, expect, shownScreen, signInToHome, test, waitForPage } from './support/app';
 
 const HOME_LOADS = [
   '/detalleCampeonatosJugador/',
@@ -81,6 +81,25 @@ test.describe('kept answers', () => {
     await page.unroute(EVERY_OPERATION);
     await context.setOffline(false);
     await expect(markOf(home)).toHaveCount(0);
+  });
+
+  test('a screen seen before opens again with the service stopped: the standings, with the mark', async ({ page, request }) => {
+    const { idPersona, token } = await session(request, demo.jugador);
+    const [{ idCampeonato }] = await api<{ idCampeonato: number }[]>(request, `/consultarIdCampeonatoJugador/${idPersona}`, token);
+    const reclas = await api<{ tabla: unknown[] }>(request, `/consultarTablaReclasificacionCampeonato/${idCampeonato}`);
+    const home = await signInToHome(page);
+    await home.getByText('Tabla de Posiciones').click();
+    await button(page.locator('ion-alert'), 'Ver mas').click();
+    let tabla = await shownScreen(page, 'Tabla de posiciones');
+    const rows = () => tabla.locator('zam-data-table.reclasificacion tbody tr');
+    await expect(rows()).toHaveCount(reclas.tabla.length);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.route(EVERY_OPERATION, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    tabla = await shownScreen(page, 'Tabla de posiciones');
+    await expect(rows()).toHaveCount(reclas.tabla.length);
+    await expect(markOf(tabla).locator('.text')).toHaveText(MARK);
   });
 
   test("a refusal is the service's word: no kept answer stands in for it", async ({ page, request }) => {
