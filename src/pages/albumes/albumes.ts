@@ -1,4 +1,3 @@
-import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,6 +14,7 @@ import { Album } from '../../providers/multimedia/records';
 import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { isSetId } from '../../providers/usuario/records';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /**
  * The photo albums of a championship, one per match, as the multimedia service holds them: the

@@ -1,4 +1,3 @@
-import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { addIcons } from 'ionicons';
 import { calendar, camera, ellipsisVertical, football, logoFacebook, logoInstagram, logoTwitter, logoYoutube, map, podium, trophy } from 'ionicons/icons';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
@@ -23,6 +22,7 @@ import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /** The record a home starts from: `torneo` when given, else the current championship. */
 export function startRecord(params: NavParams): Torneo {

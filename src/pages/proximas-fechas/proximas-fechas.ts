@@ -1,4 +1,3 @@
-import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
@@ -8,6 +7,7 @@ import { PageHeader } from '../../components/page-header/page-header';
 import { Navigation, torneoRecibido } from '../../app/navigation';
 import { matchdayList } from '../../providers/loading/matchday-list';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /** The matches of the championship's next matchday, with field, day, time and state. */
 @Component({

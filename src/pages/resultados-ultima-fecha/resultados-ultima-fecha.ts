@@ -1,4 +1,3 @@
-import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
@@ -9,6 +8,7 @@ import { Navigation, torneoRecibido } from '../../app/navigation';
 import { LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { matchdayList } from '../../providers/loading/matchday-list';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /** The results of the championship's last matchday, one row per match of every group. */
 @Component({

@@ -1,4 +1,3 @@
-import { KeptMark } from '../../components/kept-mark/kept-mark';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -19,6 +18,7 @@ import { Identificador, isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Column, DataTable } from '../../components/data-table/data-table';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /** The standings: one group's table of one round, chosen by the user, and the reclassification. */
 @Component({
