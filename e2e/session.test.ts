@@ -50,6 +50,8 @@ test.describe('signed-in session', () => {
 
   test('"Cerrar sesion" returns to the login, leaves nothing of the person, and a reload stays there', async ({ page }) => {
     await signedInAt(page, demo.jugador);
+    // The home's answers are kept by now, so the check below has something to miss.
+    await expect.poll(async () => (await storageDump(page)).includes('respuesta:')).toBe(true);
     const menu = await openMenu(page);
     await menu.getByText('Cerrar sesion').click();
     await expect((await waitForPage(page)).locator('ion-title')).toHaveText('Zamorga');
@@ -57,7 +59,7 @@ test.describe('signed-in session', () => {
     await expect(page.locator('ion-menu')).toHaveCount(0);
 
     const stored = await storageDump(page);
-    for (const trace of [demo.jugador, 'Rodríguez', 'datosUsuario', 'id_usuario', demo.password]) {
+    for (const trace of [demo.jugador, 'Rodríguez', 'datosUsuario', 'id_usuario', demo.password, 'respuesta', 'Copa Zamorga']) {
       expect(stored).not.toContain(trace);
     }
     await page.reload();

@@ -18,6 +18,7 @@ import { Album } from '../../providers/multimedia/records';
 import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { isSetId } from '../../providers/usuario/records';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /**
  * The photo albums of a championship, one per match, as the multimedia service holds them: the
@@ -26,7 +27,7 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-albumes',
-  imports: [IonRefresher, IonRefresherContent, PageHeader, IonContent, IonCard, IonCardContent, IonIcon, IonButton, EmptyState],
+  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, IonCard, IonCardContent, IonIcon, IonButton, EmptyState],
   templateUrl: './albumes.html',
   styleUrl: './albumes.scss',
 })

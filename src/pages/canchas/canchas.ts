@@ -20,12 +20,27 @@ import { isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Cancha, nombreDe } from './cancha';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /** The playing fields of a tournament's championship; a tap opens the field on the map. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-canchas',
-  imports: [IonRefresher, IonRefresherContent, PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonIcon, IonLabel, EmptyState],
+  imports: [
+    KeptMark,
+    IonRefresher,
+    IonRefresherContent,
+    PageHeader,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    EmptyState,
+  ],
   templateUrl: './canchas.html',
   styleUrl: './canchas.scss',
 })

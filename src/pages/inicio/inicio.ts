@@ -26,6 +26,7 @@ import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /** The record a home starts from: `torneo` when given, else the current championship. */
 export function startRecord(params: NavParams): Torneo {
@@ -39,7 +40,19 @@ addIcons({ calendar, camera, ellipsisVertical, football, logoFacebook, logoInsta
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-inicio',
-  imports: [IonRefresher, IonRefresherContent, IonContent, IonIcon, IonSelect, IonSelectOption, HomeHeader, ChampionshipHeading, HomeTiles, SocialLinks],
+  imports: [
+    KeptMark,
+    IonRefresher,
+    IonRefresherContent,
+    IonContent,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    HomeHeader,
+    ChampionshipHeading,
+    HomeTiles,
+    SocialLinks,
+  ],
   templateUrl: './inicio.html',
   styleUrl: './inicio.scss',
 })

@@ -11,12 +11,13 @@ import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
 import { Navigation, torneoRecibido } from '../../app/navigation';
 import { matchdayList } from '../../providers/loading/matchday-list';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /** The matches of the championship's next matchday, with field, day, time and state. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-proximas-fechas',
-  imports: [IonRefresher, IonRefresherContent, PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
+  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './proximas-fechas.html',
 })
 export class ProximasFechasPage implements Reloadable {

@@ -12,12 +12,13 @@ import { Navigation, torneoRecibido } from '../../app/navigation';
 import { LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { matchdayList } from '../../providers/loading/matchday-list';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /** The results of the championship's last matchday, one row per match of every group. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-resultados-ultima-fecha',
-  imports: [IonRefresher, IonRefresherContent, PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
+  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './resultados-ultima-fecha.html',
 })
 export class ResultadosUltimaFechaPage implements Reloadable {

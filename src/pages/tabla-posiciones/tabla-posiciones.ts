@@ -22,12 +22,13 @@ import { Identificador, isSetId } from '../../providers/usuario/records';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Column, DataTable } from '../../components/data-table/data-table';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /** The standings: one group's table of one round, chosen by the user, and the reclassification. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-tabla-posiciones',
-  imports: [IonRefresher, IonRefresherContent, PageHeader, IonContent, IonSelect, IonSelectOption, ChampionshipHeading, EmptyState, DataTable],
+  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, IonSelect, IonSelectOption, ChampionshipHeading, EmptyState, DataTable],
   templateUrl: './tabla-posiciones.html',
   styleUrl: './tabla-posiciones.scss',
 })

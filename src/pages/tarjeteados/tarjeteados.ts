@@ -12,18 +12,20 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { isSetId } from '../../providers/usuario/records';
 import { titleOf } from '../../app/screens';
+import { KeptMark } from '../../components/kept-mark/kept-mark';
 
 /** The card ranking of one championship. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-tarjeteados',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, RankingView],
+  imports: [KeptMark, PageHeader, IonContent, IonRefresher, IonRefresherContent, RankingView],
   template: `
     <zam-page-header [titulo]="titulo"></zam-page-header>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="tirar($event)">
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
+      <zam-kept-mark (retry)="recargar()"></zam-kept-mark>
       <zam-ranking-view [config]="config"></zam-ranking-view>
     </ion-content>
   `,

@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, OperatorFunction, catchError, defer, map, throwError, timeout } from 'rxjs';
+import { Observable, OperatorFunction, catchError, defer, map, of, throwError, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { FormField, PathValue, buildAddress, formBody } from './address';
-import { sesionTerminada } from './envelope';
+import { isRefusal, sesionTerminada } from './envelope';
+import { KEPT_OPERATIONS, KeptAnswers } from './kept-answers';
 import { RemoteError } from './remote-error';
 import { RemoteSession } from './remote-session';
 
@@ -14,7 +15,9 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
  * The one way to the remote service. Every answer is a cold observable: the request goes out when
  * the caller subscribes, delivers the decoded JSON once and completes, or fails with a RemoteError,
  * also when the service does not answer within the time-out setting. While a session token is
- * held every request carries it; after the log-out has begun no answer is delivered.
+ * held every request carries it; after the log-out has begun no answer is delivered. The reads
+ * that players look at on the field keep their last good answer, which stands in when the request
+ * fails in transport (never for a refusal, and never before the fresh one has had its chance).
  */
 @Injectable({ providedIn: 'root' })
 export class RemoteService {
@@ -22,15 +25,34 @@ export class RemoteService {
   private readonly session = inject(RemoteSession);
   private readonly log = inject(DiagnosticLog);
   private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs;
+  private readonly kept = inject(KeptAnswers);
 
   get(base: string, path: string, ...values: PathValue[]): Observable<unknown> {
-    // Past the browser's cache: answers are never kept, and the cache would hold a request back
-    // until an identical one under way has answered (the sign-in sends two start-data requests).
-    return this.decode(path, (headers) => this.http.get(buildAddress(base, path, values), { headers, responseType: 'text', cache: 'no-store' }));
+    // Past the browser's cache: the browser keeps nothing of anyone's answers (the kept answers
+    // are the person's own), and its cache would hold a request back until an identical one under
+    // way has answered (the sign-in sends two start-data requests).
+    const fresh = this.decode(path, (headers) => this.http.get(buildAddress(base, path, values), { headers, responseType: 'text', cache: 'no-store' }));
+    return KEPT_OPERATIONS.has(path) ? this.keeping(buildAddress('', path, values), fresh) : fresh.pipe(map(({ answer }) => answer));
+  }
+
+  /** Keeps each good answer at its address; on a transport failure, gives the kept one instead. */
+  private keeping(key: string, fresh: Observable<{ answer: unknown; body: string }>): Observable<unknown> {
+    return fresh.pipe(
+      map(({ answer, body }) => {
+        if (!isRefusal(answer)) this.kept.remember(key, body);
+        return answer;
+      }),
+      catchError((error: unknown) => {
+        const kept = error instanceof RemoteError ? this.kept.recall(key) : null;
+        if (!kept) return throwError(() => error);
+        this.log.log(`${(error as RemoteError).message}: se muestra la respuesta guardada del ${new Date(kept.at).toISOString()}`);
+        return of(JSON.parse(kept.body) as unknown);
+      }),
+    );
   }
 
   post(base: string, path: string, fields: readonly FormField[]): Observable<unknown> {
-    return this.decode(path, (headers) => this.sendForm(base, path, fields, headers));
+    return this.decode(path, (headers) => this.sendForm(base, path, fields, headers)).pipe(map(({ answer }) => answer));
   }
 
   /**
@@ -55,7 +77,7 @@ export class RemoteService {
     });
   }
 
-  private decode(path: string, request: (headers: HttpHeaders) => Observable<string>): Observable<unknown> {
+  private decode(path: string, request: (headers: HttpHeaders) => Observable<string>): Observable<{ answer: unknown; body: string }> {
     return this.send(path, request, (body, sentWith) => {
       let answer: unknown;
       try {
@@ -64,7 +86,7 @@ export class RemoteService {
         throw new RemoteError('not-json', path, 200, '');
       }
       this.noteExpiry(answer, sentWith);
-      return answer;
+      return { answer, body };
     });
   }
 

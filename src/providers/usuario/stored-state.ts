@@ -3,6 +3,7 @@ import { Credential, CredentialStore } from '../../platform/credential-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { isRecord } from '../remote/envelope';
+import { KeptAnswers } from '../remote/kept-answers';
 import { RemoteSession } from '../remote/remote-session';
 import { CampeonatoActual, DatosDeportivo, DatosUsuario, Identificador, isSetId } from './records';
 
@@ -27,6 +28,7 @@ export class StoredUserState {
   private readonly credentials = inject(CredentialStore);
   private readonly session = inject(RemoteSession);
   private readonly log = inject(DiagnosticLog);
+  private readonly kept = inject(KeptAnswers);
 
   readonly id_usuario = signal<Identificador | null>(null);
   readonly datosUsuario = signal<DatosUsuario | null>({});
@@ -44,8 +46,10 @@ export class StoredUserState {
     const correo = this.correo();
     const contrasena = this.contrasena();
 
-    if (isSetId(id)) this.store.set(ENTRY.idUsuario, String(id));
-    else this.store.remove(ENTRY.idUsuario);
+    if (isSetId(id)) {
+      this.store.set(ENTRY.idUsuario, String(id));
+      this.kept.signedInAs(String(id));
+    } else this.store.remove(ENTRY.idUsuario);
 
     if (persona !== null) {
       this.store.set(ENTRY.datosUsuario, JSON.stringify(persona));
@@ -79,7 +83,10 @@ export class StoredUserState {
       return;
     }
     const id = this.store.get(ENTRY.idUsuario);
-    if (id) this.id_usuario.set(id);
+    if (id) {
+      this.id_usuario.set(id);
+      this.kept.signedInAs(id);
+    }
     this.loadJson(ENTRY.datosUsuario, (v) => isRecord(v) && this.datosUsuario.set(v as DatosUsuario));
     this.loadJson(ENTRY.campeonato, (v) => isRecord(v) && this.campeonato.set(v as CampeonatoActual));
     this.loadJson(ENTRY.datosDeportivo, (v) => isRecord(v) && this.datosDeportivo.set(v as DatosDeportivo));
@@ -149,6 +156,7 @@ export class StoredUserState {
    */
   signOut(): void {
     this.session.end();
+    this.kept.forget();
     this.id_usuario.set(null);
     this.datosUsuario.set(null);
     this.datosDeportivo.set(null);
