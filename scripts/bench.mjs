@@ -28,6 +28,8 @@ const CURRENT_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const DEMO_PLAYER = DEMO_ACCOUNTS.jugador;
 const DEMO_PASSWORD = process.env['ZAMORGA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD;
 const PHONE_VIEWPORT = { width: 390, height: 844 };
+// The web build registers a service worker: the benches block it, as the end-to-end tests do, so that
+// the answers they stand in for reach the page and every run starts from the network.
 
 /** @typedef {{ ok: true } | { ok: false, message: string }} Outcome */
 /** @typedef {{ name: string, run: () => Promise<Outcome>, long?: boolean }} Measurement long: started first in a smoke run */
@@ -122,7 +124,7 @@ async function timeToSignInForm() {
     const times = [];
     for (let run = 1; run <= LOGIN_RUNS; run++) {
       // A new context has an empty cache, as on a first visit.
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
       try {
         const page = await context.newPage();
         const form = loginScreen(page);
@@ -169,7 +171,7 @@ async function onTheHome(measure) {
   const service = await startService({ label: 'bench service', signinLimit: 1000 });
   const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
   try {
-    const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
+    const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' })).newPage();
     await page.goto(`${service.url}/login`);
     const form = loginScreen(page);
     await form.email.fill(DEMO_PLAYER);

@@ -54,7 +54,7 @@ const median = (values) => {
  * @returns {Promise<Load>}
  */
 async function firstVisit(browser, url, network) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
   try {
     await context.addInitScript(recordPaints);
     const page = await context.newPage();

@@ -195,7 +195,7 @@ export async function firstLoadTransfer() {
   const service = await startService({ label: 'bench service' });
   const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
   try {
-    const context = await browser.newContext();
+    const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
     /** @type {Promise<{ url: string, encoding: string, body: number, headers: number }>[]} */
     const sizes = [];

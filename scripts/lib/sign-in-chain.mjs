@@ -150,7 +150,7 @@ export async function signInToHome(tools) {
     for (let run = 1; run <= RUNS; run++) {
       for (const [speed, { slowdown }] of SPEEDS.entries()) {
         const runs = bySpeed[speed] ?? [];
-        const context = await browser.newContext({ viewport: tools.viewport });
+        const context = await browser.newContext({ viewport: tools.viewport, serviceWorkers: 'block' });
         try {
           await context.addInitScript(recorder);
           const page = await context.newPage();
