@@ -139,7 +139,7 @@ describe('standings and rankings after a write to the match data', () => {
     assert.equal(after.posicion, table.find((row) => row.id_equipo === id_equipo)?.posicion);
   });
 
-  it("the next answer of a player's own goals counts a goal entered by another instance, at the scorers' place", async () => {
+  it("the next answers of a player's own goals and totals count goals entered by another instance, at the scorers' place", async () => {
     const jugador = await personIdByEmail(service.db, DEMO_ACCOUNTS.jugador);
     const ownGoals = async () => {
       const res = await service.app.inject({ url: op('cargarGolesJugadorTorneo', jugador, 1), headers: await service.sessionOf(jugador) });
@@ -159,8 +159,11 @@ describe('standings and rankings after a write to the match data', () => {
       .select('partido.id')
       .executeTakeFirstOrThrow();
     const before = await ownGoals();
-    // Asked twice, so that a kept ranking is what the write has to replace.
-    assert.deepEqual(await ownGoals(), before);
+    const totals = async () =>
+      (await service.app.inject({ url: op('cargarHistorialDeportivoJugador', jugador), headers: await service.sessionOf(jugador) })).json<{ goles: number }>();
+    const totalsBefore = await totals();
+    // Asked twice, so that kept answers are what the write has to replace.
+    assert.deepEqual([await ownGoals(), await totals()], [before, totalsBefore]);
 
     // Enough goals to lead the ranking, so that his place moves too unless he led it already.
     const added = 40;
@@ -174,6 +177,7 @@ describe('standings and rankings after a write to the match data', () => {
       .personas;
     const inRanking = scorers.find((entry) => entry.id_persona === jugador);
     assert.equal(after.goles, before.goles + added);
+    assert.equal((await totals()).goles, totalsBefore.goles + added);
     assert.equal(after.posicion, 1);
     assert.deepEqual({ goles: after.goles, posicion: after.posicion }, { goles: inRanking?.goles, posicion: inRanking?.posicion });
   });
