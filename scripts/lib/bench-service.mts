@@ -50,7 +50,11 @@ for (const path of paths) {
     url: path.replace(PERSON, String(session.idPersonaP)),
     headers: { authorization: `Bearer ${session.token}` },
   });
-  constants.push(answer.json());
+  // A refusal would set the operation beside its cheapest answer instead of its real one.
+  const body: unknown = answer.json();
+  if (answer.statusCode !== 200 || (typeof body === 'object' && body !== null && (body as { error?: unknown }).error === true))
+    throw new Error(`${path} answered ${answer.statusCode}: ${answer.body.slice(0, 80)}`);
+  constants.push(body);
 }
 console.error(`bench service ready at http://${settings.host}:${settings.port}/`);
 

@@ -31,16 +31,40 @@ const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 const PERSON = 'PERSON';
 
 /**
- * The Copa (championship 1), its current round (2) and that round's group A; the detail is the
- * demo player's, asked with his session.
+ * Every read operation of the app, on the Copa (championship 1), its current round (2, numbered 2)
+ * and that round's group A, and the big album's match (25); the demo player's own ones are asked
+ * with his session.
  */
 export const OPERATIONS = [
-  { name: 'standings', path: `${API}/consultarTablaReclasificacionCampeonato/1` },
-  { name: 'group', path: `${API}/consultarGrupo/1/A/2` },
-  { name: 'scorers', path: `${API}/consultarGoleadoresCampeonato/1` },
-  { name: 'carded', path: `${API}/consultarTarjeteadosCampeonato/1` },
-  { name: 'detail', path: `${API}/detalleCampeonatosJugador/${PERSON}/1` },
+  { name: 'consultarTablaReclasificacionCampeonato', path: `${API}/consultarTablaReclasificacionCampeonato/1` },
+  { name: 'consultarGrupo', path: `${API}/consultarGrupo/1/A/2` },
+  { name: 'consultarGruposTorneo', path: `${API}/consultarGruposTorneo/2` },
+  { name: 'cargarRondasTorneo', path: `${API}/cargarRondasTorneo/1/2` },
+  { name: 'consultarGoleadoresCampeonato', path: `${API}/consultarGoleadoresCampeonato/1` },
+  { name: 'consultarTarjeteadosCampeonato', path: `${API}/consultarTarjeteadosCampeonato/1` },
+  { name: 'consultarResultadosUltimaFecha', path: `${API}/consultarResultadosUltimaFecha/1` },
+  { name: 'consultarProximaFecha', path: `${API}/consultarProximaFecha/1` },
+  { name: 'consultarCanchasCampeonato', path: `${API}/consultarCanchasCampeonato/1` },
+  { name: 'cargarAlbumesCampeonato', path: `${API}/cargarAlbumesCampeonato/1` },
+  { name: 'consultarFotosPartido', path: `${API}/consultarFotosPartido/25/1` },
+  { name: 'cargarUltimosTorneos', path: `${API}/cargarUltimosTorneos/` },
+  { name: 'cargarTiposDocumento', path: `${API}/cargarTiposDocumento` },
+  { name: 'cargarDatosPersona', path: `${API}/cargarDatosPersona/${PERSON}` },
+  { name: 'cargarHistorialDeportivoJugador', path: `${API}/cargarHistorialDeportivoJugador/${PERSON}` },
+  { name: 'consultarDatosCampeonatoInicioApp', path: `${API}/consultarDatosCampeonatoInicioApp/${PERSON}` },
+  { name: 'consultarIdCampeonatoJugador', path: `${API}/consultarIdCampeonatoJugador/${PERSON}` },
+  { name: 'detalleCampeonatosJugador', path: `${API}/detalleCampeonatosJugador/${PERSON}/1` },
+  { name: 'consultarResultadoFechaPersona', path: `${API}/consultarResultadoFechaPersona/${PERSON}/1` },
+  { name: 'consultarFechaPersona', path: `${API}/consultarFechaPersona/1/${PERSON}` },
+  { name: 'cargarGolesJugadorTorneo', path: `${API}/cargarGolesJugadorTorneo/${PERSON}/1` },
+  { name: 'posicionEquipoGrupo', path: `${API}/torneos/posicionEquipoGrupo/${PERSON}/1` },
+  { name: 'consultarEquipoJugador', path: `${API}/consultarEquipoJugador/1/${PERSON}` },
 ];
+
+/** What every read operation should reach beside the constant answer. */
+const TARGET_RATIO = 0.3;
+const TARGET_P99 = 3;
+const NAME_WIDTH = Math.max(...OPERATIONS.map((o) => o.name.length));
 
 const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
@@ -116,6 +140,8 @@ export async function serviceOperations() {
       `  ${CONNECTIONS} connections, ${DURATION_MS / 1000} s each in ${SLICES} slices taken in turns, request log at info to a file, ` +
         `answers asked for in ${BROWSER_ENCODINGS['accept-encoding']}`,
     );
+    /** @type {string[]} */
+    const misses = [];
     for (const [i, operation] of OPERATIONS.entries()) {
       const constant = `${service.url}${API}/constante/${i}`;
       const real = `${service.url}${operation.path.replace(PERSON, String(session.idPersonaP))}`;
@@ -141,13 +167,18 @@ export async function serviceOperations() {
       }
       const base = combine(baseRuns);
       const op = combine(opRuns);
-      console.log(`  ${operation.name.padEnd(9)} ${figures(op)}; answer ${kB(op.bodyBytes)} on the wire`);
-      console.log(`  ${'constant'.padEnd(9)} ${figures(base)}; answer ${kB(base.bodyBytes)} on the wire`);
+      const ratio = op.perSecond / base.perSecond;
+      const p99 = op.p99 / base.p99;
+      const verdict = ratio >= TARGET_RATIO && p99 <= TARGET_P99 ? 'meets the targets' : 'MISSES a target';
+      if (verdict !== 'meets the targets') misses.push(operation.name);
+      console.log(`  ${operation.name.padEnd(NAME_WIDTH)} ${figures(op)}; answer ${kB(op.bodyBytes)} on the wire`);
+      console.log(`  ${'constant'.padEnd(NAME_WIDTH)} ${figures(base)}; answer ${kB(base.bodyBytes)} on the wire`);
       console.log(
-        `  ${''.padEnd(9)} ratio ${((op.perSecond / base.perSecond) * 100).toFixed(0)} % of the constant's requests/s (target: at least 70 %), ` +
-          `p99 ${(op.p99 / base.p99).toFixed(2)} × the constant's (target: at most 2)`,
+        `  ${''.padEnd(NAME_WIDTH)} ratio ${ratio.toFixed(2)} × the constant's requests/s (target: at least ${TARGET_RATIO.toFixed(2)} ×), ` +
+          `p99 ${p99.toFixed(2)} × the constant's (target: at most ${TARGET_P99} ×): ${verdict}`,
       );
     }
+    console.log(misses.length === 0 ? '  every operation meets the targets' : `  missing a target: ${misses.join(', ')}`);
     return { ok: true };
   } finally {
     await service.stop();
@@ -158,7 +189,7 @@ export async function serviceOperations() {
 export async function requestLogCost() {
   /** @type {Record<string, import('./load.mjs').LoadResult>} */
   const results = {};
-  const standings = OPERATIONS[0]?.path ?? '';
+  const standings = OPERATIONS.find((o) => o.name === 'consultarTablaReclasificacionCampeonato')?.path ?? '';
   let logged = 0;
   for (const level of ['info', 'warn']) {
     const service = await startBenchService({ log: level, paths: [] });

@@ -43,6 +43,52 @@ describe('standings and rankings after a write to the match data', () => {
     await service.close();
   });
 
+  it("the next answers of a player's last result and next match show a score, a renamed field and a new day", async () => {
+    const jugador = await personIdByEmail(service.db, DEMO_ACCOUNTS.jugador);
+    const headers = await service.sessionOf(jugador);
+    type Last = { id_partido: number; equipos: string; goles_local: number; goles_visita: number } | null;
+    type Next = { id_partido: number; fecha: string; lugar: string } | null;
+    const last = async () => (await service.app.inject({ url: op('consultarResultadoFechaPersona', jugador, 1), headers })).json<Last>();
+    const next = async () => (await service.app.inject({ url: op('consultarFechaPersona', 1, jugador), headers })).json<Next>();
+    const lastBefore = await last();
+    const nextBefore = await next();
+    assert.ok(lastBefore);
+    assert.ok(nextBefore);
+    // Asked twice, so that kept answers are what the writes have to replace.
+    assert.deepEqual([await last(), await next()], [lastBefore, nextBefore]);
+
+    const cases: Array<{ write: () => Promise<unknown>; check: () => Promise<void> }> = [
+      {
+        write: () => other.updateTable('partido').set({ goles_local: 9, goles_visita: 8 }).where('id', '=', lastBefore.id_partido).execute(),
+        check: async () => {
+          const after = await last();
+          assert.deepEqual([after?.id_partido, after?.goles_local, after?.goles_visita], [lastBefore.id_partido, 9, 8]);
+          assert.match(after?.equipos ?? '', / 9 - 8 /);
+        },
+      },
+      {
+        write: async () => {
+          const { id_cancha } = await other.selectFrom('partido').select('id_cancha').where('id', '=', nextBefore.id_partido).executeTakeFirstOrThrow();
+          assert.notEqual(id_cancha, null);
+          await other
+            .updateTable('cancha')
+            .set({ nombre: 'Cancha Renombrada' })
+            .where('id', '=', id_cancha ?? 0)
+            .execute();
+        },
+        check: async () => assert.equal((await next())?.lugar, 'Cancha Renombrada'),
+      },
+      {
+        write: () => other.updateTable('partido').set({ fecha: '2099-12-31' }).where('id', '=', nextBefore.id_partido).execute(),
+        check: async () => assert.notEqual((await next())?.fecha, nextBefore.fecha),
+      },
+    ];
+    for (const { write, check } of cases) {
+      await write();
+      await check();
+    }
+  });
+
   it('the next answer of the reclassification and of the group shows a result entered by another instance', async () => {
     const match = await scheduledGroupMatch(service.db);
     const standings = op('consultarTablaReclasificacionCampeonato', 1);
@@ -91,6 +137,49 @@ describe('standings and rankings after a write to the match data', () => {
     const table = (await json<{ tabla: Array<{ id_equipo: number; posicion: number }> }>(service, op('consultarTablaReclasificacionCampeonato', 1))).tabla;
     assert.notEqual(after.posicion, before.posicion);
     assert.equal(after.posicion, table.find((row) => row.id_equipo === id_equipo)?.posicion);
+  });
+
+  it("the next answers of a player's own goals and totals count goals entered by another instance, at the scorers' place", async () => {
+    const jugador = await personIdByEmail(service.db, DEMO_ACCOUNTS.jugador);
+    const ownGoals = async () => {
+      const res = await service.app.inject({ url: op('cargarGolesJugadorTorneo', jugador, 1), headers: await service.sessionOf(jugador) });
+      return res.json<{ goles: number; posicion?: number }>();
+    };
+    const { id_equipo } = await service.db
+      .selectFrom('jugador_equipo')
+      .select('id_equipo')
+      .where('id_persona', '=', jugador)
+      .where('id_campeonato', '=', 1)
+      .executeTakeFirstOrThrow();
+    const playedMatch = await service.db
+      .selectFrom('partido')
+      .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
+      .where('ronda.id_campeonato', '=', 1)
+      .where('partido.estado', '=', 'jugado')
+      .select('partido.id')
+      .executeTakeFirstOrThrow();
+    const before = await ownGoals();
+    const totals = async () =>
+      (await service.app.inject({ url: op('cargarHistorialDeportivoJugador', jugador), headers: await service.sessionOf(jugador) })).json<{ goles: number }>();
+    const totalsBefore = await totals();
+    // Asked twice, so that kept answers are what the write has to replace.
+    assert.deepEqual([await ownGoals(), await totals()], [before, totalsBefore]);
+
+    // Enough goals to lead the ranking, so that his place moves too unless he led it already.
+    const added = 40;
+    await other
+      .insertInto('gol')
+      .values(Array.from({ length: added }, (_, i) => ({ id_partido: playedMatch.id, id_persona: jugador, id_equipo, minuto: (i % 90) + 1 })))
+      .execute();
+
+    const after = await ownGoals();
+    const scorers = (await json<{ personas: Array<{ id_persona: number; posicion: number; goles: number }> }>(service, op('consultarGoleadoresCampeonato', 1)))
+      .personas;
+    const inRanking = scorers.find((entry) => entry.id_persona === jugador);
+    assert.equal(after.goles, before.goles + added);
+    assert.equal((await totals()).goles, totalsBefore.goles + added);
+    assert.equal(after.posicion, 1);
+    assert.deepEqual({ goles: after.goles, posicion: after.posicion }, { goles: inRanking?.goles, posicion: inRanking?.posicion });
   });
 
   it('the next answer of the rankings shows a goal, a card and a new name', async () => {

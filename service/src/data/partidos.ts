@@ -31,9 +31,9 @@ export interface LastResult {
   goles_visita: number;
 }
 
-/** The latest played match of the person's team in the championship (by day, then kick-off, then id). */
-export async function lastResult(db: Kysely<Database>, member: Membership): Promise<LastResult | null> {
-  const row = await matchesOfTeam(db, member.idCampeonato, member.id_equipo)
+/** The latest played match of the team in the championship (by day, then kick-off, then id). */
+export async function lastResult(db: Kysely<Database>, idCampeonato: number, idEquipo: number): Promise<LastResult | null> {
+  const row = await matchesOfTeam(db, idCampeonato, idEquipo)
     .where('partido.estado', '=', 'jugado')
     .orderBy('partido.fecha', 'desc')
     .orderBy('partido.hora', 'desc')
@@ -58,7 +58,7 @@ export async function lastResult(db: Kysely<Database>, member: Membership): Prom
     fecha_partido: longDate(row.fecha),
     equipos: `${row.local} ${golesLocal} - ${golesVisita} ${row.visita}`,
     id_partido: row.id,
-    id_campeonato: member.idCampeonato,
+    id_campeonato: idCampeonato,
     numero_fecha: row.numero_fecha,
     id_equipo_local: row.id_equipo_local,
     id_equipo_visita: row.id_equipo_visita,
@@ -84,13 +84,17 @@ export interface NextMatch {
 /** Shown as the place of a match whose field is not assigned yet. */
 export const FIELD_TO_BE_DECIDED = 'Cancha por definir';
 
+/** The next match as its team has it, the field by its id: the fields are not part of the match data's version. */
+export interface ScheduledMatch extends Omit<NextMatch, 'lugar' | 'latitud' | 'longitud'> {
+  id_cancha: number | null;
+}
+
 /**
- * The earliest match of the person's team that is still scheduled (by day, then kick-off, then id).
+ * The earliest match of the team that is still scheduled (by day, then kick-off, then id).
  * Postponed matches have no day to show and are left out.
  */
-export async function nextMatch(db: Kysely<Database>, member: Membership): Promise<NextMatch | null> {
-  const row = await matchesOfTeam(db, member.idCampeonato, member.id_equipo)
-    .leftJoin('cancha', 'cancha.id', 'partido.id_cancha')
+export async function nextScheduledMatch(db: Kysely<Database>, idCampeonato: number, idEquipo: number): Promise<ScheduledMatch | null> {
+  const row = await matchesOfTeam(db, idCampeonato, idEquipo)
     .where('partido.estado', '=', 'programado')
     .orderBy('partido.fecha')
     .orderBy('partido.hora')
@@ -102,11 +106,9 @@ export async function nextMatch(db: Kysely<Database>, member: Membership): Promi
       'partido.hora',
       'partido.id_equipo_local',
       'partido.id_equipo_visita',
+      'partido.id_cancha',
       'local.nombre as local',
       'visita.nombre as visita',
-      'cancha.nombre as cancha',
-      'cancha.latitud',
-      'cancha.longitud',
     ])
     .limit(1)
     .executeTakeFirst();
@@ -115,14 +117,33 @@ export async function nextMatch(db: Kysely<Database>, member: Membership): Promi
     nombres: matchName(row.numero_fecha, row.local, row.visita),
     fecha: longDate(row.fecha),
     hora: row.hora,
-    lugar: row.cancha ?? FIELD_TO_BE_DECIDED,
-    latitud: row.latitud,
-    longitud: row.longitud,
     id_partido: row.id,
-    id_campeonato: member.idCampeonato,
+    id_campeonato: idCampeonato,
     numero_fecha: row.numero_fecha,
     id_equipo_local: row.id_equipo_local,
     id_equipo_visita: row.id_equipo_visita,
+    id_cancha: row.id_cancha,
+  };
+}
+
+/** The scheduled match with its field as the field is now. */
+export async function withField(db: Kysely<Database>, match: ScheduledMatch | null): Promise<NextMatch | null> {
+  if (match === null) return null;
+  const { id_cancha, ...rest } = match;
+  const field =
+    id_cancha === null ? undefined : await db.selectFrom('cancha').select(['nombre', 'latitud', 'longitud']).where('id', '=', id_cancha).executeTakeFirst();
+  return {
+    nombres: rest.nombres,
+    fecha: rest.fecha,
+    hora: rest.hora,
+    lugar: field?.nombre ?? FIELD_TO_BE_DECIDED,
+    latitud: field?.latitud ?? null,
+    longitud: field?.longitud ?? null,
+    id_partido: rest.id_partido,
+    id_campeonato: rest.id_campeonato,
+    numero_fecha: rest.numero_fecha,
+    id_equipo_local: rest.id_equipo_local,
+    id_equipo_visita: rest.id_equipo_visita,
   };
 }
 

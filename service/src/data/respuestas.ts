@@ -3,6 +3,8 @@ import type { Database } from '../db/schema.ts';
 import type { AnswerReader } from './cache.ts';
 import { championshipExists } from './campeonatos.ts';
 import { findGroup, groupRows, reclassificationRows, roundOfChampionship, type GroupRow, type ReclassificationRow } from './posiciones.ts';
+import { sportTotals, type SportTotals } from './historial.ts';
+import { lastResult, nextScheduledMatch, type LastResult, type ScheduledMatch } from './partidos.ts';
 import { cardedRanking, scorerRanking, type RankingEntry } from './rankings.ts';
 
 /**
@@ -38,4 +40,19 @@ export function cachedCarded(cache: AnswerReader, db: Kysely<Database>, idCampeo
   return cache.get(`tarjeteados/${idCampeonato}/${baseUrl}`, async () =>
     (await championshipExists(db, idCampeonato)) ? cardedRanking(db, idCampeonato, baseUrl) : 'campeonatoDesconocido',
   );
+}
+
+/** Kept by team: every player of a team asks the same. */
+export function cachedLastResult(cache: AnswerReader, db: Kysely<Database>, idCampeonato: number, idEquipo: number): Promise<LastResult | null> {
+  return cache.get(`ultimoResultado/${idCampeonato}/${idEquipo}`, () => lastResult(db, idCampeonato, idEquipo));
+}
+
+/** Kept by team, without the field, which the caller reads as it is now. */
+export function cachedNextMatch(cache: AnswerReader, db: Kysely<Database>, idCampeonato: number, idEquipo: number): Promise<ScheduledMatch | null> {
+  return cache.get(`proximoPartido/${idCampeonato}/${idEquipo}`, () => nextScheduledMatch(db, idCampeonato, idEquipo));
+}
+
+/** Kept by person: goals, cards and matches are all part of the match data's version. */
+export function cachedSportTotals(cache: AnswerReader, db: Kysely<Database>, idPersona: number): Promise<SportTotals> {
+  return cache.get(`historial/${idPersona}`, () => sportTotals(db, idPersona));
 }

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { championshipExists, championshipIdsOf, championshipRecord, latestChampionships, membership, roundsUpTo } from '../data/campeonatos.ts';
-import { groupPositionText, lastResult, nextMatch } from '../data/partidos.ts';
+import { groupPositionText, withField } from '../data/partidos.ts';
 import { findPersonById } from '../data/personas.ts';
-import { scorerRanking } from '../data/rankings.ts';
-import { cachedCarded, cachedReclassification, cachedScorers } from '../data/respuestas.ts';
+import { cachedCarded, cachedLastResult, cachedNextMatch, cachedReclassification, cachedScorers } from '../data/respuestas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { requestBase, type RouteContext } from './context.ts';
 import { serve } from './operation.ts';
@@ -39,13 +38,14 @@ export function torneosRoutes(context: RouteContext) {
     serve(app, 'consultarResultadoFechaPersona', async (request) => {
       const ids = request.params;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
-      return member === undefined ? null : lastResult(db, member);
+      return member === undefined ? null : cachedLastResult(context.answers.at(request.dataVersion), db, member.idCampeonato, member.id_equipo);
     });
 
     serve(app, 'consultarFechaPersona', async (request) => {
       const ids = request.params;
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
-      return member === undefined ? null : nextMatch(db, member);
+      if (member === undefined) return null;
+      return withField(db, await cachedNextMatch(context.answers.at(request.dataVersion), db, member.idCampeonato, member.id_equipo));
     });
 
     serve(app, 'cargarGolesJugadorTorneo', async (request) => {
@@ -55,7 +55,9 @@ export function torneosRoutes(context: RouteContext) {
       if (!(await championshipExists(db, ids.idCampeonato))) return refusal(MENSAJES.campeonatoDesconocido);
       const member = await membership(db, ids.idPersona, ids.idCampeonato);
       if (member === undefined) return refusal(MENSAJES.noJuegaCampeonato);
-      const scorers = await scorerRanking(db, ids.idCampeonato, requestBase(context, request));
+      // The same kept ranking the scorers screen reads, so that his place there and here agree.
+      const scorers = await cachedScorers(context.answers.at(request.dataVersion), db, ids.idCampeonato, requestBase(context, request));
+      if (typeof scorers === 'string') return refusal(MENSAJES[scorers]);
       const own = scorers.find((entry) => entry.id_persona === ids.idPersona);
       // Without a goal he is not in the scorer ranking, so no place is claimed; without his names
       // the app opens the scorers at once instead of an alert about a place he does not hold.

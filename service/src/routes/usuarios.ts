@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findPersonByEmail, findPersonById, normalizeEmail, personExists, personRecord } from '../data/personas.ts';
-import { sportTotals } from '../data/historial.ts';
+import { cachedSportTotals } from '../data/respuestas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { limitRefusal, MINUTE } from '../http/limits.ts';
 import { requestBase, type RouteContext } from './context.ts';
@@ -102,7 +102,7 @@ export function usuariosRoutes(context: RouteContext) {
     serve(app, 'cargarHistorialDeportivoJugador', async (request) => {
       const id = request.params.id;
       if (!(await personExists(db, id))) return refusal(MENSAJES.personaDesconocida);
-      return sportTotals(db, id);
+      return cachedSportTotals(context.answers.at(request.dataVersion), db, id);
     });
   };
 }
