@@ -71,6 +71,8 @@ test.describe('with no network after one visit', () => {
     const home = await shownScreen(page, 'Zamorga');
     await home.getByRole('button', { name: 'Más opciones' }).click();
     await page.locator('ion-popover').getByText('Goleadores').click();
+    // The player's goals were kept from the visit, so his summary comes first, as with a network.
+    await page.locator('ion-alert').getByRole('button', { name: 'Ver más' }).click();
     await shownScreen(page, 'Goleadores');
   });
 });
