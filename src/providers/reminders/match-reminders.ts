@@ -33,9 +33,12 @@ export class MatchReminders {
    */
   private applied = 'cancel null';
 
-  /** Follows the tournament client's next-match record from now on. */
+  private following = false;
+
+  /** Follows the tournament client's next-match record from now on; once is enough for the app's run. */
   follow(fechaProx: Signal<FechaProx>): void {
-    if (!this.slot.available) return;
+    if (!this.slot.available || this.following) return;
+    this.following = true;
     // Taken only on a phone: in a desktop browser the choice and the reader have nothing to do.
     const preference = this.injector.get(ReminderPreference);
     const readStart = this.injector.get(START_READER);

@@ -8,7 +8,6 @@ import { PathValue } from '../remote/address';
 import { isRecord, isRefusal, sesionTerminada } from '../remote/envelope';
 import { enBlanco, listaDe, registro, soloRegistros } from '../remote/readers';
 import { RemoteService } from '../remote/remote.service';
-import { MatchReminders } from '../reminders/match-reminders';
 import { isSetId } from '../usuario/records';
 import { UsuarioService } from '../usuario/usuario';
 import { DatosGrupo, FechaProx, GolesJugador, PUESTOS_CARRUSEL, PartidoAnt, RankingEntry, Ronda, Torneo } from './records';
@@ -298,13 +297,9 @@ export class TorneosService {
   }
 }
 
-/**
- * The client as its first screen gets it: the person's championships already asked for, and the
- * phone's match reminder following its next match.
- */
+/** The client as its first screen gets it: the person's championships already asked for. */
 function createTorneosService(): TorneosService {
   const torneos = new TorneosService();
   torneos.cargar_torneos();
-  inject(MatchReminders).follow(torneos.fechaProx);
   return torneos;
 }

@@ -6,14 +6,15 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LocalNotifier } from '../../platform/local-notifications';
 import { FakeDiagnosticLog, FakeDialogs, FakeKeyValueStore, FakeLocalNotifier, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
-import { REMINDER_ID } from '../reminders/reminder-slot';
+import { TorneosService } from '../torneos/torneos';
+import { MatchReminders } from './match-reminders';
+import { REMINDER_ID } from './reminder-slot';
 import { UsuarioService } from '../usuario/usuario';
-import { TorneosService } from './torneos';
 
 afterEach(() => vi.useRealTimers());
 
 describe("TorneosService and the phone's match reminder", () => {
-  it("moves the reminder with the next-match record, also when the home changes to another championship's", () => {
+  it("moves the reminder with the next-match record, also when the home changes to another championship's", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-01-01T12:00:00Z'));
     const notifier = new FakeLocalNotifier();
@@ -30,6 +31,9 @@ describe("TorneosService and the phone's match reminder", () => {
     const http = TestBed.inject(HttpTestingController);
     const torneos = TestBed.inject(TorneosService);
     http.expectOne(`${SERVICE_BASE}/consultarIdCampeonatoJugador/12`).flush('[]');
+    // As the championship home does, more than once when it opens again.
+    TestBed.inject(MatchReminders).follow(torneos.fechaProx);
+    TestBed.inject(MatchReminders).follow(torneos.fechaProx);
 
     torneos.getFechaProxJugador(5, 12);
     http
