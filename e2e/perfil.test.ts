@@ -66,6 +66,16 @@ async function acknowledge(page: Page, title: string, mensaje: string, text = 'O
 }
 
 test.describe('profile', () => {
+  test('in a browser the match reminders switch is shown off and disabled, saying they need the phone app', async ({ page }) => {
+    const perfil = await openProfile(page, demo.jugador);
+    const recordarme = perfil.getByRole('switch', { name: 'Recordarme mis partidos' });
+    await recordarme.scrollIntoViewIfNeeded();
+    await expect(recordarme).toBeDisabled();
+    await expect(recordarme).not.toBeChecked();
+    await expect(perfil.getByText('Los recordatorios necesitan la app del teléfono.')).toBeVisible();
+    await expect(perfil.getByRole('radio')).toHaveCount(0);
+  });
+
   test('saves names, gender, phones and birth date as typed; the side menu and a new visit show them', async ({ page }) => {
     let perfil = await openProfile(page, demo.jugador);
     await expect(perfil.locator('ion-title')).toHaveText('Perfil Andrés Felipe');

@@ -25,6 +25,7 @@ const VARIABLES = {
   ZAMORGA_TWITTER: 'twitter',
   ZAMORGA_YOUTUBE_VIDEO: 'youtubeVideo',
   ZAMORGA_YOUTUBE_CANAL: 'youtubeCanal',
+  ZAMORGA_ZONA_HORARIA: 'zonaHoraria',
 };
 
 /** Settings that are numbers: a whole count of milliseconds above zero. */
@@ -51,6 +52,13 @@ for (const [variable, setting] of Object.entries(MILLISECONDS)) {
     process.exit(1);
   }
   overrides[setting] = Number(value);
+}
+
+// Checked before the long build: a zone the platform does not know would leave every match unread.
+const { isTimeZone } = await tsImport('../src/config/time-zone.ts', import.meta.url);
+if (overrides.zonaHoraria !== undefined && !isTimeZone(overrides.zonaHoraria)) {
+  console.error(`ZAMORGA_ZONA_HORARIA must name a time zone such as America/Bogota (got "${overrides.zonaHoraria}").`);
+  process.exit(1);
 }
 
 // Checked before the long build: a tile address without a nameable origin stops here.

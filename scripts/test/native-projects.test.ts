@@ -40,13 +40,26 @@ describe('Android project', () => {
   const gradle = read('android', 'app', 'build.gradle');
 
   it('asks for the network, notifications and, on old versions only, the photo album, and nothing else', () => {
-    const permissions = elements(manifest, 'uses-permission').map((p) => [p['android:name'], p['android:maxSdkVersion'] ?? 'all']);
+    const permissions = elements(manifest, 'uses-permission')
+      .filter((p) => p['tools:node'] !== 'remove')
+      .map((p) => [p['android:name'], p['android:maxSdkVersion'] ?? 'all']);
     assert.deepEqual(permissions.sort(), [
       ['android.permission.INTERNET', 'all'],
       ['android.permission.POST_NOTIFICATIONS', 'all'],
       ['android.permission.READ_EXTERNAL_STORAGE', '32'],
       ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
     ]);
+  });
+
+  it("takes the local notification plugin's exact alarms out of the merged manifest: the match reminder is inexact", () => {
+    const plugin = read('node_modules', '@capacitor', 'local-notifications', 'android', 'src', 'main', 'AndroidManifest.xml');
+    const declared = elements(plugin, 'uses-permission').map((p) => p['android:name']);
+    const removed = elements(manifest, 'uses-permission')
+      .filter((p) => p['tools:node'] === 'remove')
+      .map((p) => p['android:name']);
+    assert.ok(declared.includes('android.permission.SCHEDULE_EXACT_ALARM'), 'the plugin no longer declares exact alarms: drop the removal');
+    assert.deepEqual(removed, ['android.permission.SCHEDULE_EXACT_ALARM']);
+    assert.equal(elements(manifest, 'manifest')[0]?.['xmlns:tools'], 'http://schemas.android.com/tools');
   });
 
   it('applies its network security config and never allows cleartext by a manifest flag', () => {

@@ -20,6 +20,8 @@ export interface Settings {
   twitter: string;
   youtubeVideo: string;
   youtubeCanal: string;
+  /** The championship's time zone (IANA name): the match days and times the service sends are its wall clock. */
+  zonaHoraria: string;
 }
 
 export const SERVICE_PATH = '/serviceControl/rest/Servicios';
@@ -39,6 +41,7 @@ const DEFAULTS: Omit<Settings, 'urlServicios'> = {
   twitter: 'https://twitter.com/zamorga',
   youtubeVideo: 'https://www.youtube.com/watch?v=zamorga',
   youtubeCanal: 'https://www.youtube.com/@zamorga',
+  zonaHoraria: 'America/Bogota',
 };
 
 /**

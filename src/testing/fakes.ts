@@ -10,6 +10,7 @@ import { Credential, CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
+import { LocalNotice, LocalNotifier } from '../platform/local-notifications';
 import { PushClient, PushHandlers } from '../platform/push-client';
 
 /** The device's key-value store in memory; every write is recorded in order. */
@@ -113,6 +114,34 @@ export class FakePushClient extends PushClient {
   }
 }
 
+/** The phone's local notifications: what was asked of it in order, and what waits on it now. */
+export class FakeLocalNotifier extends LocalNotifier {
+  readonly calls: string[] = [];
+  readonly pending = new Map<number, LocalNotice>();
+  permission = true;
+
+  constructor(readonly available = true) {
+    super();
+  }
+
+  requestPermission(): Promise<boolean> {
+    this.calls.push('permiso');
+    return Promise.resolve(this.permission);
+  }
+
+  schedule(notice: LocalNotice): Promise<void> {
+    this.calls.push(`schedule ${notice.id} ${notice.at.toISOString()}`);
+    this.pending.set(notice.id, notice);
+    return Promise.resolve();
+  }
+
+  cancel(id: number): Promise<void> {
+    this.calls.push(`cancel ${id}`);
+    this.pending.delete(id);
+    return Promise.resolve();
+  }
+}
+
 export interface ShownAlert {
   title: string;
   html: string;
@@ -185,6 +214,7 @@ export function fakePlatformProviders(fakes: {
   dialogs: FakeDialogs;
   log: FakeDiagnosticLog;
   isDevice: boolean;
+  notifier?: FakeLocalNotifier;
 }): Provider[] {
   return [
     { provide: KeyValueStore, useValue: fakes.store },
@@ -193,6 +223,7 @@ export function fakePlatformProviders(fakes: {
     { provide: Dialogs, useValue: fakes.dialogs },
     { provide: DiagnosticLog, useValue: fakes.log },
     { provide: DeviceInfo, useValue: deviceInfo(fakes.isDevice) },
+    { provide: LocalNotifier, useValue: fakes.notifier ?? new FakeLocalNotifier(fakes.isDevice) },
   ];
 }
 

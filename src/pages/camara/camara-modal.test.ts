@@ -9,12 +9,14 @@ import { Dialogs, SheetOptions } from '../../components/dialogs/dialogs';
 import { DeviceCamera } from '../../platform/camera';
 import { DeviceInfo } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { LocalNotifier } from '../../platform/local-notifications';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { FechaProx } from '../../providers/torneos/records';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { settle } from '../../testing/closable-dialogs';
-import { FakeDiagnosticLog, FakeDialogs, SERVICE_BASE, deviceInfo, remoteTestProviders } from '../../testing/fakes';
+import { FakeDiagnosticLog, FakeDialogs, FakeKeyValueStore, FakeLocalNotifier, SERVICE_BASE, deviceInfo, remoteTestProviders } from '../../testing/fakes';
 import { InicioPage } from '../inicio/inicio';
 
 const UPLOAD = `${SERVICE_BASE}/subirImagenPartido/`;
@@ -64,6 +66,8 @@ function setup() {
       { provide: Dialogs, useValue: dialogs },
       { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
       { provide: DeviceInfo, useValue: deviceInfo(true) },
+      { provide: LocalNotifier, useValue: new FakeLocalNotifier() },
+      { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
       { provide: DeviceCamera, useValue: { available: true, base64Picture: () => Promise.resolve('/9j/FOTO+a==') } },
       { provide: TorneosService, useValue: torneos },
       { provide: UsuarioService, useValue: { id_usuario: signal(12), datosUsuario: signal({ nombres: 'Ana' }) } },

@@ -11,6 +11,7 @@ import { DeviceInfo } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { DatosGrupo, FechaProx, PartidoAnt, Torneo } from '../../providers/torneos/records';
+import { MatchReminders } from '../../providers/reminders/match-reminders';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
@@ -24,6 +25,7 @@ interface ShownAlert {
 
 function setup(params: NavParams, { ios = false } = {}) {
   const calls: string[] = [];
+  const reminders = { follow: vi.fn() };
   const record = (name: string) =>
     vi.fn((...args: unknown[]) => {
       calls.push(`${name}(${args.join(',')})`);
@@ -85,11 +87,12 @@ function setup(params: NavParams, { ios = false } = {}) {
       { provide: NavigationLauncher, useValue: launcher },
       { provide: DeviceInfo, useValue: { isDevice: true, isIos: ios, platform: ios ? 'ios' : 'android' } },
       { provide: DiagnosticLog, useValue: log },
+      { provide: MatchReminders, useValue: reminders },
     ],
   });
   const fixture = TestBed.createComponent(InicioPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, calls, detail, torneos, nav, alerts, sheets, launcher, log };
+  return { fixture, page: fixture.componentInstance, calls, detail, torneos, nav, alerts, sheets, launcher, log, reminders };
 }
 
 const COPA: Torneo = { idCampeonato: 5, nombre: 'Copa', nombre_equipo: 'Atlético', posicion: 3, consecutivo_ronda_actual: 2 };
@@ -105,6 +108,11 @@ describe('InicioPage opening', () => {
     ['nothing', {}, {}],
   ])('starts from the right record with %s', (_case, params, expected) => {
     expect(startRecord(params)).toEqual(expected);
+  });
+
+  it("hands the client's next-match record to the phone's match reminder", () => {
+    const { reminders, torneos } = setup({ campeonato: { idCampeonato: 5 } });
+    expect(reminders.follow).toHaveBeenCalledExactlyOnceWith(torneos.fechaProx);
   });
 
   it('runs the five loads, asks the detail once, and runs the five loads again with its values', () => {

@@ -22,6 +22,7 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { Torneo, leerTorneo } from '../../providers/torneos/records';
+import { MatchReminders } from '../../providers/reminders/match-reminders';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
@@ -76,6 +77,8 @@ export class InicioPage implements Reloadable {
   private elegido: string | undefined;
 
   constructor() {
+    // The home loads the next match: from its first opening on, the phone's reminder follows it.
+    inject(MatchReminders).follow(this.torneosService.fechaProx);
     void this.abrir();
   }
 

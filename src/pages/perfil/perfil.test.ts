@@ -7,13 +7,14 @@ import { SETTINGS } from '../../config/settings';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { ImageViewer } from '../../components/image-viewer/image-viewer';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { SystemBrowser } from '../../platform/system-browser';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
 import { EliminacionDeCuenta, NueveValores, inProtocolOrder } from '../../providers/usuario/cuenta';
 import { DatosUsuario } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
-import { FakeDiagnosticLog, FakeDialogs } from '../../testing/fakes';
+import { FakeDiagnosticLog, FakeDialogs, FakeKeyValueStore } from '../../testing/fakes';
 import { PerfilPage } from './perfil';
 
 const PERSONA: DatosUsuario = {
@@ -62,6 +63,7 @@ const WEB = 'https://web.zamorga.test';
 
 function setup(persona: DatosUsuario = PERSONA) {
   const usuario = {
+    id_usuario: signal('5'),
     datosUsuario: signal<DatosUsuario | null>(persona),
     updateUserData: vi.fn<(...valores: NueveValores) => Promise<Record<string, unknown>>>(() => Promise.resolve({ error: false })),
     deleteImageProfile: vi.fn(() => Promise.resolve({ error: false })),
@@ -82,6 +84,7 @@ function setup(persona: DatosUsuario = PERSONA) {
       { provide: Dialogs, useValue: dialogs },
       { provide: ImageViewer, useValue: viewer },
       { provide: DiagnosticLog, useValue: log },
+      { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
       { provide: SystemBrowser, useValue: browser },
       { provide: APP_SETTINGS, useValue: { ...SETTINGS, web: WEB } },
     ],

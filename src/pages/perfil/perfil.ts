@@ -30,6 +30,7 @@ import { UsuarioService } from '../../providers/usuario/usuario';
 import { textoTipoDocumento } from '../../providers/zam-service/tipo-documento';
 import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { fechaCorta, soloFecha } from './fecha';
+import { ReminderSetting } from './reminder-setting';
 import { titleOf } from '../../app/screens';
 
 // The picker's modal is Ionic's element itself: its Angular wrapper brings Ionic's shared Angular
@@ -65,6 +66,7 @@ const REFRESCO_MS = 1000;
     IonSelectOption,
     IonNote,
     IonDatetime,
+    ReminderSetting,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './perfil.html',

@@ -10,11 +10,13 @@ import {
   FakeKeyValueStore,
   FakePushClient,
   SERVICE_BASE,
+  FakeLocalNotifier,
   fakePlatformProviders,
   watch,
   remoteTestProviders,
 } from '../../testing/fakes';
 import { PushnotificationProvider } from '../pushnotification/pushnotification';
+import { REMINDER_ID } from '../reminders/reminder-slot';
 import { RemoteService } from '../remote/remote.service';
 import { DatosUsuario } from './records';
 import { UsuarioService } from './usuario';
@@ -45,6 +47,7 @@ interface Options {
   /** Stores left behind by an earlier app, for a restart over them. */
   store?: FakeKeyValueStore;
   credentials?: FakeCredentialStore;
+  notifier?: FakeLocalNotifier;
   /** Whether the shell's start call runs once the store is created, as at start-up. */
   start?: boolean;
 }
@@ -62,7 +65,7 @@ function setup({ entries = {}, password = null, token = null, isDevice = false, 
   TestBed.configureTestingModule({
     providers: [
       ...remoteTestProviders(),
-      ...fakePlatformProviders({ store, credentials, push, dialogs, log, isDevice }),
+      ...fakePlatformProviders({ store, credentials, push, dialogs, log, isDevice, notifier: left.notifier }),
       { provide: APP_RESTART, useValue: restart },
       ...(remote ? [{ provide: RemoteService, useValue: remote }] : []),
       ...(pushToken ? [{ provide: PushnotificationProvider, useValue: { token: signal(pushToken), initNotification: () => undefined } }] : []),
@@ -440,6 +443,19 @@ describe('UsuarioService sign-out', () => {
     expect([usuario.datosUsuario(), usuario.id_usuario(), usuario.datosDeportivo(), usuario.campeonato()]).toEqual([null, null, null, {}]);
     expect(restart).toHaveBeenCalledOnce();
     expect(store.writes.at(-1)).toBe('restart');
+  });
+
+  it.each([
+    ['the log-out', (usuario: UsuarioService) => usuario.logOut()],
+    ['an ended session', (usuario: UsuarioService) => usuario.cerrar_sesion()],
+  ])("%s takes the person's match reminder off the phone before the restart", (_case, signOut) => {
+    const notifier = new FakeLocalNotifier();
+    const { usuario, restart } = restarted({ notifier });
+    notifier.pending.set(REMINDER_ID, { id: REMINDER_ID, title: 'Tu partido', body: 'Fecha 1', at: new Date() });
+    restart.mockImplementation(() => void notifier.calls.push('restart'));
+    signOut(usuario);
+    expect(notifier.calls).toEqual([`cancel ${REMINDER_ID}`, 'restart']);
+    expect(notifier.pending.size).toBe(0);
   });
 
   it('log-out clears the whole store first and restarts last', () => {

@@ -6,6 +6,7 @@ import { AccountOperations } from './account-operations';
 import { DocumentoNuevo, EliminacionDeCuenta, NuevaCuenta, NueveValores, Recordatorio, RespuestaDeCuenta, fromProtocolOrder } from './cuenta';
 import { EmailCheck } from './email-check';
 import { neverSettles } from './outcome';
+import { ReminderSlot } from '../reminders/reminder-slot';
 import { PersonReloads } from './reloads';
 import { PushTokenRegistration } from './push-token';
 import { CampeonatoActual, Identificador, isSetId } from './records';
@@ -30,6 +31,7 @@ export class UsuarioService {
   private readonly cuenta = inject(AccountOperations);
   private readonly emailCheck = inject(EmailCheck);
   private readonly restart = inject(APP_RESTART);
+  private readonly reminder = inject(ReminderSlot);
 
   readonly urlService: string = inject(APP_SETTINGS).urlServicios;
   readonly id_usuario = this.state.id_usuario.asReadonly();
@@ -136,9 +138,13 @@ export class UsuarioService {
     this.state.load();
   }
 
-  /** Signs out in memory, removes the persisted state and restarts the user interface. */
+  /**
+   * Signs out in memory, removes the persisted state and restarts the user interface. The phone's
+   * match reminder is the person's too: it goes with him.
+   */
   cerrar_sesion(): void {
     this.state.signOut();
+    void this.reminder.cancel();
     this.restart();
   }
 
