@@ -55,7 +55,7 @@ export class ShareSheet {
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') return { kind: 'cancelled' };
         // A browser that refuses the sheet (no user gesture left, a policy) may still copy.
-        if (!web.copy) return { kind: 'failed', reason: describeError(error) };
+        if (!web.copy) return { kind: 'failed', reason: browserError(error) };
       }
     }
     if (!web.copy) return { kind: 'failed', reason: 'el navegador no puede compartir ni copiar' };
@@ -63,7 +63,12 @@ export class ShareSheet {
       await web.copy(text);
       return { kind: 'copied' };
     } catch (error) {
-      return { kind: 'failed', reason: describeError(error) };
+      return { kind: 'failed', reason: browserError(error) };
     }
   }
+}
+
+/** A browser's refusals differ by name (NotAllowedError, DataError), which the message alone may not say. */
+function browserError(error: unknown): string {
+  return error instanceof DOMException ? `${error.name}: ${error.message}` : describeError(error);
 }
