@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { API, api, session } from './support/api';
 import { demo, expect, shownScreen, signInToHome, test } from './support/app';
@@ -80,6 +81,13 @@ const recorded = (page: Page) =>
     return { shared: record.shared, opened: record.opened };
   });
 
+/** No accessibility rule fails within `selector`, and some were checked there (names, contrast, roles). */
+async function expectAccessible(page: Page, selector: string): Promise<void> {
+  const { violations, passes } = await new AxeBuilder({ page }).include(selector).analyze();
+  expect(violations).toEqual([]);
+  expect(passes.map((rule) => rule.id)).toEqual(expect.arrayContaining(['button-name', 'color-contrast']));
+}
+
 /** From the home, through the next-match sheet's "Ver más", to "Próxima Fecha". */
 async function openNextMatchday(page: Page): Promise<Locator> {
   const home = await signInToHome(page);
@@ -105,6 +113,7 @@ test.describe('the next-match card', () => {
     for (const name of ['Agregar al calendario', 'Compartir', 'Cómo llegar']) {
       expect((await card.getByRole('button', { name }).boundingBox())?.height).toBeGreaterThanOrEqual(44);
     }
+    await expectAccessible(page, 'zam-match-card');
 
     const uids: string[] = [];
     for (let i = 0; i < 2; i++) {
@@ -204,6 +213,7 @@ test.describe("the player's last result", () => {
     const shown = await shownScreen(page, 'Resultados de última fecha');
     const own = shown.getByRole('region', { name: 'Tu último resultado' });
     await expect(own.locator('.equipos')).toHaveText(ultimo.equipos);
+    await expectAccessible(page, 'zam-last-result');
     await own.getByRole('button', { name: 'Compartir' }).click();
     await expect.poll(async () => (await recorded(page)).shared.length).toBe(1);
     const [shared] = (await recorded(page)).shared;
