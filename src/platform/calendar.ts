@@ -26,7 +26,7 @@ export const FILE_DOWNLOAD = new InjectionToken<(name: string, type: string, con
     link.href = address;
     link.download = name;
     link.click();
-    // The download has taken the blob by the time the click returns.
+    // Released in the next task, once the click has started the download that reads it.
     setTimeout(() => URL.revokeObjectURL(address));
   },
 });
