@@ -39,7 +39,7 @@ describe('Android project', () => {
   const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const gradle = read('android', 'app', 'build.gradle');
 
-  it('asks for the network, notifications and, on old versions only, the photo album, and nothing else', () => {
+  it('asks for the network, notifications, writing to the calendar and, on old versions only, the photo album, and nothing else', () => {
     const permissions = elements(manifest, 'uses-permission')
       .filter((p) => p['tools:node'] !== 'remove')
       .map((p) => [p['android:name'], p['android:maxSdkVersion'] ?? 'all']);
@@ -47,6 +47,7 @@ describe('Android project', () => {
       ['android.permission.INTERNET', 'all'],
       ['android.permission.POST_NOTIFICATIONS', 'all'],
       ['android.permission.READ_EXTERNAL_STORAGE', '32'],
+      ['android.permission.WRITE_CALENDAR', 'all'],
       ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
     ]);
   });
@@ -156,10 +157,20 @@ describe('iOS project', () => {
 
   it('explains in Spanish each permission it asks for, and asks for no other', () => {
     const purposes = [...strings.keys()].filter((key) => key.endsWith('UsageDescription')).sort();
-    assert.deepEqual(purposes, ['NSCameraUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    // Calendar: only to add events (write-only from iOS 17, the older key for earlier versions);
+    // never the full access that would read the person's events.
+    const subjects: Record<string, RegExp> = {
+      NSCalendarsUsageDescription: /calendario.*no lee/,
+      NSCalendarsWriteOnlyAccessUsageDescription: /calendario.*no lee/,
+      NSCameraUsageDescription: /(?:fotos?|cámara)/,
+      NSPhotoLibraryAddUsageDescription: /(?:fotos?|cámara)/,
+      NSPhotoLibraryUsageDescription: /(?:fotos?|cámara)/,
+    };
+    assert.deepEqual(purposes, Object.keys(subjects).sort());
     for (const key of purposes) {
       const text = strings.get(key) ?? '';
-      assert.match(text, /^Zamorga .+ (?:fotos?|cámara).*\.$/, `${key}: "${text}"`);
+      assert.match(text, /^Zamorga .+\.$/, `${key}: "${text}"`);
+      assert.match(text, subjects[key] ?? /^$/, `${key} says what it is for: "${text}"`);
       assert.match(text, /\b(?:tu|tus|las|los)\b/, `${key} reads as Spanish: "${text}"`);
     }
     assert.equal(strings.get('CFBundleDevelopmentRegion'), 'es');

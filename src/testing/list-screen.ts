@@ -1,4 +1,4 @@
-import { Type, provideZonelessChangeDetection } from '@angular/core';
+import { Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, map } from 'rxjs';
 import { Navigation } from '../app/navigation';
@@ -11,9 +11,9 @@ import { FakeDiagnosticLog, FakeDialogs } from './fakes';
 /**
  * A screen that shows one list from the service client, opened with `nav` as its navigation: the
  * client's `operation` answers what the test sends on `answer`, read as the client reads it; the
- * indicators, alerts and diagnostic lines are recorded.
+ * indicators, alerts and diagnostic lines are recorded; `providers` add to or replace the rest.
  */
-export function listScreen<T, K extends keyof ZamServiceProvider>(page: Type<T>, operation: K, nav: Partial<Navigation>) {
+export function listScreen<T, K extends keyof ZamServiceProvider>(page: Type<T>, operation: K, nav: Partial<Navigation>, providers: Provider[] = []) {
   const answer = new Subject<unknown>();
   const load = vi.fn(() => answer.pipe(map((a) => leerFilas(a))));
   const zam = { [operation]: load } as Record<K, typeof load>;
@@ -26,6 +26,7 @@ export function listScreen<T, K extends keyof ZamServiceProvider>(page: Type<T>,
       { provide: Navigation, useValue: nav },
       { provide: Dialogs, useValue: dialogs },
       { provide: DiagnosticLog, useValue: log },
+      ...providers,
     ],
   });
   const fixture = TestBed.createComponent(page);

@@ -19,9 +19,9 @@ import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
 import { LINE_BREAK, bold, markup } from '../../components/dialogs/markup';
 import { DeviceInfo } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { NavigationLauncher } from '../../platform/navigation-launcher';
+import { NavigationHandOff } from '../../platform/navigation-hand-off';
 import { ScreenLoader } from '../../providers/loading/screen-loader';
-import { Torneo, leerTorneo } from '../../providers/torneos/records';
+import { Torneo, leerTorneo, tieneProximoPartido, tieneUltimoResultado } from '../../providers/torneos/records';
 import { MatchReminders } from '../../providers/reminders/match-reminders';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { Identificador, isSetId } from '../../providers/usuario/records';
@@ -62,7 +62,7 @@ export class InicioPage implements Reloadable {
   protected readonly torneosService = inject(TorneosService);
   private readonly nav = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
-  private readonly launcher = inject(NavigationLauncher);
+  private readonly handOff = inject(NavigationHandOff);
   private readonly device = inject(DeviceInfo);
   private readonly log = inject(DiagnosticLog);
   private readonly loader = inject(ScreenLoader);
@@ -149,11 +149,11 @@ export class InicioPage implements Reloadable {
     tablaPosicionciones: (torneo) => this.alertaPosicion(torneo),
     resultadosUltimaFecha: (torneo) => {
       const partidoAnt = this.torneosService.partidoAnt();
-      if (partidoAnt.fecha_partido) this.alertaUltimoResultado(torneo);
+      if (tieneUltimoResultado(partidoAnt)) this.alertaUltimoResultado(torneo);
       else void this.nav.push('ResultadosUltimaFechaPage', { torneo, partidoAnt });
     },
     proximaFecha: (torneo) => {
-      if (this.torneosService.fechaProx().hora) this.hojaProximaFecha(torneo);
+      if (tieneProximoPartido(this.torneosService.fechaProx())) this.hojaProximaFecha(torneo);
       else void this.nav.push('ProximasFechasPage', { torneo });
     },
     FotosYVideos: (torneo) => void this.nav.push(tileScreen('FotosYVideos'), { torneo }),
@@ -200,10 +200,7 @@ export class InicioPage implements Reloadable {
   }
 
   navme(lat: unknown, long: unknown): void {
-    this.launcher.navigate(lat, long).then(
-      () => this.log.log('Launched navigator'),
-      (error: unknown) => this.log.log('Error launching navigator', String(error)),
-    );
+    void this.handOff.navme(lat, long);
   }
 
   torneoMas(event: Event): void {

@@ -1,12 +1,15 @@
 import { matchdayView } from '../../testing/matchday-view';
 import { listScreen } from '../../testing/list-screen';
+import { fakeMatchRecords } from '../../testing/match-records';
+import { FechaProx } from '../../providers/torneos/records';
 import { ProximasFechasPage } from './proximas-fechas';
 
 const TORNEO = { idCampeonato: 5, nombre: 'Liga del Sur', logoCampeonato: 'logo.png' };
 const EMPTY_TEXT = 'Zamorga no ha programado los partidos del próximo fin de semana.';
 
-function setup() {
-  return listScreen(ProximasFechasPage, 'getTablaProximaFecha', { params: () => ({ torneo: TORNEO }) });
+function setup(fechaProx: FechaProx = {}) {
+  const { provider } = fakeMatchRecords(fechaProx);
+  return listScreen(ProximasFechasPage, 'getTablaProximaFecha', { params: () => ({ torneo: TORNEO }) }, [provider]);
 }
 
 describe('ProximasFechasPage', () => {
@@ -47,5 +50,20 @@ describe('ProximasFechasPage', () => {
     expect(loadings[0].closes).toBe(1);
     expect(shown.table).toBeNull();
     expect(shown.empty).toBe(EMPTY_TEXT);
+  });
+
+  it.each([
+    ['no next match', {}, false],
+    ['a next match without its time', { nombres: 'Fecha 3 - Toros vs Cóndores', fecha: '2027-01-09' }, false],
+    ['a next match with its time', { nombres: 'Fecha 3 - Toros vs Cóndores', fecha: '2027-01-09', hora: '10:00', id_campeonato: 5 }, true],
+  ])('with %s, the next-match card above the table is shown: %s', (_case, fechaProx, shown) => {
+    const { fixture, answer } = setup(fechaProx);
+    answer.next([{ grupo: 'B', partido: 'Toros vs Cóndores', lugar: 'Cancha 2', fecha: '09/01/2027', hora: '10:00', estado: 'Programado' }]);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const card = root.querySelector('zam-match-card section');
+    expect(card !== null).toBe(shown);
+    if (card) expect(card.compareDocumentPosition(root.querySelector('zam-data-table')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(matchdayView(fixture).table?.rows).toEqual([['B', 'Toros vs Cóndores', 'Cancha 2', '09/01/2027', '10:00', 'Programado']]);
   });
 });

@@ -12,12 +12,13 @@ import { Navigation, torneoRecibido } from '../../app/navigation';
 import { matchdayList } from '../../providers/loading/matchday-list';
 import { titleOf } from '../../app/screens';
 import { KeptMark } from '../../components/kept-mark/kept-mark';
+import { MatchCard } from '../../components/match-card/match-card';
 
 /** The matches of the championship's next matchday, with field, day, time and state. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-proximas-fechas',
-  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
+  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, ChampionshipHeading, MatchCard, EmptyState, DataTable],
   templateUrl: './proximas-fechas.html',
 })
 export class ProximasFechasPage implements Reloadable {

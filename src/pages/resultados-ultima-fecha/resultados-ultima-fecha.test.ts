@@ -1,6 +1,8 @@
 import { NavParams } from '../../app/navigation';
 import { matchdayView } from '../../testing/matchday-view';
 import { listScreen } from '../../testing/list-screen';
+import { fakeMatchRecords } from '../../testing/match-records';
+import { PartidoAnt } from '../../providers/torneos/records';
 import { ResultadosUltimaFechaPage } from './resultados-ultima-fecha';
 
 const TORNEO = { idCampeonato: 5, nombre: 'Liga del Sur', logoCampeonato: 'logo.png' };
@@ -9,8 +11,9 @@ const RESULTADOS = [
   { grupo: 'B', fecha: '15/12/2026', equipo_local: 'Toros', goles: '0 - 0', equipo_visita: 'Cóndores' },
 ];
 
-function setup(params: NavParams = { torneo: TORNEO }) {
-  return listScreen(ResultadosUltimaFechaPage, 'getTablaResultadosCampeonato', { params: () => params });
+function setup(params: NavParams = { torneo: TORNEO }, partidoAnt: PartidoAnt = {}) {
+  const { provider } = fakeMatchRecords({}, partidoAnt);
+  return listScreen(ResultadosUltimaFechaPage, 'getTablaResultadosCampeonato', { params: () => params }, [provider]);
 }
 
 describe('ResultadosUltimaFechaPage', () => {
@@ -60,5 +63,20 @@ describe('ResultadosUltimaFechaPage', () => {
     expect(zam.getTablaResultadosCampeonato).not.toHaveBeenCalled();
     expect(loadings).toEqual([]);
     expect(matchdayView(fixture).empty).toBe('Zamorga no ha subido aún los resultados de la pasada fecha.');
+  });
+
+  it.each([
+    ['no previous match', {}, null],
+    ['the previous match', { fecha_partido: 'sábado 26 de diciembre de 2026', equipos: 'Halcones 2 - 1 Pumas' }, 'Halcones 2 - 1 Pumas'],
+    ['the previous match of another championship', { fecha_partido: 'sábado 26 de diciembre de 2026', equipos: 'Lobos 0 - 3 Osos', id_campeonato: 9 }, null],
+  ])("with %s, the player's own result above the table is: %s", (_case, partidoAnt, equipos) => {
+    const { fixture, answer } = setup({ torneo: TORNEO }, partidoAnt);
+    answer.next(RESULTADOS);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const own = root.querySelector('zam-last-result section');
+    expect(own?.querySelector('.equipos')?.textContent ?? null).toBe(equipos);
+    if (own) expect(own.compareDocumentPosition(root.querySelector('zam-data-table')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(matchdayView(fixture).table?.rows).toHaveLength(RESULTADOS.length);
   });
 });

@@ -13,17 +13,18 @@ import { LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { matchdayList } from '../../providers/loading/matchday-list';
 import { titleOf } from '../../app/screens';
 import { KeptMark } from '../../components/kept-mark/kept-mark';
+import { LastResult } from '../../components/match-card/last-result';
 
 /** The results of the championship's last matchday, one row per match of every group. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-resultados-ultima-fecha',
-  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, ChampionshipHeading, EmptyState, DataTable],
+  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, ChampionshipHeading, LastResult, EmptyState, DataTable],
   templateUrl: './resultados-ultima-fecha.html',
 })
 export class ResultadosUltimaFechaPage implements Reloadable {
   protected readonly titulo = titleOf('ResultadosUltimaFechaPage');
-  // The home also passes the previous match; nothing here reads it.
+  // The home also passes the previous match; the last result reads the client's record, which is the same one.
   protected readonly torneo = torneoRecibido(inject(Navigation).params());
   private readonly lista = matchdayList(
     this.torneo,

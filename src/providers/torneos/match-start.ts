@@ -56,8 +56,10 @@ const WEEKDAYS: Record<string, number> = { domingo: 0, lunes: 1, martes: 2, mier
 const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[t ](.+))?$/;
 const NUMERIC = /^(\d{1,2})([/.-])(\d{1,2})\2(\d{4}|\d{2})$/;
 const LONG = /^(?:([a-z]+),? )?(\d{1,2})(?:\.?[º°])? de ([a-z]+)\.?,?(?: de(?:l)?)? (\d{4})$/;
-const CLOCK24 = /^(\d{1,2})(?::(\d{2})(?::(\d{2}))?| ?h ?(\d{2})?)$/;
+const CLOCK24 = /^(\d{1,2})(?::(\d{2})(?::(\d{2}))?(?: ?(?:h|hs|hrs?)\.?)?| ?h ?(\d{2})?)$/;
 const CLOCK12 = /^(\d{1,2})(?::(\d{2})(?::(\d{2}))?)? ?([ap])\.? ?m\.?$/;
+/** "12 m.": noon as Colombians write it, "m." standing for meridiano. */
+const NOON = /^12(?::00(?::00)?)? ?m\.?$/;
 const OFFSET = /^(.*?)(z|[+-]\d{2}:?\d{2})$/;
 
 /** Reads the protocol's display day and time of a match as an instant in the championship's time zone. */
@@ -143,6 +145,7 @@ function readTime(text: string, original: string): Read<ClockTime> {
   if (h24 !== null) {
     return clockTime(Number(h24[1]), Number(h24[2] ?? h24[4] ?? 0), Number(h24[3] ?? 0), original);
   }
+  if (NOON.test(text)) return { ok: true, value: { hour: 12, minute: 0, second: 0 } };
   const h12 = CLOCK12.exec(text);
   if (h12 === null) return { ok: false, reason: `hora ilegible: "${original}"` };
   const hour = Number(h12[1]);

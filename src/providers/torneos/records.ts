@@ -43,6 +43,16 @@ export interface FechaProx {
   [member: string]: unknown;
 }
 
+/** Whether the next-match record names a match with its time: only then is there a match to show. */
+export function tieneProximoPartido(fechaProx: FechaProx): boolean {
+  return Boolean(fechaProx.hora);
+}
+
+/** Whether the previous-match record names a played match: only then is there a result to show. */
+export function tieneUltimoResultado(partidoAnt: PartidoAnt): boolean {
+  return Boolean(partidoAnt.fecha_partido);
+}
+
 export interface GolesJugador {
   nombres?: string;
   goles?: number | string;
