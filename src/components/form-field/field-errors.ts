@@ -1,9 +1,16 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-/** The error lines of a form field, right under it. */
+let nextId = 0;
+
+/**
+ * The error lines of a form field, right under it. The element is a polite live region from the
+ * start, so that a screen reader reads each line as it appears (a region created with its text
+ * is not announced); its field points at it by `id` (see FieldInvalid).
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-field-errors',
+  host: { '[id]': 'id', 'aria-live': 'polite' },
   template: `
     @for (error of errores(); track error) {
       <p class="field-error">{{ error }}</p>
@@ -22,4 +29,5 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 })
 export class FieldErrors {
   readonly errores = input.required<readonly string[]>();
+  readonly id = `zam-errores-${++nextId}`;
 }

@@ -1,0 +1,248 @@
+import type { Locator, Page } from '@playwright/test';
+import { button, demo, expect, ionInput, loginScreen, signIn, signInToHome, tabScreen, test, waitForPage } from './support/app';
+import { CURRENT_PAGE, TAB_PAGE } from './support/screens';
+
+/** The element that holds the focus, followed into shadow roots: its tag and its text. */
+function focused(page: Page): Promise<{ tag: string; text: string }> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return { tag: active?.tagName ?? '', text: active?.textContent?.trim() ?? '' };
+  });
+}
+
+/** True while the focus is on `target`, or inside it, its shadow root included. */
+function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return active !== null && (el === active || el.contains(active) || (el.shadowRoot?.contains(active) ?? false));
+  });
+}
+
+/** The focus is on the title of the screen shown (a hub's tab shows its own screen). */
+async function expectTitleFocused(page: Page, title: string | RegExp, where = CURRENT_PAGE): Promise<void> {
+  const shownTitle = page.locator(`${where} ion-title`);
+  await expect(shownTitle).toHaveText([title]);
+  await expect.poll(() => focused(page)).toEqual({ tag: 'ION-TITLE', text: expect.stringMatching(title) });
+  await expect.poll(() => holdsFocus(shownTitle)).toBe(true);
+  // Named as a heading, as a screen reader announces it.
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeFocused();
+}
+
+test('after each kind of screen change the focus is on the new screen title', async ({ page }) => {
+  const steps: [kind: string, act: () => Promise<unknown>, title: string | RegExp, where?: string][] = [
+    ['new root after the sign-in, once the loading has gone', () => signIn(page, demo.jugador), 'Zamorga'],
+    ['push', async () => (await waitForPage(page)).getByText('Localizaciones').click(), 'Canchas'],
+    ['back', async () => (await waitForPage(page)).locator('ion-back-button').click(), 'Zamorga'],
+    ['push of a hub, onto its first tab', async () => (await waitForPage(page)).getByText('Fotos & Vídeos').click(), 'Álbumes', TAB_PAGE],
+    ['tab change', () => page.locator('ion-tab-button', { hasText: 'Videos' }).click(), 'Videos', TAB_PAGE],
+    ['tab change back', () => page.locator('ion-tab-button', { hasText: 'Fotos' }).click(), 'Álbumes', TAB_PAGE],
+    [
+      'push on a tab',
+      async () => (await tabScreen(page, 'Álbumes')).locator('ion-card').first().getByRole('button', { name: 'Ver más' }).click(),
+      'Fotos',
+      TAB_PAGE,
+    ],
+    ['new root from the hub', () => page.getByRole('button', { name: 'Mis Torneos' }).click(), 'Zamorga'],
+    [
+      'a side menu row',
+      async () => {
+        await (await waitForPage(page)).locator('ion-menu-button').click();
+        await page.locator('ion-menu ion-item', { hasText: 'Perfil' }).click();
+      },
+      /^Perfil /,
+    ],
+  ];
+  for (const [kind, act, title, where] of steps) {
+    await test.step(kind, async () => {
+      await act();
+      await expectTitleFocused(page, title, where);
+    });
+  }
+});
+
+test('the first screen of a page load leaves the focus where the browser put it, and an overlay shown over a new screen keeps it', async ({ page }) => {
+  await page.goto('/login');
+  await waitForPage(page);
+  expect((await focused(page)).tag).toBe('BODY');
+
+  // A refused sign-in shows its alert over the login: the alert holds the focus, not the title behind it.
+  const form = loginScreen(page);
+  await form.email.fill('nadie@zamorga.demo');
+  await form.password.fill('no-es-la-clave');
+  await form.submit.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect.poll(() => holdsFocus(alert)).toBe(true);
+});
+
+interface OverlayCase {
+  name: string;
+  opener: (screen: Locator) => Locator;
+  overlay: string;
+  close: (page: Page, overlay: Locator) => Promise<void>;
+}
+
+const HOME_OVERLAYS: OverlayCase[] = [
+  {
+    name: 'alert',
+    opener: (home) => home.locator('ion-item', { hasText: 'Tabla de Posiciones' }),
+    overlay: 'ion-alert',
+    close: (_p, o) => button(o, 'Cancelar').click(),
+  },
+  {
+    name: 'action sheet',
+    opener: (home) => home.locator('ion-item', { hasText: 'Próxima Fecha' }),
+    overlay: 'ion-action-sheet',
+    close: (_p, o) => button(o, 'Cancelar').click(),
+  },
+  { name: 'popover', opener: (home) => button(home, 'Más opciones'), overlay: 'ion-popover', close: (page) => page.keyboard.press('Escape') },
+  { name: 'side menu', opener: (home) => home.locator('ion-menu-button'), overlay: 'ion-menu', close: (page) => page.keyboard.press('Escape') },
+];
+
+test('an overlay gives the focus back to the control that opened it when it closes', async ({ page }) => {
+  const home = await signInToHome(page);
+  for (const { name, opener, overlay, close } of HOME_OVERLAYS) {
+    await test.step(name, async () => {
+      const control = opener(home);
+      await control.click();
+      const shown = page.locator(overlay);
+      await expect(shown).toBeVisible();
+      await expect.poll(() => holdsFocus(shown)).toBe(true);
+      await close(page, shown);
+      await expect(shown).toBeHidden();
+      await expect.poll(() => holdsFocus(control)).toBe(true);
+    });
+  }
+});
+
+test('the picture capture modal and the enlarged photo give the focus back; the photo is a dialog that holds the focus and closes with Escape', async ({
+  page,
+}) => {
+  const home = await signInToHome(page);
+  await home.getByText('Fotos & Vídeos').click();
+  const albums = await tabScreen(page, 'Álbumes');
+  await albums.locator('ion-card').first().getByRole('button', { name: 'Ver más' }).click();
+  const photos = await tabScreen(page, 'Fotos');
+
+  const upload = photos.getByRole('button', { name: 'Subir imagen al álbum' });
+  await upload.click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Camara');
+  await button(modal, 'Cerrar').click();
+  await expect(modal).toHaveCount(0);
+  await expect.poll(() => holdsFocus(upload)).toBe(true);
+
+  const cell = photos.getByRole('button', { name: 'Foto 1', exact: true });
+  await cell.click();
+  const dialog = page.getByRole('dialog', { name: 'Imagen ampliada' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(dialog).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    await expect.poll(() => holdsFocus(dialog), `focus after ${key}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(cell).toBeFocused();
+  // The screen under it is still shown: Escape closed the photo alone.
+  await tabScreen(page, 'Fotos');
+});
+
+test('the clear button of a field is named "Borrar" and a Tab after typing goes to the next field', async ({ page }) => {
+  await page.goto('/login');
+  const form = loginScreen(await waitForPage(page));
+  await form.email.fill('ana@zamorga.demo');
+  const clear = page
+    .locator('ion-input')
+    .filter({ has: page.locator('input[name="correo"]') })
+    .getByRole('button', { name: 'Borrar', exact: true });
+  await expect(clear).toBeVisible();
+  await expect(clear).toHaveAttribute('tabindex', '-1');
+  await expect(page.getByRole('button', { name: 'reset' })).toHaveCount(0);
+
+  await form.email.press('Tab');
+  await expect(form.password).toBeFocused();
+
+  // A pointer still clears the field.
+  await clear.click();
+  await expect(form.email).toHaveValue('');
+});
+
+test('Enter in the last field submits the login only while the form is valid', async ({ page }) => {
+  const typed = demo.password.slice(0, 5);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/serviceControl/') && request.url().includes(encodeURIComponent(typed))) sent.push(request.url());
+  });
+  await page.goto('/login');
+  const form = loginScreen(await waitForPage(page));
+  await form.email.fill(demo.jugador);
+  // Five letters: too short, so the submit button is disabled and Enter, as a tap on it, does nothing.
+  await form.password.fill(typed);
+  await expect(form.submit).toBeDisabled();
+  await form.password.press('Enter');
+
+  await form.password.fill(demo.password);
+  await form.password.press('Enter');
+  await expect(page).toHaveURL(/\/inicio$/);
+  expect(sent).toHaveLength(1);
+});
+
+test('Enter in the last field of the other forms submits them', async ({ page }) => {
+  await test.step('password reminder', async () => {
+    await page.goto('/login');
+    await (await waitForPage(page)).getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+    const field = ionInput(await waitForPage(page), 'Correo electrónico');
+    await field.fill(demo.libre);
+    await field.press('Enter');
+    await expect(page.locator('ion-alert')).toBeVisible();
+  });
+  await test.step('profile, Enter in its last editable field', async () => {
+    await page.locator('ion-alert').getByRole('button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await signInToHome(page);
+    await (await waitForPage(page)).locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Perfil' }).click();
+    await expect(page.locator(`${CURRENT_PAGE} ion-title`)).toHaveText([/^Perfil /]);
+    const perfil = await waitForPage(page);
+    const saved = page.waitForRequest((request) => request.method() !== 'GET' && request.url().includes('/serviceControl/'));
+    await ionInput(perfil, 'Celulares').press('Enter');
+    await saved;
+    await expect(page.locator('ion-alert')).toBeVisible();
+  });
+});
+
+test('an error line is tied to its field while it shows, in a polite live region present before it', async ({ page }) => {
+  await page.goto('/login');
+  const form = loginScreen(await waitForPage(page));
+  const region = page.locator('zam-field-errors');
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toHaveText('');
+  const id = await region.getAttribute('id');
+  expect(id).toBeTruthy();
+  await expect(form.email).not.toHaveAttribute('aria-invalid', /.*/);
+
+  const cases: [typed: string, error: string | null][] = [
+    ['ana', 'Esto no es email'],
+    ['', 'Campo requerido'],
+    ['ana@zamorga.demo', null],
+  ];
+  for (const [typed, error] of cases) {
+    await test.step(`"${typed}"`, async () => {
+      await form.email.fill(typed);
+      if (error) {
+        await expect(region).toHaveText(error);
+        await expect(form.email).toHaveAttribute('aria-invalid', 'true');
+        await expect(form.email).toHaveAttribute('aria-describedby', id!);
+        await expect(form.email).toHaveAccessibleDescription(error);
+      } else {
+        await expect(region).toHaveText('');
+        await expect(form.email).not.toHaveAttribute('aria-invalid', /.*/);
+        await expect(form.email).not.toHaveAttribute('aria-describedby', /.*/);
+      }
+    });
+  }
+});
