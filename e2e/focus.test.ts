@@ -20,6 +20,14 @@ function holdsFocus(target: Locator): Promise<boolean> {
   });
 }
 
+/** A screen the login links to, once it is shown. */
+const fromLogin = (link: string) => async (page: Page) => {
+  await page.goto('/login');
+  await (await waitForPage(page)).getByRole('button', { name: link, exact: true }).click();
+  await expect(page.locator(`${CURRENT_PAGE} ion-title`)).not.toHaveText(['Zamorga']);
+  return waitForPage(page);
+};
+
 /** The focus is on the title of the screen shown (a hub's tab shows its own screen). */
 async function expectTitleFocused(page: Page, title: string | RegExp, where = CURRENT_PAGE): Promise<void> {
   const shownTitle = page.locator(`${where} ion-title`);
@@ -52,6 +60,16 @@ test('after each kind of screen change the focus is on the new screen title', as
         await page.locator('ion-menu ion-item', { hasText: 'Perfil' }).click();
       },
       /^Perfil /,
+    ],
+    ['back to the root', async () => (await waitForPage(page)).locator('ion-back-button').click(), 'Zamorga'],
+    [
+      'log-out, which starts the interface anew on the login',
+      async () => {
+        await (await waitForPage(page)).locator('ion-menu-button').click();
+        await page.locator('ion-menu ion-item', { hasText: 'Cerrar sesion' }).click();
+        await expect(page).toHaveURL(/\/login$/);
+      },
+      'Zamorga',
     ],
   ];
   for (const [kind, act, title, where] of steps) {
@@ -112,6 +130,41 @@ test('an overlay gives the focus back to the control that opened it when it clos
       await expect.poll(() => holdsFocus(shown)).toBe(true);
       await close(page, shown);
       await expect(shown).toBeHidden();
+      await expect.poll(() => holdsFocus(control)).toBe(true);
+    });
+  }
+});
+
+const PROFILE_OVERLAYS: OverlayCase[] = [
+  {
+    name: 'the choice popover of a select',
+    opener: (perfil) => perfil.locator('ion-select[name="genero"]'),
+    overlay: 'ion-popover',
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: 'the date picker',
+    opener: (perfil) => perfil.locator('ion-item.fecha'),
+    overlay: 'ion-modal',
+    close: (_p, o) => button(o, 'Cancelar').click(),
+  },
+];
+
+test("the profile's choice popover and date picker give the focus back to their field", async ({ page }) => {
+  await signInToHome(page);
+  await (await waitForPage(page)).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Perfil' }).click();
+  await expectTitleFocused(page, /^Perfil /);
+  const perfil = await waitForPage(page);
+  for (const { name, opener, overlay, close } of PROFILE_OVERLAYS) {
+    await test.step(name, async () => {
+      const control = opener(perfil);
+      await control.click();
+      const shown = page.locator(`${overlay}:not(.overlay-hidden)`);
+      await expect(shown).toBeVisible();
+      await expect.poll(() => holdsFocus(shown)).toBe(true);
+      await close(page, shown);
+      await expect(shown).toHaveCount(0);
       await expect.poll(() => holdsFocus(control)).toBe(true);
     });
   }
@@ -193,16 +246,29 @@ test('Enter in the last field submits the login only while the form is valid', a
 
 test('Enter in the last field of the other forms submits them', async ({ page }) => {
   await test.step('password reminder', async () => {
-    await page.goto('/login');
-    await (await waitForPage(page)).getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
-    const field = ionInput(await waitForPage(page), 'Correo electrónico');
+    const field = ionInput(await fromLogin('¿Olvidaste tu contraseña?')(page), 'Correo electrónico');
     await field.fill(demo.libre);
     await field.press('Enter');
     await expect(page.locator('ion-alert')).toBeVisible();
-  });
-  await test.step('profile, Enter in its last editable field', async () => {
     await page.locator('ion-alert').getByRole('button').first().click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+  await test.step('account creation', async () => {
+    const screen = await fromLogin('CREA UNA CUENTA')(page);
+    await ionInput(screen, 'Nombre').fill('Alta');
+    await ionInput(screen, 'Apellido').fill('De Prueba');
+    await ionInput(screen, 'Celular').fill('300 555 0101');
+    await ionInput(screen, 'Correo electrónico').first().fill('enter@zamorga.test');
+    await ionInput(screen, 'Correo electrónico').last().fill('enter@zamorga.test');
+    await ionInput(screen, 'Contraseña').first().fill('secreto1');
+    // Valid field by field: Enter submits, and the submission's own check refuses the second password.
+    await ionInput(screen, 'Contraseña').last().fill('secreto2');
+    await ionInput(screen, 'Contraseña').last().press('Enter');
+    await expect(page.locator('ion-alert')).toContainText('Las contraseñas no coinciden!.');
+    await page.locator('ion-alert').getByRole('button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+  await test.step('profile, Enter in its last editable field', async () => {
     await signInToHome(page);
     await (await waitForPage(page)).locator('ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Perfil' }).click();
@@ -215,33 +281,72 @@ test('Enter in the last field of the other forms submits them', async ({ page })
   });
 });
 
-test('an error line is tied to its field while it shows, in a polite live region present before it', async ({ page }) => {
-  await page.goto('/login');
-  const form = loginScreen(await waitForPage(page));
-  const region = page.locator('zam-field-errors');
-  await expect(region).toHaveAttribute('aria-live', 'polite');
-  await expect(region).toHaveText('');
-  const id = await region.getAttribute('id');
-  expect(id).toBeTruthy();
-  await expect(form.email).not.toHaveAttribute('aria-invalid', /.*/);
+interface ErrorCase {
+  screen: string;
+  open: (page: Page) => Promise<Locator>;
+  /** What is typed, one after the other, and the error line each leaves (none once the text is right). */
+  typed: [text: string, error: string | null][];
+}
 
-  const cases: [typed: string, error: string | null][] = [
-    ['ana', 'Esto no es email'],
-    ['', 'Campo requerido'],
-    ['ana@zamorga.demo', null],
-  ];
-  for (const [typed, error] of cases) {
-    await test.step(`"${typed}"`, async () => {
-      await form.email.fill(typed);
-      if (error) {
-        await expect(region).toHaveText(error);
-        await expect(form.email).toHaveAttribute('aria-invalid', 'true');
-        await expect(form.email).toHaveAttribute('aria-describedby', id!);
-        await expect(form.email).toHaveAccessibleDescription(error);
-      } else {
-        await expect(region).toHaveText('');
-        await expect(form.email).not.toHaveAttribute('aria-invalid', /.*/);
-        await expect(form.email).not.toHaveAttribute('aria-describedby', /.*/);
+const ERROR_CASES: ErrorCase[] = [
+  {
+    screen: 'login',
+    open: async (page) => {
+      await page.goto('/login');
+      return loginScreen(await waitForPage(page)).email;
+    },
+    typed: [
+      ['ana', 'Esto no es email'],
+      ['', 'Campo requerido'],
+      ['ana@zamorga.demo', null],
+    ],
+  },
+  {
+    screen: 'password reminder',
+    open: async (page) => ionInput(await fromLogin('¿Olvidaste tu contraseña?')(page), 'Correo electrónico'),
+    typed: [
+      ['ana', 'Email incorrecto.'],
+      ['ana@zamorga.demo', null],
+    ],
+  },
+  {
+    screen: 'account creation, a password field among several',
+    open: async (page) => ionInput(await fromLogin('CREA UNA CUENTA')(page), 'Contraseña').first(),
+    typed: [
+      ['abc', 'Minimo 6 caracteres'],
+      ['abcdefg', null],
+    ],
+  },
+];
+
+test('an error line is tied to its field while it shows, in a polite live region present before it', async ({ page }) => {
+  for (const { screen, open, typed } of ERROR_CASES) {
+    await test.step(screen, async () => {
+      const field = await open(page);
+      const describedBy = () => field.evaluate((input) => input.getAttribute('aria-describedby'));
+      // The field's own region is the error lines' element right under its item.
+      const id = await field.evaluate((input) => {
+        const under = input.closest('ion-item')?.nextElementSibling;
+        return under?.tagName === 'ZAM-FIELD-ERRORS' ? under.id : null;
+      });
+      expect(id).toMatch(/\S/);
+      const region = page.locator(`[id="${id}"]`);
+      await expect(region).toHaveAttribute('aria-live', 'polite');
+      await expect(region).toHaveText('');
+      await expect(field).not.toHaveAttribute('aria-invalid', /.*/);
+
+      for (const [text, error] of typed) {
+        await field.fill(text);
+        if (error) {
+          await expect(region).toHaveText(error);
+          await expect(field).toHaveAttribute('aria-invalid', 'true');
+          expect(await describedBy()).toBe(id);
+          await expect(field).toHaveAccessibleDescription(error);
+        } else {
+          await expect(region).toHaveText('');
+          await expect(field).not.toHaveAttribute('aria-invalid', /.*/);
+          expect(await describedBy()).toBeNull();
+        }
       }
     });
   }
