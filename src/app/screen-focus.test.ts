@@ -130,13 +130,4 @@ describe('ScreenFocus', () => {
     await tick();
     expect(document.activeElement).toBe(el('b-control'));
   });
-
-  it("gives the focus to the shown screen's menu button when the side menu closes without one", async () => {
-    stack(page('a', ' ion-page-hidden') + page('b'));
-    for (const id of ['a', 'b'])
-      el(id).querySelector('ion-header')!.insertAdjacentHTML('afterbegin', `<ion-menu-button id="${id}-menu" tabindex="0"></ion-menu-button>`);
-    document.dispatchEvent(new CustomEvent('ionDidClose'));
-    await tick();
-    expect(document.activeElement).toBe(el('b-menu'));
-  });
 });

@@ -31,7 +31,10 @@ export class FieldInvalid {
       const errors = this.zamErrores();
       const invalid = errors.errores().length > 0;
       this.host.getInputElement().then(
-        (native) => markInvalid(native, errors.id, invalid),
+        (native: HTMLInputElement | undefined) => {
+          if (native) markInvalid(native, errors.id, invalid);
+          else this.log.log('Campo sin control nativo:', errors.id);
+        },
         (error: unknown) => this.log.log('Campo sin control nativo:', String(error)),
       );
     });
