@@ -43,6 +43,16 @@ test('after each kind of screen change the focus is on the new screen title', as
     ['new root after the sign-in, once the loading has gone', () => signIn(page, demo.jugador), 'Zamorga'],
     ['push', async () => (await waitForPage(page)).getByText('Localizaciones').click(), 'Canchas'],
     ['back', async () => (await waitForPage(page)).locator('ion-back-button').click(), 'Zamorga'],
+    [
+      'push from the options popover and the alert it leads to, which both close',
+      async () => {
+        await button(await waitForPage(page), 'Más opciones').click();
+        await page.locator('ion-popover').getByText('Goleadores').click();
+        await button(page.locator('ion-alert'), 'Ver más').click();
+      },
+      'Goleadores',
+    ],
+    ['back again', async () => (await waitForPage(page)).locator('ion-back-button').click(), 'Zamorga'],
     ['push of a hub, onto its first tab', async () => (await waitForPage(page)).getByText('Fotos & Vídeos').click(), 'Álbumes', TAB_PAGE],
     ['tab change', () => page.locator('ion-tab-button', { hasText: 'Videos' }).click(), 'Videos', TAB_PAGE],
     ['tab change back', () => page.locator('ion-tab-button', { hasText: 'Fotos' }).click(), 'Álbumes', TAB_PAGE],
@@ -202,6 +212,28 @@ test('the picture capture modal and the enlarged photo give the focus back; the 
   await expect(cell).toBeFocused();
   // The screen under it is still shown: Escape closed the photo alone.
   await tabScreen(page, 'Fotos');
+});
+
+test('the enlarged photo opened from the side menu holds the focus there, and gives it back inside the menu', async ({ page }) => {
+  // The demo player has no profile photo: his record comes with a picture the service serves.
+  await page.route('**/cargarDatosPersona/**', async (route) => {
+    const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...answer, url: '/media/base/logo-copa-zamorga.svg' } });
+  });
+  const home = await signInToHome(page);
+  await home.locator('ion-menu-button').click();
+  const photo = page.locator('ion-menu').getByRole('button', { name: 'Ver foto de perfil' });
+  await expect(photo.locator('img')).toBeVisible();
+  await photo.click();
+  const dialog = page.getByRole('dialog', { name: 'Imagen ampliada' });
+  await expect(dialog).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(photo).toBeFocused();
+  // Escape closed the photo alone: the menu is still open.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(1);
 });
 
 test('the clear button of a field is named "Borrar" and a Tab after typing goes to the next field', async ({ page }) => {
