@@ -351,7 +351,7 @@ const ERROR_CASES: ErrorCase[] = [
   },
 ];
 
-test('an error line is tied to its field while it shows, in a polite live region present before it', async ({ page }) => {
+test('an error line is tied to its field while it shows, and read from a polite live region present before it', async ({ page }) => {
   for (const { screen, open, typed } of ERROR_CASES) {
     await test.step(screen, async () => {
       const field = await open(page);
@@ -362,20 +362,23 @@ test('an error line is tied to its field while it shows, in a polite live region
         return under?.tagName === 'ZAM-FIELD-ERRORS' ? under.id : null;
       });
       expect(id).toMatch(/\S/);
-      const region = page.locator(`[id="${id}"]`);
-      await expect(region).toHaveAttribute('aria-live', 'polite');
-      await expect(region).toHaveText('');
+      const lines = page.locator(`[id="${id}"]`);
+      await expect(lines).toHaveText('');
+      // The polite live region that reads the lines is there, empty, before any line shows.
+      const announced = page.locator('body > [aria-live="polite"]');
+      await expect(announced).toHaveCount(1);
       await expect(field).not.toHaveAttribute('aria-invalid', /.*/);
 
       for (const [text, error] of typed) {
         await field.fill(text);
         if (error) {
-          await expect(region).toHaveText(error);
+          await expect(lines).toHaveText(error);
+          await expect(announced).toHaveText(error);
           await expect(field).toHaveAttribute('aria-invalid', 'true');
           expect(await describedBy()).toBe(id);
           await expect(field).toHaveAccessibleDescription(error);
         } else {
-          await expect(region).toHaveText('');
+          await expect(lines).toHaveText('');
           await expect(field).not.toHaveAttribute('aria-invalid', /.*/);
           expect(await describedBy()).toBeNull();
         }
