@@ -106,9 +106,10 @@ describe('ScreenFocus', () => {
     expect(document.activeElement).toBe(el('b-control'));
   });
 
-  it('waits under an overlay, and focuses the title once the last one has gone', async () => {
+  it('waits under the layers shown, and focuses the title once the last one has gone', async () => {
     stack(page('b'));
-    document.body.insertAdjacentHTML('beforeend', '<ion-loading id="l1"></ion-loading><ion-alert id="l2"></ion-alert>');
+    // Two layers of the app's own: Ionic's overlay elements, where its components are defined, mark themselves hidden until presented.
+    document.body.insertAdjacentHTML('beforeend', '<div class="zam-image-viewer" id="l1"></div><div class="zam-image-viewer" id="l2"></div>');
     await enter('b');
     expect(document.activeElement).toBe(document.body);
 
@@ -118,7 +119,7 @@ describe('ScreenFocus', () => {
     expect(document.activeElement).toBe(document.body);
 
     el('l2').remove();
-    document.dispatchEvent(new CustomEvent('ionAlertDidDismiss'));
+    document.dispatchEvent(new CustomEvent(VIEWER_CLOSED));
     await tick();
     expect(document.activeElement).toBe(el('b').querySelector('ion-title'));
   });
