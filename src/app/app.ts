@@ -10,9 +10,11 @@ import { PushnotificationProvider } from '../providers/pushnotification/pushnoti
 import { isSetId } from '../providers/usuario/records';
 import { UsuarioService } from '../providers/usuario/usuario';
 import { ZamServiceProvider } from '../providers/zam-service/zam-service';
+import { ClearButtons } from './clear-buttons';
 import { Navigation, keptParams } from './navigation';
 import { whenPlatformReady } from './ready';
 import { deepLinkedScreen } from './deep-link';
+import { ScreenFocus } from './screen-focus';
 import { Screen } from './screens';
 import { SideMenu } from './side-menu';
 import type { MenuRow } from './side-menu';
@@ -48,6 +50,8 @@ export class MyApp {
   constructor() {
     // The persisted person decides the first screen, so the user store starts before it is chosen.
     this.usuario.iniciar();
+    inject(ScreenFocus).start();
+    inject(ClearButtons).start();
     this.rootPage = isSetId(this.usuario.datosUsuario()?.id_persona) ? 'TorneosPage' : 'LoginPage';
     void whenPlatformReady().then(() => this.platformReady());
     void this.openFirstScreen();

@@ -1,11 +1,13 @@
 import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { Title } from '@angular/platform-browser';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router, TitleStrategy } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { OverlayOnce } from '../components/dialogs/overlay-once';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { isRecord } from '../providers/remote/envelope';
 import { Torneo, leerTorneo } from '../providers/torneos/records';
+import { documentTitle } from './page-title';
 import { SCREENS, Screen } from './screens';
 
 /** The named values that screens hand each other. A key that was not given reads as none. */
@@ -44,6 +46,8 @@ export class Navigation {
   private readonly router = inject(Router);
   private readonly injector = inject(EnvironmentInjector);
   private readonly log = inject(DiagnosticLog);
+  private readonly title = inject(Title);
+  private readonly titles = inject(TitleStrategy);
   private overlayParams: NavParams | null = null;
   private openPopover: HTMLIonPopoverElement | null = null;
   private openModal: HTMLIonModalElement | null = null;
@@ -97,8 +101,11 @@ export class Navigation {
         const modals = runInInjectionContext(this.injector, () => new ModalController());
         const modal = await modals.create({ component });
         this.openModal = modal;
+        // A modal is a screen of its own with no address: it names the document while it is shown.
+        this.title.setTitle(documentTitle(SCREENS[screen].title ?? undefined));
         void modal.onDidDismiss().then(() => {
           if (this.openModal === modal) this.openModal = null;
+          this.titles.updateTitle(this.router.routerState.snapshot);
         });
         return modal;
       },

@@ -43,19 +43,39 @@ describe('the document title', () => {
   it.each([
     ['/login', 'Zamorga'],
     ['/crear-cuenta', 'Crear cuenta · Zamorga'],
+    ['/recuperar-contrasena', 'Recordar contraseña · Zamorga'],
+    ['/comprobacionDoc', 'Inscripción documento · Zamorga'],
     ['/torneos', 'Mis Torneos · Zamorga'],
     ['/inicio', 'Zamorga'],
+    ['/inicio-usuario', 'Zamorga'],
     ['/tabla-posiciones', 'Tabla de posiciones · Zamorga'],
     ['/resultados-ultima-fecha', 'Resultados de última fecha · Zamorga'],
     ['/proximas-fechas', 'Próxima Fecha · Zamorga'],
+    ['/goleadores', 'Goleadores · Zamorga'],
+    ['/tarjeteados', 'Tarjeteados · Zamorga'],
+    ['/canchas', 'Canchas · Zamorga'],
     ['/perfil', 'Perfil · Zamorga'],
     ['/torneo-popover', 'Zamorga'],
     ['/fotos-y-videos', 'Álbumes · Zamorga'],
+    ['/fotos-y-videos/albumes', 'Álbumes · Zamorga'],
     ['/fotos-y-videos/videos', 'Videos · Zamorga'],
     ['/fotos-y-videos/albumes/fotos', 'Fotos · Zamorga'],
+    ['/fotosy-videos', 'Zamorga'],
+    ['/albumes', 'Álbumes · Zamorga'],
+    ['/fotos', 'Fotos · Zamorga'],
+    ['/videos', 'Videos · Zamorga'],
   ])('at %s is %s', async (url, expected) => {
     const { router, title } = setup();
     await router.navigateByUrl(url);
+    expect(title.getTitle()).toBe(expected);
+  });
+
+  it.each([
+    ['the field it was opened with', { zamorgaParams: { cancha: { nombre: 'Cancha Norte' } } }, 'Cancha Norte · Zamorga'],
+    ['no field', {}, 'Zamorga'],
+  ])("on the map, whose title bar shows the field's name, names %s", async (_case, state, expected) => {
+    const { router, title } = setup();
+    await router.navigateByUrl('/mapa', { state });
     expect(title.getTitle()).toBe(expected);
   });
 

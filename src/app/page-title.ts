@@ -5,7 +5,7 @@ import { RouterStateSnapshot, TitleStrategy } from '@angular/router';
 const APP_NAME = 'Zamorga';
 
 /** The document title of a screen with the given title: the screen's, then the app's name. */
-function documentTitle(screenTitle: string | undefined): string {
+export function documentTitle(screenTitle: string | undefined): string {
   return screenTitle && screenTitle !== APP_NAME ? `${screenTitle} · ${APP_NAME}` : APP_NAME;
 }
 

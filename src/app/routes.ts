@@ -3,8 +3,8 @@ import { CanActivateFn, CanMatchFn, Route, Router, Routes } from '@angular/route
 import { LoginPage } from '../pages/login/login';
 import { haciaElInicio } from '../pages/torneos/hacia-el-inicio';
 import { UsuarioService } from '../providers/usuario/usuario';
-import { Navigation } from './navigation';
-import { ArrivalCheck, EagerScreen, SCREENS, Screen } from './screens';
+import { Navigation, keptParams } from './navigation';
+import { ArrivalCheck, EagerScreen, SCREENS, Screen, ScreenEntry } from './screens';
 
 /** Screens other than the account screens need a signed-in person; without one, the login. */
 const signedIn: CanMatchFn = () => inject(UsuarioService).activo() || inject(Router).parseUrl('/login');
@@ -23,11 +23,19 @@ const EAGER: Record<EagerScreen, Type<unknown>> = { LoginPage };
 
 const ARRIVAL: Record<ArrivalCheck, CanActivateFn> = { nobodySignedIn, haciaElInicio };
 
+/** The document title's part of a screen: its fixed title, or the data its title bar shows, read from its parameters. */
+function title(entry: ScreenEntry): Pick<Route, 'title'> {
+  if (entry.title) return { title: entry.title };
+  const dataTitle = entry.dataTitle;
+  if (!dataTitle) return {};
+  return { title: () => dataTitle(keptParams(inject(Router).currentNavigation()?.extras.state) ?? {}) };
+}
+
 function route(screen: Screen): Route {
   const entry = SCREENS[screen];
   return {
     path: entry.path,
-    ...(entry.title ? { title: entry.title } : {}),
+    ...title(entry),
     // The login is the one screen of the first download.
     ...(entry.eager ? { component: EAGER[screen as EagerScreen] } : { loadComponent: entry.load }),
     ...(entry.public ? {} : { canMatch: [signedIn] }),

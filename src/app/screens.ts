@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import type { LoadChildren } from '@angular/router';
+import { nombreDe } from '../pages/canchas/cancha';
 import type { NavParams } from './navigation';
 
 /**
@@ -18,6 +19,11 @@ interface Declared {
    * popover), and the document title is then the app's name.
    */
   title: string | null;
+  /**
+   * Where the title bar shows data (the field's name): the same text, from the parameters the
+   * screen is opened with, names it in the document title.
+   */
+  dataTitle?: (params: NavParams) => string;
   /** Shown without a signed-in person. */
   public?: boolean;
   /** Run before the screen is created, and able to send the person elsewhere instead. */
@@ -149,7 +155,14 @@ const DECLARED = {
     needs: 'torneo',
     load: () => import('../pages/canchas/canchas').then((m) => m.CanchasPage),
   },
-  MapaPage: { path: 'mapa', title: null, linkable: true, needs: 'cancha', load: () => import('../pages/mapa/mapa').then((m) => m.MapaPage) },
+  MapaPage: {
+    path: 'mapa',
+    title: null,
+    dataTitle: (params) => nombreDe(params.cancha),
+    linkable: true,
+    needs: 'cancha',
+    load: () => import('../pages/mapa/mapa').then((m) => m.MapaPage),
+  },
   FotosYVideosPage: {
     path: 'fotos-y-videos',
     title: null,

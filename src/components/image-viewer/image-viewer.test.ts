@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { VIEWER_CLOSED } from '../../app/screen-focus';
 import { ImageViewer } from './image-viewer';
 
 function pointer(type: string, id: number, x: number, y: number): Event {
@@ -26,10 +27,29 @@ describe('ImageViewer', () => {
     expect(overlay()?.querySelector('img')?.getAttribute('src')).toBe('logo.png');
   });
 
-  it('closes with Escape', () => {
+  it('is a modal dialog that holds the focus, and gives it back to its opener when Escape closes it, Escape going no further', () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const closed = vi.fn();
+    const escapeBelow = vi.fn((event: KeyboardEvent) => event.key === 'Escape');
+    document.addEventListener(VIEWER_CLOSED, closed);
+    document.body.addEventListener('keydown', escapeBelow);
     viewer.open('logo.png');
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    const dialog = overlay()!;
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-modal'), dialog.getAttribute('aria-label')]).toEqual(['dialog', 'true', 'Imagen ampliada']);
+    expect(document.activeElement).toBe(dialog);
+
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    dialog.dispatchEvent(tab);
+    expect([tab.defaultPrevented, document.activeElement === dialog]).toEqual([true, true]);
+
+    dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(overlay()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    expect([closed.mock.calls.length, escapeBelow.mock.results.filter((r) => r.value).length]).toEqual([1, 0]);
+    document.removeEventListener(VIEWER_CLOSED, closed);
+    document.body.removeEventListener('keydown', escapeBelow);
+    opener.remove();
   });
 
   it('closes with a tap, but not at the end of a two-finger zoom', () => {

@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
+import { VIEWER_CLOSED } from '../../app/screen-focus';
 
 const MAX_ZOOM = 4;
 /** Movement below this many pixels still counts as a tap. */
 const TAP_SLOP = 8;
 
 /**
- * Shows a tapped picture enlarged over the whole screen. A tap, the Escape key or the back key
- * closes it; two fingers zoom the picture in and out.
+ * Shows a tapped picture enlarged over the whole screen, as a modal dialog that holds the focus
+ * and gives it back to where it was when it closes. A tap, the Escape key or the back key closes
+ * it; two fingers zoom the picture in and out.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageViewer {
@@ -21,8 +23,10 @@ export class ImageViewer {
     const overlay = doc.createElement('div');
     overlay.className = 'zam-image-viewer';
     overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Imagen ampliada');
     overlay.tabIndex = -1;
+    const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
     const img = doc.createElement('img');
     img.src = src;
     img.alt = alt;
@@ -38,18 +42,36 @@ export class ImageViewer {
     });
 
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') this.close();
+      if (event.key === 'Escape') {
+        // Closes the photo alone, not the side menu it may have been opened from.
+        event.stopPropagation();
+        this.close();
+      } else if (event.key === 'Tab') {
+        // The dialog holds nothing else that takes the focus: Tab keeps it on the dialog.
+        event.preventDefault();
+        overlay.focus();
+      }
+    };
+    // The side menu pulls into itself every focus outside it, as it knows no overlay but Ionic's:
+    // a focus inside the photo (seen here, before the menu's listener on the document) stops there.
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && overlay.contains(event.target)) event.stopImmediatePropagation();
     };
     // Android's back key: Ionic hands it to the highest-priority handler; ours outranks the stack.
     const onBack = (event: Event) => (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () => this.close());
-    doc.addEventListener('keydown', onKey);
+    const win = doc.defaultView;
+    doc.addEventListener('keydown', onKey, true);
     doc.addEventListener('ionBackButton', onBack);
+    win?.addEventListener('focus', onFocus, true);
     doc.body.appendChild(overlay);
     overlay.focus();
     this.current = () => {
-      doc.removeEventListener('keydown', onKey);
+      doc.removeEventListener('keydown', onKey, true);
       doc.removeEventListener('ionBackButton', onBack);
+      win?.removeEventListener('focus', onFocus, true);
       overlay.remove();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      doc.dispatchEvent(new CustomEvent(VIEWER_CLOSED));
     };
   }
 

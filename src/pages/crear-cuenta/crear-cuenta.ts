@@ -8,6 +8,7 @@ import { AccountForm } from '../../components/account-form/account-form';
 import { Dialogs } from '../../components/dialogs/dialogs';
 import { Campo, correo, minimo, requerido } from '../../components/form-field/campo';
 import { FieldErrors } from '../../components/form-field/field-errors';
+import { FieldInvalid } from '../../components/form-field/field-invalid';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { NuevaCuenta } from '../../providers/usuario/cuenta';
 import { UsuarioService } from '../../providers/usuario/usuario';
@@ -50,7 +51,7 @@ function rechazo(datos: Formulario, existe: boolean | null): string | null {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-crear-cuenta',
-  imports: [AccountForm, IonItem, IonIcon, IonInput, FieldErrors],
+  imports: [AccountForm, IonItem, IonIcon, IonInput, FieldErrors, FieldInvalid],
   templateUrl: './crear-cuenta.html',
 })
 export class CrearCuentaPage {

@@ -16,10 +16,12 @@ import { APP_SETTINGS } from '../../config/settings.token';
 import { SystemBrowser } from '../../platform/system-browser';
 import { titleOf } from '../../app/screens';
 import { isEmail } from '../../components/form-field/email';
+import { FieldErrors } from '../../components/form-field/field-errors';
+import { FieldInvalid } from '../../components/form-field/field-invalid';
 
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, HeroPicture, IonList, IonItem, IonInput, Icon, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, HeroPicture, IonList, IonItem, IonInput, Icon, IonButton, FieldErrors, FieldInvalid],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -40,6 +42,8 @@ export class LoginPage {
 
   readonly correoRequerido = computed(() => this.correoCambiado() && this.correo() === '');
   readonly correoNoEmail = computed(() => this.correoCambiado() && this.correo() !== '' && !isEmail(this.correo()));
+  /** The e-mail field's error lines, in the order they show. */
+  readonly correoLineas = computed(() => [...(this.correoRequerido() ? ['Campo requerido'] : []), ...(this.correoNoEmail() ? ['Esto no es email'] : [])]);
   readonly valid = computed(() => isEmail(this.correo()) && this.contrasena().length >= 6);
 
   /**

@@ -7,6 +7,7 @@ import { AccountForm } from '../../components/account-form/account-form';
 import { Dialogs, LOADING_TEXT } from '../../components/dialogs/dialogs';
 import { Campo, correo, requerido } from '../../components/form-field/campo';
 import { FieldErrors } from '../../components/form-field/field-errors';
+import { FieldInvalid } from '../../components/form-field/field-invalid';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { titleOf } from '../../app/screens';
@@ -15,7 +16,7 @@ import { titleOf } from '../../app/screens';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-recuperar-contrasena',
-  imports: [AccountForm, IonItem, IonIcon, IonInput, FieldErrors],
+  imports: [AccountForm, IonItem, IonIcon, IonInput, FieldErrors, FieldInvalid],
   templateUrl: './recuperar-contrasena.html',
 })
 export class RecuperarContrasenaPage {
