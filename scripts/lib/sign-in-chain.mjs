@@ -135,7 +135,8 @@ const median = (values) => {
 };
 
 /**
- * @typedef {{ total: number, trips: number, waits: number, chain: string, kept: number }} Run kept: answers left in the device store
+ * @typedef {{ total: number, trips: number, waits: number, chain: string, gaps: number[], kept: number }} Run gaps: the app's own time
+ *   before each request of the longest chain and after its last answer; kept: answers left in the device store
  */
 
 /**
@@ -180,7 +181,10 @@ async function signInOnce(browser, tools, proxy, slowdown) {
     const end = Math.max(seen.lastChange, ...answers.map((a) => a.end));
     const chain = longestChain(answers);
     const waits = chain.reduce((sum, a) => sum + a.end - a.start, 0);
-    return { total: end - seen.tap, trips: chain.length, waits, chain: chain.map((a) => a.path).join(' → '), kept: seen.kept };
+    // Where the app's own time goes: before each request of the chain, and after its last answer.
+    const gaps = chain.map((a, i) => a.start - (i === 0 ? seen.tap : (chain[i - 1]?.end ?? a.start)));
+    gaps.push(end - (chain[chain.length - 1]?.end ?? end));
+    return { total: end - seen.tap, trips: chain.length, waits, chain: chain.map((a) => a.path).join(' → '), gaps, kept: seen.kept };
   } finally {
     await context.close();
   }
@@ -261,9 +265,14 @@ function report(variants) {
         `      the app's own time (total minus the waits of the longest chain): ${own.map(ms).join(', ')}; median ${ms(median(own))} (target: at most ${targetOwnMs} ms)`,
       );
       if (index > 0) continue;
+      /** @type {Map<string, Run[]>} */
       const chains = new Map();
-      for (const r of runs) chains.set(r.chain, (chains.get(r.chain) ?? 0) + 1);
-      for (const [chain, times] of chains) console.log(`      longest chain (${times}×): ${chain}`);
+      for (const r of runs) chains.set(r.chain, [...(chains.get(r.chain) ?? []), r]);
+      for (const [chain, same] of chains) {
+        console.log(`      longest chain (${same.length}×): ${chain}`);
+        const gaps = (same[0]?.gaps ?? []).map((_, i) => ms(median(same.map((r) => r.gaps[i] ?? 0))));
+        console.log(`        the app's own time before each of its requests and after the last answer, medians: ${gaps.join(', ')}`);
+      }
     }
     const [app, bare] = variants.map((v) => median((v.runs[speed] ?? []).map((r) => r.total)));
     console.log(`    with kept answers / without, tap to home: ${((app ?? 0) / (bare || 1)).toFixed(3)} (target: at most ${TARGET_KEPT_RATIO})`);
