@@ -51,6 +51,7 @@ export default tseslint.config(
     ignores: [
       'www/',
       'www-e2e/',
+      'www-without-kept/',
       'dist/',
       'out-tsc/',
       'coverage/',
@@ -83,9 +84,10 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: {
       parserOptions: {
-        // The native checks and the Capacitor settings are read by node and Capacitor's command line, with
-        // no project of their own.
-        projectService: { allowDefaultProject: ['scripts/test/*.ts', 'capacitor.config.ts'] },
+        // The native checks and the Capacitor settings are read by node and Capacitor's command line,
+        // and the bench build's stand-in list by the app's build in place of its own: no project of
+        // their own.
+        projectService: { allowDefaultProject: ['scripts/test/*.ts', 'scripts/fixtures/without-kept-answers/*.ts', 'capacitor.config.ts'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -18,7 +18,7 @@ import { signInToHome } from './lib/sign-in-chain.mjs';
 import { chromiumSupport, pathsSupport, screensSupport, serviceSupport } from './lib/support.mjs';
 
 const { CHROMIUM_ARGS, findChromium } = await chromiumSupport();
-const { API_PREFIX: API, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, ROOT, WWW, WWW_INDEX } = await pathsSupport();
+const { API_PREFIX: API, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, ROOT, WWW } = await pathsSupport();
 const { loginScreen } = await screensSupport();
 const { startService } = await serviceSupport();
 
@@ -50,6 +50,7 @@ const MEASUREMENTS = [
         currentPage: CURRENT_PAGE,
         account: { email: DEMO_PLAYER, password: DEMO_PASSWORD },
         viewport: PHONE_VIEWPORT,
+        withoutKeptAnswers,
       }),
   },
   { name: 'Time from "Tabla de Posiciones" → "Ver mas" to both tables shown', run: timeToStandings },
@@ -79,17 +80,34 @@ function newestChange(path) {
   return newest;
 }
 
-/** @returns {Promise<Outcome>} */
-async function ensureBuilt() {
-  const built = existsSync(WWW_INDEX) ? statSync(WWW_INDEX).mtimeMs : 0;
-  const inputs = Math.max(...BUILD_INPUTS.map((p) => newestChange(join(ROOT, p))));
+/**
+ * Builds the app into `folder` (with the build's `flags`) unless it is newer than its sources.
+ * @param {string} folder
+ * @param {string[]} [flags]
+ * @param {string[]} [moreInputs] what this build reads beside the app's own sources
+ * @returns {Promise<Outcome>}
+ */
+async function ensureBuilt(folder = 'www', flags = [], moreInputs = []) {
+  const index = join(ROOT, folder, 'index.html');
+  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
+  const inputs = Math.max(...[...BUILD_INPUTS, ...moreInputs].map((p) => newestChange(join(ROOT, p))));
   if (built > inputs) {
-    console.log('www/ is newer than the sources: measuring it as it is.');
+    console.log(`${folder}/ is newer than the sources: measuring it as it is.`);
     return { ok: true };
   }
-  console.log(built ? 'www/ is older than the sources: building.' : 'www/ is missing: building.');
-  const { code } = await runNpm(['run', 'build']);
-  return code === 0 ? { ok: true } : { ok: false, message: `npm run build exited with code ${code}` };
+  console.log(built ? `${folder}/ is older than the sources: building.` : `${folder}/ is missing: building.`);
+  const { code } = await runNpm(['run', 'build', ...(flags.length ? ['--', ...flags] : [])]);
+  return code === 0 ? { ok: true } : { ok: false, message: `npm run build ${flags.join(' ')} exited with code ${code}` };
+}
+
+/**
+ * The same app with no read keeping its answer, which the sign-in chain is compared with.
+ * @returns {Promise<{ ok: true, www: string } | { ok: false, message: string }>}
+ */
+async function withoutKeptAnswers() {
+  const folder = 'www-without-kept';
+  const built = await ensureBuilt(folder, ['--without-kept-answers'], ['scripts/fixtures/without-kept-answers']);
+  return built.ok ? { ok: true, www: join(ROOT, folder) } : built;
 }
 
 /**

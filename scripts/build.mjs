@@ -1,6 +1,7 @@
 // Builds the web app into www/. With --e2e it builds the end-to-end tests' app instead (the same
 // app, with a camera that gives a fixed picture and Android's back key, whose exit is recorded)
-// into www-e2e/, so nothing of it reaches www/.
+// into www-e2e/, so nothing of it reaches www/. With --without-kept-answers it builds, for the
+// sign-in bench only, the same app with no read keeping its answer into www-without-kept/.
 // Settings can be set for a build without editing code:
 // each ZAMORGA_* variable below overrides one default of src/config/settings.ts. The built
 // index.html then gets the page's Content-Security-Policy for those settings, since a phone
@@ -33,8 +34,13 @@ const MILLISECONDS = {
   ZAMORGA_REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
 };
 
-const e2e = process.argv.includes('--e2e');
-const FOLDER = e2e ? 'www-e2e' : 'www';
+/** The builds beside the app's own: the flag that asks for each, its configuration and its folder. */
+const VARIANTS = [
+  { flag: '--e2e', configuration: 'e2e', folder: 'www-e2e' },
+  { flag: '--without-kept-answers', configuration: 'withoutKeptAnswers', folder: 'www-without-kept' },
+];
+const variant = VARIANTS.find((v) => process.argv.includes(v.flag));
+const FOLDER = variant?.folder ?? 'www';
 const OUTPUT = new URL(`../${FOLDER}/`, import.meta.url);
 const INDEX = new URL('index.html', OUTPUT);
 const CHARSET = '<meta charset="utf-8">';
@@ -65,7 +71,13 @@ if (overrides.zonaHoraria !== undefined && !isTimeZone(overrides.zonaHoraria)) {
 const { pagePolicy } = await tsImport('../src/config/page-policy.ts', import.meta.url);
 const policy = pagePolicy(overrides);
 
-const args = ['ng', 'build', ...process.argv.slice(2).filter((arg) => arg !== '--e2e'), ...(e2e ? ['--configuration=production,e2e'] : [])];
+const flags = new Set(VARIANTS.map((v) => v.flag));
+const args = [
+  'ng',
+  'build',
+  ...process.argv.slice(2).filter((arg) => !flags.has(arg)),
+  ...(variant ? [`--configuration=production,${variant.configuration}`] : []),
+];
 if (Object.keys(overrides).length > 0) args.push(`--define=ZAMORGA_SETTINGS=${JSON.stringify(overrides)}`);
 
 // The builder's chunk optimisation merges the many small chunks of the first download into a few,

@@ -2,30 +2,6 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { KeyValueStore } from '../../platform/key-value-store';
 
-/**
- * The championship reads whose last good answer stays on the device, so that a player on a field
- * with no coverage still sees what he saw last. Never the sign-in, the account operations, the
- * photo pages or anything that carries a credential.
- */
-export const KEPT_OPERATIONS: ReadonlySet<string> = new Set([
-  '/consultarIdCampeonatoJugador/',
-  '/detalleCampeonatosJugador/',
-  '/consultarResultadoFechaPersona/',
-  '/consultarFechaPersona/',
-  '/torneos/posicionEquipoGrupo/',
-  '/cargarRondasTorneo/',
-  '/cargarGolesJugadorTorneo/',
-  '/consultarGruposTorneo/',
-  '/consultarGrupo/',
-  '/consultarTablaReclasificacionCampeonato/',
-  '/consultarResultadosUltimaFecha/',
-  '/consultarProximaFecha/',
-  '/consultarGoleadoresCampeonato/',
-  '/consultarTarjeteadosCampeonato/',
-  '/consultarCanchasCampeonato/',
-  '/cargarAlbumesCampeonato/',
-]);
-
 /** At most this many answers are kept; past it, the oldest received goes first. */
 export const MAX_KEPT = 60;
 /** And at most this many characters of answers in all, so the device store stays small. */

@@ -5,7 +5,8 @@ import { APP_SETTINGS } from '../../config/settings.token';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { FormField, PathValue, buildAddress, formBody } from './address';
 import { isRefusal, sesionTerminada } from './envelope';
-import { KEPT_OPERATIONS, KeptAnswers } from './kept-answers';
+import { KeptAnswers } from './kept-answers';
+import { KEPT_OPERATIONS } from './kept-operations';
 import { RemoteError } from './remote-error';
 import { RemoteSession } from './remote-session';
 
