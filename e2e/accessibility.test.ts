@@ -17,7 +17,12 @@ interface State {
   reach: (page: Page) => Promise<void | (() => Promise<void>)>;
   /** The names of the form's main buttons shown in this state. */
   main?: string[];
+  /** Buttons that a library draws (Ionic, Swiper, Leaflet), by the Spanish name they must carry here. */
+  named?: string[];
 }
+
+/** The names the libraries give their buttons unless told otherwise: none may be left. */
+const ENGLISH_NAMES = ['back', 'menu', 'Go to slide 1', 'Zoom in', 'Zoom out'];
 
 interface Journey {
   name: string;
@@ -59,6 +64,22 @@ async function screen(page: Page, title: string): Promise<Locator> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await settled(page);
   return current;
+}
+
+/** Holds the service's answers to `operation` back until the function returned lets them go. */
+async function holdAnswers(page: Page, operation: string): Promise<() => Promise<void>> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const pattern = `**${API}/${operation}/**`;
+  const going: Promise<void>[] = [];
+  await page.route(pattern, (route) => {
+    going.push(held.then(() => route.continue()));
+  });
+  return async () => {
+    release();
+    await Promise.all(going);
+    await page.unroute(pattern);
+  };
 }
 
 async function openFromOptions(page: Page, entry: string): Promise<void> {
@@ -116,6 +137,34 @@ const loggedOut: Journey = {
       },
       main: ['Registrarme'],
     },
+    {
+      name: 'account creation on a phone held sideways',
+      reach: async (page) => {
+        const upright = page.viewportSize()!;
+        await page.setViewportSize({ width: upright.height, height: upright.width });
+        await settled(page);
+        return () => page.setViewportSize(upright);
+      },
+      main: ['Registrarme'],
+    },
+    {
+      name: 'loading indicator',
+      reach: async (page) => {
+        await back(page);
+        await screen(page, 'Zamorga');
+        // The sign-in's answer is held back, so that its indicator stays while it is checked.
+        const release = await holdAnswers(page, 'autenticar');
+        const form = loginScreen(page);
+        await form.email.fill(demo.libre);
+        await form.password.fill(demo.password);
+        await form.submit.click();
+        await presented(page, 'ion-loading');
+        return async () => {
+          await release();
+          await screen(page, 'Mis Torneos');
+        };
+      },
+    },
   ],
 };
 
@@ -128,6 +177,7 @@ const home: Journey = {
         await signInToHome(page);
         await settled(page);
       },
+      named: ['Abrir menú'],
     },
     {
       name: 'side menu',
@@ -198,20 +248,14 @@ const home: Journey = {
       name: 'pull to refresh under way',
       reach: async (page) => {
         // The group position's answer is held back, so that the spinner stays while it is checked.
-        let release = () => {};
-        const held = new Promise<void>((resolve) => (release = resolve));
-        await page.route(`**${API}/torneos/posicionEquipoGrupo/**`, async (route) => {
-          await held;
-          await route.continue();
-        });
+        const release = await holdAnswers(page, 'torneos/posicionEquipoGrupo');
         const current = await shown(page);
         await pull(page, current);
         await expect(current.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
         await settled(page);
         return async () => {
-          release();
+          await release();
           await expect(current.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
-          await page.unroute(`**${API}/torneos/posicionEquipoGrupo/**`);
         };
       },
     },
@@ -240,6 +284,7 @@ const championship: Journey = {
         const tabla = await screen(page, 'Tabla de posiciones');
         await expect(tabla.locator('zam-data-table.grupo tbody tr').first()).toBeVisible();
       },
+      named: ['Volver'],
     },
     {
       name: 'round choice',
@@ -272,6 +317,7 @@ const championship: Journey = {
         await button(await presented(page, 'ion-alert'), 'Ver más').click();
         await expect((await screen(page, 'Goleadores')).locator('swiper-slide')).toHaveCount(6);
       },
+      named: ['Volver', ...[1, 2, 3, 4, 5, 6].map((n) => `Ir a la foto ${n}`)],
     },
     {
       name: 'full list of scorers',
@@ -288,6 +334,7 @@ const championship: Journey = {
         await openFromOptions(page, 'Tarjeteados');
         await expect((await screen(page, 'Tarjeteados')).locator('swiper-slide')).toHaveCount(6);
       },
+      named: ['Ir a la foto 1', 'Ir a la foto 6'],
     },
     {
       name: 'full list of carded players',
@@ -313,6 +360,7 @@ const championship: Journey = {
         await expect((await screen(page, nombre)).locator('.leaflet-marker-icon')).toHaveCount(1);
       },
       main: ['Calcular mi tiempo de llegada'],
+      named: ['Volver', 'Acercar', 'Alejar'],
     },
   ],
 };
@@ -440,6 +488,7 @@ const otherAccounts: Journey = {
       reach: async (page) => {
         await expect((await screen(page, 'Mis Torneos')).getByRole('button', { name: 'Inscribe tu documento' })).toBeVisible();
       },
+      named: ['Abrir menú'],
     },
     {
       name: 'document registration',
@@ -490,6 +539,15 @@ const otherAccounts: Journey = {
 
 const JOURNEYS = [loggedOut, home, championship, photosAndProfile, otherAccounts];
 
+/** The library-drawn buttons that miss their Spanish name, or still carry an English one. */
+async function unnamedControls(page: Page, names: readonly string[]): Promise<string[]> {
+  const count = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).count();
+  const problems: string[] = [];
+  for (const name of names) if ((await count(name)) === 0) problems.push(`no button named "${name}"`);
+  for (const name of ENGLISH_NAMES) if ((await count(name)) > 0) problems.push(`a button is named "${name}"`);
+  return problems;
+}
+
 /** The main buttons of the form under the height a thumb needs, as lines that say which. */
 async function lowMainButtons(page: Page, names: readonly string[]): Promise<string[]> {
   const low: string[] = [];
@@ -511,12 +569,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     for (const journey of JOURNEYS) {
-      test(`${journey.name}: no axe violation, no target under ${MIN_TARGET} px, main buttons ${MAIN_BUTTON_HEIGHT} px tall`, async ({ page }) => {
+      test(`${journey.name}: no axe violation, no target under ${MIN_TARGET} px, main buttons ${MAIN_BUTTON_HEIGHT} px tall, Spanish names`, async ({
+        page,
+      }) => {
         test.setTimeout(20_000 + journey.states.length * 8_000);
         const problems: string[] = [];
         for (const state of journey.states) {
           const restore = await test.step(state.name, () => state.reach(page));
-          const found = [...(await axeFindings(page)), ...(await undersizedTargets(page)), ...(await lowMainButtons(page, state.main ?? []))];
+          const found = [
+            ...(await axeFindings(page)),
+            ...(await undersizedTargets(page)),
+            ...(await lowMainButtons(page, state.main ?? [])),
+            ...(await unnamedControls(page, state.named ?? [])),
+          ];
           problems.push(...found.map((line) => `${state.name}: ${line}`));
           if (restore) await restore();
         }
