@@ -48,12 +48,13 @@ async function escape(page: Page, overlay: string): Promise<void> {
   await settled(page);
 }
 
-/** Presses a button of the overlay on top, which closes it. */
-function pressIn(page: Page, overlay: string, name: string) {
+/** Presses a button of the overlay on top (its last one unless named), which closes it. */
+function pressIn(page: Page, overlay: string, name?: string) {
   return async () => {
     const shownBefore = page.locator(`${overlay}:not(.overlay-hidden)`);
     const before = await shownBefore.count();
-    await button(page.locator(overlay).last(), name).click();
+    const top = page.locator(overlay).last();
+    await (name === undefined ? top.getByRole('button').last() : button(top, name)).click();
     await expect(shownBefore).toHaveCount(before - 1);
     await settled(page);
   };
@@ -64,6 +65,16 @@ async function screen(page: Page, title: string): Promise<Locator> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await settled(page);
   return current;
+}
+
+/**
+ * The service answers `operation` with `answer` from now on, without being asked: the states that
+ * show the outcome of a write leave the shared demo data as it was. Returns the way back.
+ */
+async function answerInstead(page: Page, operation: string, answer: object): Promise<() => Promise<void>> {
+  const pattern = `**${API}/${operation}/**`;
+  await page.route(pattern, (route) => route.fulfill({ json: answer }));
+  return () => page.unroute(pattern);
 }
 
 /** Holds the service's answers to `operation` back until the function returned lets them go. */
@@ -127,9 +138,23 @@ const loggedOut: Journey = {
       main: ['Recordar'],
     },
     {
+      name: 'password reminder answer',
+      reach: async (page) => {
+        const restore = await answerInstead(page, 'recuperarContrasena', { error: false, mensaje: 'Te enviamos un correo para recordar tu contraseña.' });
+        const recovery = await shown(page);
+        await ionInput(recovery, 'Correo electrónico').fill('nadie@zamorga.demo');
+        await button(recovery, 'Recordar').click();
+        await presented(page, 'ion-alert');
+        return async () => {
+          await pressIn(page, 'ion-alert')();
+          await restore();
+        };
+      },
+    },
+    {
       name: 'account creation',
       reach: async (page) => {
-        await back(page);
+        // Once the reminder is asked for, the login is the only screen.
         await (await screen(page, 'Zamorga')).getByRole('button', { name: 'CREA UNA CUENTA' }).click();
         const form = await screen(page, 'Crear cuenta');
         await ionInput(form, 'Contraseña').first().fill('corta');
@@ -461,6 +486,18 @@ const photosAndProfile: Journey = {
       },
     },
     {
+      name: 'refused profile update',
+      reach: async (page) => {
+        const restore = await answerInstead(page, 'actualizarDatosPersona', { error: true, mensaje: 'No se pudieron guardar tus datos.' });
+        await button(await shown(page), 'Guardar').click();
+        await presented(page, 'ion-alert');
+        return async () => {
+          await pressIn(page, 'ion-alert')();
+          await restore();
+        };
+      },
+    },
+    {
       name: 'account deletion prompt',
       reach: async (page) => {
         await (await shown(page)).getByRole('button', { name: 'Eliminar mi cuenta' }).click();
@@ -504,7 +541,25 @@ const otherAccounts: Journey = {
       reach: async (page) => {
         await (await shown(page)).locator('ion-select').click();
         await presented(page, 'ion-popover');
-        return () => escape(page, 'ion-popover');
+        return async () => {
+          await page.locator('ion-popover ion-radio').first().click();
+          await expect(page.locator('ion-popover')).toHaveCount(0);
+          await settled(page);
+        };
+      },
+    },
+    {
+      name: 'refused document registration',
+      reach: async (page) => {
+        const restore = await answerInstead(page, 'inscribirDocumento', { error: true, mensaje: 'Este documento ya está inscrito en otra cuenta.' });
+        const form = await shown(page);
+        await ionInput(form, 'Número de documento').fill('1030405060');
+        await button(form, 'Inscribir').click();
+        await expect((await presented(page, 'ion-alert')).locator('.alert-title')).toHaveText('Oops!');
+        return async () => {
+          await pressIn(page, 'ion-alert', 'Aceptar')();
+          await restore();
+        };
       },
     },
     {
