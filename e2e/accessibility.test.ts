@@ -93,6 +93,18 @@ async function holdAnswers(page: Page, operation: string): Promise<() => Promise
   };
 }
 
+/** Taps a picture and waits for it enlarged over the screen; the way back is a tap on it. */
+async function enlarge(page: Page, picture: Locator): Promise<() => Promise<void>> {
+  await picture.click();
+  const viewer = page.locator('.zam-image-viewer');
+  await expect(viewer.locator('img')).toBeVisible();
+  await settled(page);
+  return async () => {
+    await viewer.click();
+    await expect(viewer).toHaveCount(0);
+  };
+}
+
 async function openFromOptions(page: Page, entry: string): Promise<void> {
   await (await shown(page)).getByRole('button', { name: 'Más opciones' }).click();
   await (await presented(page, 'ion-popover')).getByText(entry).click();
@@ -219,13 +231,7 @@ const home: Journey = {
     {
       name: 'enlarged championship logo',
       reach: async (page) => {
-        await (await shown(page)).locator('zam-championship-heading').getByRole('button').click();
-        await expect(page.locator('.zam-image-viewer')).toBeVisible();
-        await settled(page);
-        return async () => {
-          await page.locator('.zam-image-viewer').click();
-          await expect(page.locator('.zam-image-viewer')).toHaveCount(0);
-        };
+        return enlarge(page, (await shown(page)).locator('zam-championship-heading').getByRole('button'));
       },
     },
     {
@@ -345,6 +351,12 @@ const championship: Journey = {
       named: ['Volver', ...[1, 2, 3, 4, 5, 6].map((n) => `Ir a la foto ${n}`)],
     },
     {
+      name: 'enlarged player photo',
+      reach: async (page) => {
+        return enlarge(page, (await shown(page)).locator('swiper-slide').first().locator('img.foto'));
+      },
+    },
+    {
       name: 'full list of scorers',
       reach: async (page) => {
         await (await shown(page)).locator('swiper-slide').first().getByText('Ver lista completa').click();
@@ -418,13 +430,7 @@ const photosAndProfile: Journey = {
     {
       name: 'enlarged match photo',
       reach: async (page) => {
-        await (await tabScreen(page, 'Fotos')).locator('.celda').first().click();
-        await expect(page.locator('.zam-image-viewer img')).toBeVisible();
-        await settled(page);
-        return async () => {
-          await page.locator('.zam-image-viewer').click();
-          await expect(page.locator('.zam-image-viewer')).toHaveCount(0);
-        };
+        return enlarge(page, (await tabScreen(page, 'Fotos')).locator('.celda').first());
       },
     },
     {
@@ -454,7 +460,7 @@ const photosAndProfile: Journey = {
         const perfil = await screen(page, 'Perfil Andrés Felipe');
         await expect(ionInput(perfil, 'Nombres')).not.toHaveValue('');
       },
-      main: ['Eliminar mi cuenta'],
+      main: ['Guardar', 'Eliminar mi cuenta'],
     },
     {
       name: 'profile photo choices',
