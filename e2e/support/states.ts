@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { settled } from './accessibility';
 import { API } from './api';
-import { button, expect, shownScreen, waitForPage } from './app';
+import { button, demo, expect, shownScreen, signInToHome, waitForPage } from './app';
 
 /** The screen on show, once no transition is under way. */
 export const shown = (page: Page) => waitForPage(page);
@@ -88,4 +88,22 @@ export async function enlarge(page: Page, picture: Locator): Promise<() => Promi
 export async function openFromOptions(page: Page, entry: string): Promise<void> {
   await (await shown(page)).getByRole('button', { name: 'Más opciones' }).click();
   await (await presented(page, 'ion-popover')).getByText(entry).click();
+}
+
+/**
+ * Signs `email` in and waits until the home's opening is over: its two rounds of loads each show
+ * the goals' indicator, which would otherwise come in over a state being checked.
+ */
+export async function signInToQuietHome(page: Page, email: string = demo.jugador): Promise<Locator> {
+  let goals = 0;
+  const count = (response: { url(): string }) => {
+    if (response.url().includes(`${API}/cargarGolesJugadorTorneo/`)) goals++;
+  };
+  page.on('response', count);
+  const home = await signInToHome(page, email);
+  await expect.poll(() => goals).toBeGreaterThanOrEqual(2);
+  page.off('response', count);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await settled(page);
+  return home;
 }

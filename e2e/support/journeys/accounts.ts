@@ -1,7 +1,7 @@
 // The journeys of the account screens: signed out, and the accounts that play in no championship.
-import { button, demo, expect, ionInput, loginScreen, signIn, signInToHome } from '../app';
+import { button, demo, expect, ionInput, loginScreen, signIn } from '../app';
 import { settled } from '../accessibility';
-import { answerInstead, back, holdAnswers, openFromOptions, presented, pressIn, screen, shown } from '../states';
+import { answerInstead, back, holdAnswers, openFromOptions, presented, pressIn, screen, shown, signInToQuietHome } from '../states';
 import type { Journey } from './journey';
 
 export const loggedOut: Journey = {
@@ -166,7 +166,7 @@ export const otherAccounts: Journey = {
       name: 'empty standings',
       reach: async (page) => {
         await page.evaluate(() => localStorage.clear());
-        await (await signInToHome(page, demo.estreno)).getByText('Tabla de Posiciones').click();
+        await (await signInToQuietHome(page, demo.estreno)).getByText('Tabla de Posiciones').click();
         await button(await presented(page, 'ion-alert'), 'Ver mas').click();
         await expect((await screen(page, 'Tabla de posiciones')).locator('zam-empty-state')).toBeVisible();
       },

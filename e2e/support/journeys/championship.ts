@@ -1,9 +1,9 @@
 // The journeys of a championship: its home with every overlay it opens, and its screens.
 import { API } from '../api';
-import { button, expect, signInToHome } from '../app';
+import { button, expect } from '../app';
 import { settled } from '../accessibility';
 import { pull } from '../gestures';
-import { back, enlarge, escape, holdAnswers, openFromOptions, presented, pressIn, screen, shown } from '../states';
+import { back, enlarge, escape, holdAnswers, openFromOptions, presented, pressIn, screen, shown, signInToQuietHome } from '../states';
 import type { Journey, State } from './journey';
 
 export const home: Journey = {
@@ -12,7 +12,7 @@ export const home: Journey = {
     {
       name: 'championship home',
       reach: async (page) => {
-        await signInToHome(page);
+        await signInToQuietHome(page);
         await settled(page);
       },
       named: ['Abrir menú'],
@@ -77,21 +77,6 @@ export const home: Journey = {
       },
     })),
     {
-      name: 'pull to refresh under way',
-      reach: async (page) => {
-        // The group position's answer is held back, so that the spinner stays while it is checked.
-        const release = await holdAnswers(page, 'torneos/posicionEquipoGrupo');
-        const current = await shown(page);
-        await pull(page, current);
-        await expect(current.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
-        await settled(page);
-        return async () => {
-          await release();
-          await expect(current.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
-        };
-      },
-    },
-    {
       name: 'offline mark',
       reach: async (page) => {
         // What the home showed was kept: with the service unreachable it shows again, marked.
@@ -99,6 +84,7 @@ export const home: Journey = {
         await page.reload();
         const current = await shown(page);
         await expect(current.locator('zam-kept-mark [role="status"]')).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         await settled(page);
       },
     },
@@ -111,12 +97,28 @@ export const championship: Journey = {
     {
       name: 'standings',
       reach: async (page) => {
-        await (await signInToHome(page)).getByText('Tabla de Posiciones').click();
+        await (await signInToQuietHome(page)).getByText('Tabla de Posiciones').click();
         await button(await presented(page, 'ion-alert'), 'Ver mas').click();
         const tabla = await screen(page, 'Tabla de posiciones');
         await expect(tabla.locator('zam-data-table.grupo tbody tr').first()).toBeVisible();
       },
       named: ['Volver'],
+    },
+    {
+      name: 'pull to refresh under way',
+      reach: async (page) => {
+        // The standings refresh without a modal indicator, which would hide the pull's spinner; the
+        // group table's answer is held back, so that the spinner stays while it is checked.
+        const release = await holdAnswers(page, 'consultarGrupo');
+        const current = await shown(page);
+        await pull(page, current);
+        await expect(current.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+        await settled(page);
+        return async () => {
+          await release();
+          await expect(current.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+        };
+      },
     },
     {
       name: 'round choice',

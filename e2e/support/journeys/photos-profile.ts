@@ -1,9 +1,9 @@
 // The journey of the photos and of the profile.
 import { api } from '../api';
-import { button, expect, ionInput, signInToHome, tabScreen } from '../app';
+import { button, expect, ionInput, tabScreen } from '../app';
 import { settled } from '../accessibility';
 import { DEMO_ALBUMS } from '../paths';
-import { answerInstead, enlarge, escape, presented, pressIn, screen, shown } from '../states';
+import { answerInstead, enlarge, escape, presented, pressIn, screen, shown, signInToQuietHome } from '../states';
 import type { Journey } from './journey';
 
 export const photosAndProfile: Journey = {
@@ -12,7 +12,7 @@ export const photosAndProfile: Journey = {
     {
       name: 'albums',
       reach: async (page) => {
-        await (await signInToHome(page)).getByText('Fotos & Vídeos').click();
+        await (await signInToQuietHome(page)).getByText('Fotos & Vídeos').click();
         await expect((await tabScreen(page, 'Álbumes')).locator('ion-card').first()).toBeVisible();
         await settled(page);
       },
