@@ -57,7 +57,9 @@ export class MapViews {
 
   open(element: HTMLElement, options: MapViewOptions): MapView {
     addStylesheet(element.ownerDocument);
-    const map = L.map(element, { attributionControl: false }).setView(options.center, options.zoom);
+    const map = L.map(element, { attributionControl: false, zoomControl: false }).setView(options.center, options.zoom);
+    // Leaflet's own zoom buttons are named in English; these speak the app's language.
+    L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
     L.control.attribution({ prefix: 'Leaflet' }).addAttribution(escapeText(options.attribution)).addTo(map);
     const report = options.onTilesUnavailable ?? (() => undefined);
     let anyLoaded = false;
