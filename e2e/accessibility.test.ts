@@ -9,7 +9,7 @@ import { photosAndProfile } from './support/journeys/photos-profile';
 const MAIN_BUTTON_HEIGHT = 44;
 
 /** The names the libraries give their buttons unless told otherwise: none may be left. */
-const ENGLISH_NAMES = ['back', 'menu', 'Go to slide 1', 'Zoom in', 'Zoom out'];
+const ENGLISH_NAMES = ['back', 'menu', 'reset', 'Go to slide 1', 'Zoom in', 'Zoom out'];
 
 const JOURNEYS = [loggedOut, home, championship, photosAndProfile, otherAccounts];
 
