@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { API } from './support/api';
 import { button, expect, shownScreen, signInToHome, test } from './support/app';
+import { pull } from './support/gestures';
 
 /** The service's paths the page asks for from now on, in the order they go out. */
 function record(page: Page): string[] {
@@ -10,18 +11,6 @@ function record(page: Page): string[] {
     if (path.startsWith(API)) seen.push(path.slice(API.length));
   });
   return seen;
-}
-
-/** Drags the screen's content down from near its top, as a finger pulling the list. */
-async function pull(page: Page, screen: Locator): Promise<void> {
-  const box = await screen.locator('ion-content').boundingBox();
-  if (!box) throw new Error('the screen shows no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
 }
 
 const count = (seen: string[], prefix: string) => seen.filter((p) => p.startsWith(prefix)).length;

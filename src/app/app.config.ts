@@ -1,8 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, TitleStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
+import { watchPopovers } from '../components/dialogs/popover-semantics';
 import { BrowserCredentialStore, CredentialStore, DeviceCredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -51,6 +53,8 @@ export function appConfig(restart: () => void): ApplicationConfig {
       provideWebWorker(),
       // The user store reads the device stores synchronously while the first screen is chosen.
       provideAppInitializer(() => Promise.all([inject(KeyValueStore).preload(), inject(CredentialStore).preload()])),
+      // Before any select or options popover can open.
+      provideAppInitializer(() => watchPopovers(inject(DOCUMENT))),
     ],
   };
 }

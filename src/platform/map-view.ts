@@ -61,10 +61,15 @@ export class MapViews {
     addStylesheet(element.ownerDocument);
     // Where the system asks for less motion, zooming jumps and tiles appear without fading in.
     const animated = !this.preferences.reducedMotion();
-    const map = L.map(element, { attributionControl: false, zoomAnimation: animated, fadeAnimation: animated, markerZoomAnimation: animated }).setView(
-      options.center,
-      options.zoom,
-    );
+    const map = L.map(element, {
+      attributionControl: false,
+      zoomControl: false,
+      zoomAnimation: animated,
+      fadeAnimation: animated,
+      markerZoomAnimation: animated,
+    }).setView(options.center, options.zoom);
+    // Leaflet's own zoom buttons are named in English; these speak the app's language.
+    L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
     L.control.attribution({ prefix: 'Leaflet' }).addAttribution(escapeText(options.attribution)).addTo(map);
     const report = options.onTilesUnavailable ?? (() => undefined);
     let anyLoaded = false;

@@ -18,15 +18,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           @if (isRoot()) {
-            <ion-menu-button></ion-menu-button>
+            <ion-menu-button aria-label="Abrir menú"></ion-menu-button>
           } @else {
-            <ion-back-button defaultHref="/" text=""></ion-back-button>
+            <ion-back-button aria-label="Volver" defaultHref="/" text=""></ion-back-button>
           }
         </ion-buttons>
         <ion-title>{{ titulo() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="mas.emit($event)" aria-label="Más opciones">
-            <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+            <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

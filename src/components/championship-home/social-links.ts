@@ -11,16 +11,16 @@ import { SystemBrowser } from '../../platform/system-browser';
   imports: [IonButton, IonIcon],
   template: `
     <ion-button fill="clear" (click)="goToFacebook()" aria-label="Facebook">
-      <ion-icon slot="icon-only" name="logo-facebook" class="facebook"></ion-icon>
+      <ion-icon slot="icon-only" name="logo-facebook" class="facebook" aria-hidden="true"></ion-icon>
     </ion-button>
     <ion-button fill="clear" (click)="goToInstagram()" aria-label="Instagram">
-      <ion-icon slot="icon-only" name="logo-instagram" class="instagram"></ion-icon>
+      <ion-icon slot="icon-only" name="logo-instagram" class="instagram" aria-hidden="true"></ion-icon>
     </ion-button>
     <ion-button fill="clear" (click)="goToTwitter()" aria-label="Twitter">
-      <ion-icon slot="icon-only" name="logo-twitter" class="twitter"></ion-icon>
+      <ion-icon slot="icon-only" name="logo-twitter" class="twitter" aria-hidden="true"></ion-icon>
     </ion-button>
     <ion-button fill="clear" (click)="goToYouTube()" aria-label="YouTube">
-      <ion-icon slot="icon-only" name="logo-youtube" class="youtube"></ion-icon>
+      <ion-icon slot="icon-only" name="logo-youtube" class="youtube" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
   styles: `

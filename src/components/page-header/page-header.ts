@@ -24,9 +24,9 @@ import { TabStacks } from '../../app/tab-stacks';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           @if (menu()) {
-            <ion-menu-button></ion-menu-button>
+            <ion-menu-button aria-label="Abrir menú"></ion-menu-button>
           } @else {
-            <ion-back-button [defaultHref]="defaultHref" text="" (click)="backWithNothingBelow()"></ion-back-button>
+            <ion-back-button aria-label="Volver" [defaultHref]="defaultHref" text="" (click)="backWithNothingBelow()"></ion-back-button>
           }
         </ion-buttons>
         <ion-title>{{ titulo() }}</ion-title>

@@ -15,6 +15,19 @@ export const INICIAR_CARRUSEL = new InjectionToken<(carrusel: SwiperContainer) =
 });
 
 /**
+ * What Swiper tells assistive technology, in the app's language (its own messages are English).
+ * The carousels show one player's card with his photo per slide.
+ */
+export const MENSAJES_CARRUSEL: NonNullable<SwiperContainer['a11y']> = {
+  prevSlideMessage: 'Foto anterior',
+  nextSlideMessage: 'Foto siguiente',
+  firstSlideMessage: 'Esta es la primera foto',
+  lastSlideMessage: 'Esta es la última foto',
+  paginationBulletMessage: 'Ir a la foto {{index}}',
+  slideLabelMessage: '{{index}} de {{slidesLength}}',
+};
+
+/**
  * Starts a `<swiper-container init="false">` after its first render, when its slides exist.
  * Each element is started once; a carousel shown again is a new element on its first slide.
  */
@@ -30,6 +43,8 @@ export class Carrusel implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    // Read by Swiper when it starts, as its attributes are.
+    this.el.nativeElement.a11y = MENSAJES_CARRUSEL;
     this.iniciar(this.el.nativeElement);
   }
 }
