@@ -503,7 +503,7 @@ async function lowMainButtons(page: Page, names: readonly string[]): Promise<str
   return low;
 }
 
-// Every state runs the same checks in both schemes: today the dark one draws as the light one.
+// Every state runs the same checks in both schemes, each with its own palette.
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility, ${colorScheme}`, () => {
     // The journeys only read: they share the run's service and go side by side.
