@@ -32,6 +32,23 @@ function systemUiOn(isDevice: boolean, setStyle: (options: { style: Style }) => 
 }
 
 describe('SystemUi status bar', () => {
+  it("leaves the plugin alone when the application ends, as a log-out ends it (a browser refuses the plugin's members)", async () => {
+    const refusals: unknown[] = [];
+    const refused = (reason: unknown) => refusals.push(reason);
+    // The test runner's own process hears the promises nobody handled.
+    const { process } = globalThis as unknown as { process: { on(event: string, f: typeof refused): void; off(event: string, f: typeof refused): void } };
+    process.on('unhandledRejection', refused);
+    try {
+      TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: DeviceInfo, useValue: deviceInfo(false) }] });
+      TestBed.inject(SystemUi).statusBarDefault();
+      TestBed.resetTestingModule();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', refused);
+    }
+    expect(refusals.map(String)).toEqual([]);
+  });
+
   it('on a phone takes light text over the deep green header, dark text over the bright one, as the scheme changes', () => {
     const { ui, dark, styles } = systemUiOn(true);
     ui.statusBarDefault();

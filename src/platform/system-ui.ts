@@ -6,10 +6,14 @@ import { describeError } from './describe-error';
 import { DiagnosticLog } from './diagnostic-log';
 import { SystemPreferences } from './system-preferences';
 
-/** The part of the status bar plugin the app uses; tests hand in their own. */
+/**
+ * The part of the status bar plugin the app uses; tests hand in their own. The plugin itself is
+ * not the injected value: its proxy answers every member, also the `ngOnDestroy` that the
+ * injector calls at a log-out, which a browser then refuses.
+ */
 export const STATUS_BAR = new InjectionToken<Pick<typeof StatusBar, 'setStyle'>>('STATUS_BAR', {
   providedIn: 'root',
-  factory: () => StatusBar,
+  factory: () => ({ setStyle: (options) => StatusBar.setStyle(options) }),
 });
 
 /**
