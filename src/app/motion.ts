@@ -19,8 +19,8 @@ function forgetMenuAnimation(menu: MenuElement): void {
  * Screen changes, overlays and the side menu follow the system's wish for less motion, also when
  * it changes while the app is open. Ionic reads its `animated` setting each time it builds a
  * screen change or an overlay's animation, so the setting is kept in step in its configuration
- * (`animated` given at start-up covers the first screen; Angular's wrapper reaches the same
- * object through a setter it has deprecated). The side menu builds its animation once: it is
+ * (`animated` given at start-up covers the first screen; Angular's wrapper reads the same
+ * object but has no setter). The side menu builds its animation once: it is
  * dropped when the menu closes, so the next opening is built with the setting of that moment.
  */
 export function followReducedMotion(): void {
