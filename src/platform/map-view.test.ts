@@ -45,6 +45,16 @@ describe('MapViews', () => {
     expect(element.querySelector('.leaflet-marker-icon')).toBeNull();
   });
 
+  it('names its zoom buttons in Spanish, for the eye and for assistive technology', () => {
+    const { element } = open(BASE);
+    const names = (selector: string) => {
+      const zoom = element.querySelector(selector);
+      return [zoom?.getAttribute('title'), zoom?.getAttribute('aria-label')];
+    };
+    expect(names('.leaflet-control-zoom-in')).toEqual(['Acercar', 'Acercar']);
+    expect(names('.leaflet-control-zoom-out')).toEqual(['Alejar', 'Alejar']);
+  });
+
   it('shows the attribution as text, without links', () => {
     const { element } = open(BASE);
     const attribution = element.querySelector('.leaflet-control-attribution') as HTMLElement;

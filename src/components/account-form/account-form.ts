@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
@@ -39,4 +39,23 @@ export class AccountForm {
   readonly boton = input.required<string>();
   readonly valido = input.required<boolean>();
   readonly enviar = output();
+
+  private readonly content = viewChild.required(IonContent);
+
+  constructor() {
+    // On a low screen the form scrolls, and its fields alone do not let a keyboard reach the
+    // lines between them: the scrolling area, which Ionic draws inside its content element, takes
+    // the focus itself, as a region named after the screen.
+    afterNextRender(() => {
+      void this.content()
+        .getScrollElement()
+        .then((area) => focusableRegion(area, this.titulo()));
+    });
+  }
+}
+
+export function focusableRegion(area: HTMLElement, name: string): void {
+  area.tabIndex = 0;
+  area.setAttribute('role', 'region');
+  area.setAttribute('aria-label', name);
 }

@@ -46,18 +46,24 @@ let fixture: ComponentFixture<Host>;
 let viewer: { open: ReturnType<typeof vi.fn> };
 /** Each carousel started, with how many slides it held at that moment. */
 let iniciados: { carrusel: HTMLElement; slides: number }[];
+/** What each carousel would have told assistive technology, as it stood when it started. */
+let mensajesAlIniciar: unknown[];
 
 async function render(lista: RankingEntry[], resto: RankingEntry[] = []) {
   top.set(lista);
   jugadores.set(resto);
   viewer = { open: vi.fn() };
   iniciados = [];
+  mensajesAlIniciar = [];
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       {
         provide: INICIAR_CARRUSEL,
-        useValue: (carrusel: HTMLElement) => iniciados.push({ carrusel, slides: carrusel.querySelectorAll('swiper-slide').length }),
+        useValue: (carrusel: HTMLElement & { a11y?: unknown }) => {
+          mensajesAlIniciar.push(structuredClone(carrusel.a11y));
+          iniciados.push({ carrusel, slides: carrusel.querySelectorAll('swiper-slide').length });
+        },
       },
       { provide: ImageViewer, useValue: viewer },
     ],
@@ -103,6 +109,13 @@ describe('RankingView', () => {
     expect(iniciados).toEqual([{ carrusel: root().querySelector('swiper-container'), slides: count }]);
     expect(slides().map((s) => text(s.querySelector('h1')!))).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
     expect(slides().every((s) => s.querySelector('h1 ion-icon')?.getAttribute('name') === 'trophy')).toBe(true);
+  });
+
+  it('starts the carousel with its dots and slides named in Spanish', async () => {
+    await render(jugadoresDel(1, 3));
+    expect(mensajesAlIniciar).toEqual([
+      expect.objectContaining({ paginationBulletMessage: 'Ir a la foto {{index}}', slideLabelMessage: '{{index}} de {{slidesLength}}' }),
+    ]);
   });
 
   it('shows a slide top to bottom: place, name, team in bold, picture, statistics, then the list button', async () => {
