@@ -3,6 +3,8 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { HAS_BACK_KEY } from '../platform/back-key';
+import { SystemPreferences } from '../platform/system-preferences';
+import { followReducedMotion } from './motion';
 
 /**
  * Ionic's app element starts listening for the back key when it loads and never stops, and a
@@ -25,11 +27,20 @@ function startsBackKeyListener(hasKey: boolean): boolean {
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     // Ionic listens for a back key where the device has one, not wherever it guesses a phone shell.
-    { provide: ConfigToken, useFactory: (): IonicConfig => ({ ...config, hardwareBackButton: startsBackKeyListener(inject(HAS_BACK_KEY)) }) },
+    {
+      provide: ConfigToken,
+      useFactory: (): IonicConfig => ({
+        ...config,
+        hardwareBackButton: startsBackKeyListener(inject(HAS_BACK_KEY)),
+        // Read once by Ionic's tap feedback and the first screen; motion.ts follows later changes.
+        animated: !inject(SystemPreferences).reducedMotion(),
+      }),
+    },
     provideAppInitializer(() => {
       // Custom-elements build: nothing waits for hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(inject(ConfigToken));
+      followReducedMotion();
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import * as L from 'leaflet';
 import { DiagnosticLog } from './diagnostic-log';
+import { SystemPreferences } from './system-preferences';
 
 // The marker images are copied to leaflet/ by the build; without this Leaflet guesses the path
 // from its stylesheet and the marker asks the app's index page for its picture.
@@ -54,10 +55,19 @@ export interface MapView {
 @Injectable({ providedIn: 'root' })
 export class MapViews {
   private readonly log = inject(DiagnosticLog);
+  private readonly preferences = inject(SystemPreferences);
 
   open(element: HTMLElement, options: MapViewOptions): MapView {
     addStylesheet(element.ownerDocument);
-    const map = L.map(element, { attributionControl: false, zoomControl: false }).setView(options.center, options.zoom);
+    // Where the system asks for less motion, zooming jumps and tiles appear without fading in.
+    const animated = !this.preferences.reducedMotion();
+    const map = L.map(element, {
+      attributionControl: false,
+      zoomControl: false,
+      zoomAnimation: animated,
+      fadeAnimation: animated,
+      markerZoomAnimation: animated,
+    }).setView(options.center, options.zoom);
     // Leaflet's own zoom buttons are named in English; these speak the app's language.
     L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
     L.control.attribution({ prefix: 'Leaflet' }).addAttribution(escapeText(options.attribution)).addTo(map);

@@ -1,8 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonic } from '../../app/ionic';
+import { SystemPreferences } from '../../platform/system-preferences';
 import { Dialogs } from './dialogs';
 import { LINE_BREAK, bold, markup } from './markup';
 
@@ -11,9 +12,9 @@ function fakeLoadings() {
   const events: string[] = [];
   let made = 0;
   const controller = {
-    create: vi.fn(async (options: { message?: string }) => {
+    create: vi.fn(async (options: { message?: string; spinner?: null }) => {
       const id = ++made;
-      events.push(`create ${id} ${options.message ?? '-'}`);
+      events.push(`create ${id} ${options.message ?? '-'}${options.spinner === null ? ' without spinner' : ''}`);
       return {
         message: options.message,
         present: async () => void events.push(`present ${id}`),
@@ -29,10 +30,16 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const { controller, events } = fakeLoadings();
+  const reducedMotion = signal(false);
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideRouter([{ path: 'otra', children: [] }]), { provide: LoadingController, useValue: controller }],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideRouter([{ path: 'otra', children: [] }]),
+      { provide: LoadingController, useValue: controller },
+      { provide: SystemPreferences, useValue: { reducedMotion, dark: signal(false) } },
+    ],
   });
-  return { dialogs: TestBed.inject(Dialogs), events, router: TestBed.inject(Router) };
+  return { dialogs: TestBed.inject(Dialogs), events, router: TestBed.inject(Router), reducedMotion };
 }
 
 describe('Dialogs loading indicator', () => {
@@ -48,6 +55,17 @@ describe('Dialogs loading indicator', () => {
     second.close();
     await settle();
     expect(events).toEqual(['create 1 Cargando. Aguarde...', 'present 1', 'dismiss 1']);
+  });
+
+  it('turns no spinner while the system asks for less motion, as that wish changes', async () => {
+    const { dialogs, events, reducedMotion } = setup();
+    reducedMotion.set(true);
+    dialogs.loading('Cargando...').close();
+    await settle();
+    reducedMotion.set(false);
+    dialogs.loading('Cargando...').close();
+    await settle();
+    expect(events).toEqual(['create 1 Cargando... without spinner', 'remove 1', 'create 2 Cargando...', 'remove 2']);
   });
 
   it('never shows an indicator released before it was made, and takes it out of the page', async () => {

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { SystemPreferences } from '../../platform/system-preferences';
 import { Markup, Piece, markup } from './markup';
 import { watchOverlays } from './overlay-guard';
 import { OverlayOnce } from './overlay-once';
@@ -52,6 +53,7 @@ export interface LoadingHandle {
 export class Dialogs {
   private readonly injector = inject(EnvironmentInjector);
   private readonly log = inject(DiagnosticLog);
+  private readonly preferences = inject(SystemPreferences);
   private readonly untilPageChange = new Set<LoadingHandle>();
   private readonly claims = new Set<LoadingHandle>();
   /** The indicator being shown, once it is; null while none is wanted. */
@@ -172,7 +174,9 @@ export class Dialogs {
   private async presentLoading(message: string | undefined, wanted: { now: boolean }): Promise<HTMLIonLoadingElement | null> {
     try {
       const { LoadingController } = await import('@ionic/angular/loading-controller');
-      const element = await this.injector.get(LoadingController).create({ message });
+      // Where the system asks for less motion the indicator says its text without a turning spinner.
+      const spinner = this.preferences.reducedMotion() ? null : undefined;
+      const element = await this.injector.get(LoadingController).create({ message, spinner });
       if (!wanted.now) {
         // Released while it was being made: it is already in the page, so take it out.
         element.remove();

@@ -32,6 +32,10 @@ import { keptMarkText } from './kept-mark-text';
       color: var(--ion-color-warning-contrast, #000);
       font-size: 0.9em;
     }
+    /* The theme's green is too light on the yellow in either scheme; the mark's own text colour is not. */
+    ion-button {
+      --color: var(--ion-color-warning-contrast, #000);
+    }
   `,
 })
 export class KeptMark {

@@ -1,5 +1,9 @@
-import { AfterViewInit, Directive, ElementRef, InjectionToken, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, InjectionToken, effect, inject } from '@angular/core';
 import { SwiperContainer } from 'swiper/element/bundle';
+import { SystemPreferences } from '../../platform/system-preferences';
+
+/** Swiper's own slide duration, in milliseconds; none where the system asks for less motion. */
+const SLIDE_SPEED = 300;
 
 /**
  * Brings a carousel to life once its slides are in place. Swiper needs a real browser's layout,
@@ -31,6 +35,12 @@ export const MENSAJES_CARRUSEL: NonNullable<SwiperContainer['a11y']> = {
 export class Carrusel implements AfterViewInit {
   private readonly el = inject<ElementRef<SwiperContainer>>(ElementRef);
   private readonly iniciar = inject(INICIAR_CARRUSEL);
+  private readonly reducedMotion = inject(SystemPreferences).reducedMotion;
+
+  constructor() {
+    // Swiper reads the attribute at its start and again at each change.
+    effect(() => this.el.nativeElement.setAttribute('speed', String(this.reducedMotion() ? 0 : SLIDE_SPEED)));
+  }
 
   ngAfterViewInit(): void {
     // Read by Swiper when it starts, as its attributes are.
