@@ -6,7 +6,7 @@ import { VersionReader } from '../src/data/versiones.ts';
 import { openDatabase } from '../src/db/database.ts';
 import type { Database } from '../src/db/schema.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
-import { op, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { op, personIdByEmail, playedMatchId, startService, type TestService } from './helpers.ts';
 
 type Row = { id_equipo: number; nombre: string; partidos_jugados: number; goles_a_favor: number };
 type Entry = { id_persona: number; nombres: string; goles: number; tarjetas_rojas: number };
@@ -151,13 +151,7 @@ describe('standings and rankings after a write to the match data', () => {
       .where('id_persona', '=', jugador)
       .where('id_campeonato', '=', 1)
       .executeTakeFirstOrThrow();
-    const playedMatch = await service.db
-      .selectFrom('partido')
-      .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
-      .where('ronda.id_campeonato', '=', 1)
-      .where('partido.estado', '=', 'jugado')
-      .select('partido.id')
-      .executeTakeFirstOrThrow();
+    const playedMatch = await playedMatchId(service.db);
     const before = await ownGoals();
     const totals = async () =>
       (await service.app.inject({ url: op('cargarHistorialDeportivoJugador', jugador), headers: await service.sessionOf(jugador) })).json<{ goles: number }>();
@@ -169,7 +163,7 @@ describe('standings and rankings after a write to the match data', () => {
     const added = 40;
     await other
       .insertInto('gol')
-      .values(Array.from({ length: added }, (_, i) => ({ id_partido: playedMatch.id, id_persona: jugador, id_equipo, minuto: (i % 90) + 1 })))
+      .values(Array.from({ length: added }, (_, i) => ({ id_partido: playedMatch, id_persona: jugador, id_equipo, minuto: (i % 90) + 1 })))
       .execute();
 
     const after = await ownGoals();
@@ -188,13 +182,7 @@ describe('standings and rankings after a write to the match data', () => {
     const [top] = (await json<{ personas: Entry[] }>(service, scorers)).personas;
     assert.ok(top);
     await json(service, carded);
-    const playedMatch = await service.db
-      .selectFrom('partido')
-      .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
-      .where('ronda.id_campeonato', '=', 1)
-      .where('partido.estado', '=', 'jugado')
-      .select('partido.id')
-      .executeTakeFirstOrThrow();
+    const playedMatch = await playedMatchId(service.db);
     const team = await service.db
       .selectFrom('jugador_equipo')
       .select('id_equipo')
@@ -204,13 +192,12 @@ describe('standings and rankings after a write to the match data', () => {
 
     const cases: Array<{ write: () => Promise<unknown>; url: string; check: (entry: Entry | undefined) => void }> = [
       {
-        write: () =>
-          other.insertInto('gol').values({ id_partido: playedMatch.id, id_persona: top.id_persona, id_equipo: team.id_equipo, minuto: 90 }).execute(),
+        write: () => other.insertInto('gol').values({ id_partido: playedMatch, id_persona: top.id_persona, id_equipo: team.id_equipo, minuto: 90 }).execute(),
         url: scorers,
         check: (entry) => assert.equal(entry?.goles, top.goles + 1),
       },
       {
-        write: () => other.insertInto('tarjeta').values({ id_partido: playedMatch.id, id_persona: top.id_persona, color: 'roja', minuto: 91 }).execute(),
+        write: () => other.insertInto('tarjeta').values({ id_partido: playedMatch, id_persona: top.id_persona, color: 'roja', minuto: 91 }).execute(),
         url: carded,
         check: (entry) => assert.equal(entry?.tarjetas_rojas, top.tarjetas_rojas + 1),
       },
