@@ -176,6 +176,68 @@ describe('standings and rankings after a write to the match data', () => {
     assert.deepEqual({ goles: after.goles, posicion: after.posicion }, { goles: inRanking?.goles, posicion: inRanking?.posicion });
   });
 
+  it("the next answers of a player's team and of his group's place show a new shirt, a new team name and a result", async () => {
+    const jugador = await personIdByEmail(service.db, DEMO_ACCOUNTS.jugador);
+    const headers = await service.sessionOf(jugador);
+    const team = async () =>
+      (await service.app.inject({ url: op('consultarEquipoJugador', 1, jugador), headers })).json<{
+        id_equipo: number;
+        nombre_equipo: string;
+        numero_camiseta: number;
+      }>();
+    const place = async () => (await service.app.inject({ url: op('torneos/posicionEquipoGrupo', jugador, 1), headers })).json<{ mensaje: string }>().mensaje;
+    const teamBefore = await team();
+    const placeBefore = await place();
+    // Asked twice, so that kept answers are what the writes have to replace.
+    assert.deepEqual([await team(), await place()], [teamBefore, placeBefore]);
+
+    const cases: Array<{ write: () => Promise<unknown>; check: () => Promise<void> }> = [
+      {
+        write: () =>
+          other
+            .updateTable('jugador_equipo')
+            .set({ numero_camiseta: teamBefore.numero_camiseta + 50 })
+            .where('id_persona', '=', jugador)
+            .where('id_campeonato', '=', 1)
+            .execute(),
+        check: async () => assert.equal((await team()).numero_camiseta, teamBefore.numero_camiseta + 50),
+      },
+      {
+        write: () => other.updateTable('equipo').set({ nombre: 'Equipo Renombrado' }).where('id', '=', teamBefore.id_equipo).execute(),
+        check: async () => {
+          assert.equal((await team()).nombre_equipo, 'Equipo Renombrado');
+          assert.match(await place(), /^Equipo Renombrado /);
+        },
+      },
+      {
+        // Every match of his team in the current round becomes a wide win, or a wide loss if he
+        // leads his group: his points and his place in the text must move.
+        write: async () => {
+          const [own, theirs] = / va 1\.º /.test(placeBefore) ? [0, 20] : [20, 0];
+          await other
+            .updateTable('partido')
+            .set({ estado: 'jugado', goles_local: own, goles_visita: theirs })
+            .where('id_equipo_local', '=', teamBefore.id_equipo)
+            .execute();
+          await other
+            .updateTable('partido')
+            .set({ estado: 'jugado', goles_local: theirs, goles_visita: own })
+            .where('id_equipo_visita', '=', teamBefore.id_equipo)
+            .execute();
+        },
+        check: async () => {
+          const after = await place();
+          assert.match(after, /^Equipo Renombrado va /);
+          assert.notEqual(after.replace(/^Equipo Renombrado/, ''), placeBefore.slice(teamBefore.nombre_equipo.length));
+        },
+      },
+    ];
+    for (const { write, check } of cases) {
+      await write();
+      await check();
+    }
+  });
+
   it('the next answer of the rankings shows a goal, a card and a new name', async () => {
     const scorers = op('consultarGoleadoresCampeonato', 1);
     const carded = op('consultarTarjeteadosCampeonato', 1);

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { AnswerReader } from './cache.ts';
-import { championshipExists } from './campeonatos.ts';
+import { championshipExists, membership } from './campeonatos.ts';
 import { findGroup, groupRows, reclassificationRows, roundOfChampionship, type GroupRow, type ReclassificationRow } from './posiciones.ts';
 import { sportTotals, type SportTotals } from './historial.ts';
-import { lastResult, nextScheduledMatch, type LastResult, type ScheduledMatch } from './partidos.ts';
+import { groupPositionText, lastResult, nextScheduledMatch, type LastResult, type ScheduledMatch } from './partidos.ts';
+import { personExists } from './personas.ts';
 import { cardedRanking, scorerRanking, type RankingEntry } from './rankings.ts';
 
 /**
@@ -55,4 +56,48 @@ export function cachedNextMatch(cache: AnswerReader, db: Kysely<Database>, idCam
 /** Kept by person: goals, cards and matches are all part of the match data's version. */
 export function cachedSportTotals(cache: AnswerReader, db: Kysely<Database>, idPersona: number): Promise<SportTotals> {
   return cache.get(`historial/${idPersona}`, () => sportTotals(db, idPersona));
+}
+
+/** A player's team in one championship, as its operation answers it. */
+export interface PlayerTeam {
+  error: false;
+  id_campeonato: number;
+  id_persona: number;
+  id_equipo: number;
+  nombre_equipo: string;
+  numero_camiseta: number | null;
+}
+
+/**
+ * Kept by person: the team, its name and the shirt number are all match data. Asked only with the
+ * person's own session, so an unknown person is kept no longer than the version that removed him.
+ */
+export function cachedPlayerTeam(
+  cache: AnswerReader,
+  db: Kysely<Database>,
+  idCampeonato: number,
+  idPersona: number,
+): Promise<PlayerTeam | 'personaDesconocida' | 'campeonatoDesconocido' | 'noJuegaCampeonato'> {
+  return cache.get(`equipoJugador/${idCampeonato}/${idPersona}`, async () => {
+    if (!(await personExists(db, idPersona))) return 'personaDesconocida';
+    if (!(await championshipExists(db, idCampeonato))) return 'campeonatoDesconocido';
+    const member = await membership(db, idPersona, idCampeonato);
+    if (member === undefined) return 'noJuegaCampeonato';
+    return {
+      error: false,
+      id_campeonato: member.idCampeonato,
+      id_persona: idPersona,
+      id_equipo: member.id_equipo,
+      nombre_equipo: member.nombre_equipo,
+      numero_camiseta: member.numero_camiseta,
+    };
+  });
+}
+
+/** Kept by person: his team, its group in the current round and that group's table; null when he is not in the championship. */
+export function cachedGroupPosition(cache: AnswerReader, db: Kysely<Database>, idPersona: number, idCampeonato: number): Promise<string | null> {
+  return cache.get(`posicionGrupo/${idCampeonato}/${idPersona}`, async () => {
+    const member = await membership(db, idPersona, idCampeonato);
+    return member === undefined ? null : groupPositionText(db, member);
+  });
 }

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { championshipExists, currentChampionship, membership } from '../data/campeonatos.ts';
+import { currentChampionship } from '../data/campeonatos.ts';
 import { championshipFields, lastMatchdayResults, nextMatchday } from '../data/jornadas.ts';
-import { personExists } from '../data/personas.ts';
 import { groupsOfRound, parseGroupLetter } from '../data/posiciones.ts';
-import { cachedGroup, cachedReclassification } from '../data/respuestas.ts';
+import { cachedGroup, cachedPlayerTeam, cachedReclassification } from '../data/respuestas.ts';
 import { savePushToken } from '../data/tokens.ts';
 import { MENSAJES, refusal, sessionRefusal } from '../http/envelope.ts';
 import { MINUTE } from '../http/limits.ts';
@@ -62,18 +61,8 @@ export function campeonatoRoutes(context: RouteContext) {
 
     serve(app, 'consultarEquipoJugador', async (request) => {
       const { idCampeonato, idPersona } = request.params;
-      if (!(await personExists(db, idPersona))) return refusal(MENSAJES.personaDesconocida);
-      if (!(await championshipExists(db, idCampeonato))) return refusal(MENSAJES.campeonatoDesconocido);
-      const member = await membership(db, idPersona, idCampeonato);
-      if (member === undefined) return refusal(MENSAJES.noJuegaCampeonato);
-      return {
-        error: false,
-        id_campeonato: member.idCampeonato,
-        id_persona: idPersona,
-        id_equipo: member.id_equipo,
-        nombre_equipo: member.nombre_equipo,
-        numero_camiseta: member.numero_camiseta,
-      };
+      const team = await cachedPlayerTeam(context.personalAnswers.at(request.dataVersion), db, idCampeonato, idPersona);
+      return typeof team === 'string' ? refusal(MENSAJES[team]) : team;
     });
   };
 }

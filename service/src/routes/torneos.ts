@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { championshipExists, championshipIdsOf, championshipRecord, latestChampionships, membership, roundsUpTo } from '../data/campeonatos.ts';
-import { groupPositionText, withField } from '../data/partidos.ts';
+import { withField } from '../data/partidos.ts';
 import { findPersonById } from '../data/personas.ts';
-import { cachedCarded, cachedLastResult, cachedNextMatch, cachedReclassification, cachedScorers } from '../data/respuestas.ts';
+import { cachedCarded, cachedGroupPosition, cachedLastResult, cachedNextMatch, cachedReclassification, cachedScorers } from '../data/respuestas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { requestBase, type RouteContext } from './context.ts';
 import { serve } from './operation.ts';
@@ -73,10 +73,9 @@ export function torneosRoutes(context: RouteContext) {
 
     serve(app, 'posicionEquipoGrupo', async (request) => {
       const ids = request.params;
-      const member = await membership(db, ids.idPersona, ids.idCampeonato);
+      const text = await cachedGroupPosition(context.personalAnswers.at(request.dataVersion), db, ids.idPersona, ids.idCampeonato);
       // The home shows this text as it comes, so the person who is not in it reads why.
-      if (member === undefined) return { mensaje: MENSAJES.noJuegaCampeonato };
-      return { mensaje: await groupPositionText(db, member) };
+      return { mensaje: text ?? MENSAJES.noJuegaCampeonato };
     });
 
     serve(app, 'consultarGoleadoresCampeonato', async (request) => {
