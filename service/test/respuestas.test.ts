@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import { AnswerCache } from '../src/data/cache.ts';
+import { FIELD_TO_BE_DECIDED } from '../src/data/partidos.ts';
 import { VersionReader } from '../src/data/versiones.ts';
 import { openDatabase } from '../src/db/database.ts';
 import type { Database } from '../src/db/schema.ts';
@@ -81,6 +82,57 @@ describe('standings and rankings after a write to the match data', () => {
       {
         write: () => other.updateTable('partido').set({ fecha: '2099-12-31' }).where('id', '=', nextBefore.id_partido).execute(),
         check: async () => assert.notEqual((await next())?.fecha, nextBefore.fecha),
+      },
+    ];
+    for (const { write, check } of cases) {
+      await write();
+      await check();
+    }
+  });
+
+  it("the next answers of the championship's last results and next matchday show a score, a renamed field and a new day", async () => {
+    type Result = { id_partido: number; goles: string };
+    type Scheduled = { id_partido: number; lugar: string; latitud: number | null; fecha: string };
+    const results = () => json<Result[]>(service, op('consultarResultadosUltimaFecha', 1));
+    const next = () => json<Scheduled[]>(service, op('consultarProximaFecha', 1));
+    const [lastResult] = await results();
+    const scheduled = (await next()).find((m) => m.latitud !== null);
+    assert.ok(lastResult);
+    assert.ok(scheduled, 'a match of the next matchday has a field');
+    // Asked twice, so that kept answers are what the writes have to replace.
+    await results();
+    await next();
+
+    // The field first: renaming it moves no version, so it must show through the kept matchday.
+    const cases: Array<{ write: () => Promise<unknown>; check: () => Promise<void> }> = [
+      {
+        write: async () => {
+          const { id_cancha } = await other.selectFrom('partido').select('id_cancha').where('id', '=', scheduled.id_partido).executeTakeFirstOrThrow();
+          await other
+            .updateTable('cancha')
+            .set({ nombre: 'Cancha Nueva', latitud: 1.5 })
+            .where('id', '=', id_cancha ?? 0)
+            .execute();
+        },
+        check: async () => {
+          const after = (await next()).find((m) => m.id_partido === scheduled.id_partido);
+          assert.deepEqual([after?.lugar, after?.latitud], ['Cancha Nueva', 1.5]);
+        },
+      },
+      {
+        write: () => other.updateTable('partido').set({ id_cancha: null }).where('id', '=', scheduled.id_partido).execute(),
+        check: async () => {
+          const after = (await next()).find((m) => m.id_partido === scheduled.id_partido);
+          assert.deepEqual([after?.lugar, after?.latitud], [FIELD_TO_BE_DECIDED, null]);
+        },
+      },
+      {
+        write: () => other.updateTable('partido').set({ fecha: '2099-12-30' }).where('id', '=', scheduled.id_partido).execute(),
+        check: async () => assert.notEqual((await next()).find((m) => m.id_partido === scheduled.id_partido)?.fecha, scheduled.fecha),
+      },
+      {
+        write: () => other.updateTable('partido').set({ goles_local: 11, goles_visita: 10 }).where('id', '=', lastResult.id_partido).execute(),
+        check: async () => assert.equal((await results()).find((r) => r.id_partido === lastResult.id_partido)?.goles, '11 - 10'),
       },
     ];
     for (const { write, check } of cases) {

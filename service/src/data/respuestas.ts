@@ -4,6 +4,7 @@ import type { AnswerReader } from './cache.ts';
 import { championshipExists, membership } from './campeonatos.ts';
 import { findGroup, groupRows, reclassificationRows, roundOfChampionship, type GroupRow, type ReclassificationRow } from './posiciones.ts';
 import { sportTotals, type SportTotals } from './historial.ts';
+import { lastMatchdayResults, nextMatchdayMatches, type ResultRow, type ScheduledMatchRow } from './jornadas.ts';
 import { groupPositionText, lastResult, nextScheduledMatch, type LastResult, type ScheduledMatch } from './partidos.ts';
 import { personExists } from './personas.ts';
 import { cardedRanking, scorerRanking, type RankingEntry } from './rankings.ts';
@@ -41,6 +42,16 @@ export function cachedCarded(cache: AnswerReader, db: Kysely<Database>, idCampeo
   return cache.get(`tarjeteados/${idCampeonato}/${baseUrl}`, async () =>
     (await championshipExists(db, idCampeonato)) ? cardedRanking(db, idCampeonato, baseUrl) : 'campeonatoDesconocido',
   );
+}
+
+/** The last matchday's results name no field, so all of them are match data. */
+export function cachedLastMatchday(cache: AnswerReader, db: Kysely<Database>, idCampeonato: number): Promise<ResultRow[]> {
+  return cache.get(`ultimaFecha/${idCampeonato}`, () => lastMatchdayResults(db, idCampeonato));
+}
+
+/** The next matchday without its fields, which the caller reads as they are now (see `withFields`). */
+export function cachedNextMatchday(cache: AnswerReader, db: Kysely<Database>, idCampeonato: number): Promise<ScheduledMatchRow[]> {
+  return cache.get(`proximaFecha/${idCampeonato}`, () => nextMatchdayMatches(db, idCampeonato));
 }
 
 /** Kept by team: every player of a team asks the same. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { currentChampionship } from '../data/campeonatos.ts';
-import { championshipFields, lastMatchdayResults, nextMatchday } from '../data/jornadas.ts';
+import { championshipFields, withFields } from '../data/jornadas.ts';
 import { groupsOfRound, parseGroupLetter } from '../data/posiciones.ts';
-import { cachedGroup, cachedPlayerTeam, cachedReclassification } from '../data/respuestas.ts';
+import { cachedGroup, cachedLastMatchday, cachedNextMatchday, cachedPlayerTeam, cachedReclassification } from '../data/respuestas.ts';
 import { savePushToken } from '../data/tokens.ts';
 import { MENSAJES, refusal, sessionRefusal } from '../http/envelope.ts';
 import { MINUTE } from '../http/limits.ts';
@@ -53,9 +53,13 @@ export function campeonatoRoutes(context: RouteContext) {
       return typeof grupo === 'string' ? refusal(MENSAJES[grupo]) : { error: false, grupo };
     });
 
-    serve(app, 'consultarResultadosUltimaFecha', async (request) => lastMatchdayResults(db, request.params.idCampeonato));
+    serve(app, 'consultarResultadosUltimaFecha', async (request) =>
+      cachedLastMatchday(context.answers.at(request.dataVersion), db, request.params.idCampeonato),
+    );
 
-    serve(app, 'consultarProximaFecha', async (request) => nextMatchday(db, request.params.idCampeonato));
+    serve(app, 'consultarProximaFecha', async (request) =>
+      withFields(db, await cachedNextMatchday(context.answers.at(request.dataVersion), db, request.params.idCampeonato)),
+    );
 
     serve(app, 'consultarCanchasCampeonato', async (request) => championshipFields(db, request.params.idCampeonato));
 
