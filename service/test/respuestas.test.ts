@@ -228,7 +228,7 @@ describe('standings and rankings after a write to the match data', () => {
     assert.deepEqual({ goles: after.goles, posicion: after.posicion }, { goles: inRanking?.goles, posicion: inRanking?.posicion });
   });
 
-  it("the next answers of a player's team and of his group's place show a new shirt, a new team name and a result", async () => {
+  it("the next answers of a player's team, his championship and his group's place show a new shirt, a new team name and a result", async () => {
     const jugador = await personIdByEmail(service.db, DEMO_ACCOUNTS.jugador);
     const headers = await service.sessionOf(jugador);
     const team = async () =>
@@ -238,10 +238,19 @@ describe('standings and rankings after a write to the match data', () => {
         numero_camiseta: number;
       }>();
     const place = async () => (await service.app.inject({ url: op('torneos/posicionEquipoGrupo', jugador, 1), headers })).json<{ mensaje: string }>().mensaje;
+    // The other answers that name his team, read through his kept membership and current championship.
+    const teamNames = async () =>
+      Promise.all(
+        [op('detalleCampeonatosJugador', jugador, 1), op('consultarDatosCampeonatoInicioApp', jugador)].map(
+          async (url) => (await service.app.inject({ url, headers })).json<{ nombre_equipo: string }>().nombre_equipo,
+        ),
+      );
     const teamBefore = await team();
     const placeBefore = await place();
+    const namesBefore = await teamNames();
+    assert.deepEqual(namesBefore, [teamBefore.nombre_equipo, teamBefore.nombre_equipo]);
     // Asked twice, so that kept answers are what the writes have to replace.
-    assert.deepEqual([await team(), await place()], [teamBefore, placeBefore]);
+    assert.deepEqual([await team(), await place(), await teamNames()], [teamBefore, placeBefore, namesBefore]);
 
     const cases: Array<{ write: () => Promise<unknown>; check: () => Promise<void> }> = [
       {
@@ -259,6 +268,7 @@ describe('standings and rankings after a write to the match data', () => {
         check: async () => {
           assert.equal((await team()).nombre_equipo, 'Equipo Renombrado');
           assert.match(await place(), /^Equipo Renombrado /);
+          assert.deepEqual(await teamNames(), ['Equipo Renombrado', 'Equipo Renombrado']);
         },
       },
       {

@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { AnswerReader } from './cache.ts';
-import { championshipExists, membership } from './campeonatos.ts';
+import { championshipExists, currentChampionship, membership, type CurrentChampionship, type Membership } from './campeonatos.ts';
 import { findGroup, groupRows, reclassificationRows, roundOfChampionship, type GroupRow, type ReclassificationRow } from './posiciones.ts';
 import { sportTotals, type SportTotals } from './historial.ts';
 import { lastMatchdayResults, nextMatchdayMatches, type ResultRow, type ScheduledMatchRow } from './jornadas.ts';
 import { groupPositionText, lastResult, nextScheduledMatch, type LastResult, type ScheduledMatch } from './partidos.ts';
-import { personExists } from './personas.ts';
+import { findPersonById, personExists } from './personas.ts';
 import { cardedRanking, scorerRanking, type RankingEntry } from './rankings.ts';
 
 /**
@@ -111,4 +111,44 @@ export function cachedGroupPosition(cache: AnswerReader, db: Kysely<Database>, i
     const member = await membership(db, idPersona, idCampeonato);
     return member === undefined ? null : groupPositionText(db, member);
   });
+}
+
+/** Kept by person: his team in one championship and the championship's heading are match data; null when he is on none of its teams. */
+export function cachedMembership(cache: AnswerReader, db: Kysely<Database>, idPersona: number, idCampeonato: number): Promise<Membership | null> {
+  return cache.get(`miembro/${idCampeonato}/${idPersona}`, async () => (await membership(db, idPersona, idCampeonato)) ?? null);
+}
+
+/** A player's goals in one championship, and his place among its scorers when he has scored. */
+export type OwnGoals = { error: false; goles: number } | { error: false; nombres: string; goles: number; posicion: number };
+
+/**
+ * Kept by person, from the same kept ranking the scorers screen reads (`scorers`, the shared
+ * cache), so that his place there and here agree. His names are match data too.
+ */
+export function cachedOwnGoals(
+  personal: AnswerReader,
+  scorersCache: AnswerReader,
+  db: Kysely<Database>,
+  ids: { idPersona: number; idCampeonato: number },
+  baseUrl: string,
+): Promise<OwnGoals | Missing | 'personaDesconocida' | 'noJuegaCampeonato'> {
+  const { idPersona, idCampeonato } = ids;
+  return personal.get(`golesJugador/${idCampeonato}/${idPersona}`, async () => {
+    const persona = await findPersonById(db, idPersona);
+    if (persona === undefined) return 'personaDesconocida';
+    if (!(await championshipExists(db, idCampeonato))) return 'campeonatoDesconocido';
+    if ((await membership(db, idPersona, idCampeonato)) === undefined) return 'noJuegaCampeonato';
+    const scorers = await cachedScorers(scorersCache, db, idCampeonato, baseUrl);
+    if (typeof scorers === 'string') return scorers;
+    const own = scorers.find((entry) => entry.id_persona === idPersona);
+    // Without a goal he is not in the scorer ranking, so no place is claimed; without his names
+    // the app opens the scorers at once instead of an alert about a place he does not hold.
+    if (own === undefined) return { error: false, goles: 0 };
+    return { error: false, nombres: persona.nombres, goles: own.goles, posicion: own.posicion };
+  });
+}
+
+/** Kept by person and picture base address (of the championship's logo): his teams and the championships are match data. */
+export function cachedCurrentChampionship(cache: AnswerReader, db: Kysely<Database>, idPersona: number, baseUrl: string): Promise<CurrentChampionship | null> {
+  return cache.get(`campeonatoActual/${idPersona}/${baseUrl}`, () => currentChampionship(db, idPersona, baseUrl));
 }

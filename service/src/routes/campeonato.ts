@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { currentChampionship } from '../data/campeonatos.ts';
 import { championshipFields, withFields } from '../data/jornadas.ts';
 import { groupsOfRound, parseGroupLetter } from '../data/posiciones.ts';
-import { cachedGroup, cachedLastMatchday, cachedNextMatchday, cachedPlayerTeam, cachedReclassification } from '../data/respuestas.ts';
+import {
+  cachedCurrentChampionship,
+  cachedGroup,
+  cachedLastMatchday,
+  cachedNextMatchday,
+  cachedPlayerTeam,
+  cachedReclassification,
+} from '../data/respuestas.ts';
 import { savePushToken } from '../data/tokens.ts';
 import { MENSAJES, refusal, sessionRefusal } from '../http/envelope.ts';
 import { MINUTE } from '../http/limits.ts';
@@ -19,7 +25,12 @@ export function campeonatoRoutes(context: RouteContext) {
 
   return async function register(app: FastifyInstance): Promise<void> {
     serve(app, 'consultarDatosCampeonatoInicioApp', async (request) => {
-      const current = await currentChampionship(db, request.params.idPersona, requestBase(context, request));
+      const current = await cachedCurrentChampionship(
+        context.personalAnswers.at(request.dataVersion),
+        db,
+        request.params.idPersona,
+        requestBase(context, request),
+      );
       return current ?? refusal(MENSAJES.sinCampeonato);
     });
 
