@@ -337,6 +337,43 @@ describe('standings and rankings after a write to the match data', () => {
     }
   });
 
+  it('the next answer of the albums counts a photo added by another instance, and shows an album created by it', async () => {
+    type Album = { id_partido: number; numero_fotografias: number; url_primera_fotografia: string };
+    const albums = async () => (await json<{ albumes: Album[] }>(service, op('cargarAlbumesCampeonato', 1))).albumes;
+    const [first] = await albums();
+    assert.ok(first);
+    // Asked twice, so that a kept answer is what the writes have to replace.
+    await albums();
+    const { id: idAlbum } = await other.selectFrom('album').select('id').where('id_partido', '=', first.id_partido).executeTakeFirstOrThrow();
+    const photo = { ruta: 'subidas/partidos/otra.jpg', miniatura: null, id_persona: null, creado_en: new Date().toISOString() };
+    await other
+      .insertInto('foto')
+      .values({ ...photo, id_album: idAlbum })
+      .execute();
+    assert.equal((await albums()).find((a) => a.id_partido === first.id_partido)?.numero_fotografias, first.numero_fotografias + 1);
+
+    const withAlbum = new Set((await albums()).map((a) => a.id_partido));
+    const played = await other
+      .selectFrom('partido')
+      .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
+      .where('ronda.id_campeonato', '=', 1)
+      .where('partido.estado', '=', 'jugado')
+      .select('partido.id')
+      .execute();
+    const bare = played.find((m) => !withAlbum.has(m.id));
+    assert.ok(bare, 'a played match without an album');
+    const { id: newAlbum } = await other
+      .insertInto('album')
+      .values({ id_partido: bare.id, titulo: 'Nuevo', creado_en: photo.creado_en })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await other
+      .insertInto('foto')
+      .values({ ...photo, ruta: 'subidas/partidos/nueva.jpg', id_album: newAlbum })
+      .execute();
+    assert.match((await albums()).find((a) => a.id_partido === bare.id)?.url_primera_fotografia ?? '', /nueva\.jpg$/);
+  });
+
   it('a championship created after its refusal was kept is found at once', async () => {
     const next =
       (

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { championshipAlbums, type AlbumRecord } from './albumes.ts';
 import type { AnswerReader } from './cache.ts';
 import { championshipExists, currentChampionship, membership, type CurrentChampionship, type Membership } from './campeonatos.ts';
 import { findGroup, groupRows, reclassificationRows, roundOfChampionship, type GroupRow, type ReclassificationRow } from './posiciones.ts';
@@ -151,4 +152,18 @@ export function cachedOwnGoals(
 /** Kept by person and picture base address (of the championship's logo): his teams and the championships are match data. */
 export function cachedCurrentChampionship(cache: AnswerReader, db: Kysely<Database>, idPersona: number, baseUrl: string): Promise<CurrentChampionship | null> {
   return cache.get(`campeonatoActual/${idPersona}/${baseUrl}`, () => currentChampionship(db, idPersona, baseUrl));
+}
+
+/** Kept by picture base address, like the rankings: albums and photos are part of the match data's version. */
+export function cachedAlbums(
+  cache: AnswerReader,
+  db: Kysely<Database>,
+  idCampeonato: number,
+  baseUrl: string,
+): Promise<AlbumRecord[] | 'sinAlbumes' | 'campeonatoDesconocido'> {
+  return cache.get(`albumes/${idCampeonato}/${baseUrl}`, async () => {
+    const albumes = await championshipAlbums(db, idCampeonato, baseUrl);
+    if (albumes.length > 0) return albumes;
+    return (await championshipExists(db, idCampeonato)) ? 'sinAlbumes' : 'campeonatoDesconocido';
+  });
 }
