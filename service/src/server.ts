@@ -13,7 +13,7 @@ import { levelEnabled, redactUrl, serializeRequest } from './http/logging.ts';
 import { registerSessions, SessionStore } from './http/sessions.ts';
 import { registerFormBodies } from './http/forms.ts';
 import { LimitCounts } from './http/limits.ts';
-import { AnswerCache, CACHED_ANSWERS } from './data/cache.ts';
+import { AnswerCache, CACHED_ANSWERS, PERSONAL_ANSWERS } from './data/cache.ts';
 import { VersionReader } from './data/versiones.ts';
 import { passwordHashGate } from './http/slot-gate.ts';
 import { PictureUploads } from './http/uploads.ts';
@@ -140,9 +140,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hashes = passwordHashGate(settings.protection.hashConcurrency);
   const limits = new LimitCounts(db);
   const answers = new AnswerCache(versions, CACHED_ANSWERS);
+  const personalAnswers = new AnswerCache(versions, PERSONAL_ANSWERS);
   const uploads = new PictureUploads(limits, settings.pictures, now);
   const passwords = options.passwords ?? SCRYPT_PASSWORDS;
-  const context = { db, settings, now, port, sessions, hashes, passwords, limits, answers, media, photos: new ProfilePhotos(media), uploads, mailer };
+  const context = {
+    db,
+    settings,
+    now,
+    port,
+    sessions,
+    hashes,
+    passwords,
+    limits,
+    answers,
+    personalAnswers,
+    media,
+    photos: new ProfilePhotos(media),
+    uploads,
+    mailer,
+  };
   await app.register(usuariosRoutes(context), { prefix: API_PREFIX });
   await app.register(cuentasRoutes(context), { prefix: API_PREFIX });
   await app.register(perfilRoutes(context), { prefix: API_PREFIX });

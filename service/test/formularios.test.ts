@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
-import { API, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { API, startServiceWith, type TestService } from './helpers.ts';
 
 /** Every posted operation, with a form the app would send for person p. */
 const FORMS: Record<string, (p: number) => Record<string, string>> = {
@@ -27,8 +27,7 @@ describe('posted forms', () => {
   let s: TestService;
   let libre: number;
   before(async () => {
-    s = await startService();
-    libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
+    ({ service: s, idPersona: libre } = await startServiceWith(DEMO_ACCOUNTS.libre));
   });
   after(() => s.close());
 

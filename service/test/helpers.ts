@@ -199,6 +199,24 @@ export async function personIdByEmail(db: Kysely<Database>, correo: string): Pro
   return row.id;
 }
 
+/** A seeded service and the id of the person of one of its accounts, for a suite about that person. */
+export async function startServiceWith(correo: string): Promise<{ service: TestService; idPersona: number }> {
+  const service = await startService();
+  return { service, idPersona: await personIdByEmail(service.db, correo) };
+}
+
+/** The id of a played match of a championship (the Copa unless told): one that may hold goals and photos. */
+export async function playedMatchId(db: Kysely<Database>, idCampeonato = 1): Promise<number> {
+  const row = await db
+    .selectFrom('partido')
+    .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
+    .where('ronda.id_campeonato', '=', idCampeonato)
+    .where('partido.estado', '=', 'jugado')
+    .select('partido.id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** Posts an operation's form as the app does: form-encoded, fields in the order given. */
 export function postForm(
   app: FastifyInstance,

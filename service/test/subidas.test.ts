@@ -12,7 +12,7 @@ import { LimitCounts } from '../src/http/limits.ts';
 import { UploadBodies } from '../src/http/upload-bodies.ts';
 import { PictureUploads } from '../src/http/uploads.ts';
 import { refuseWrites } from './failing-writes.ts';
-import { API, personIdByEmail, postForm, startService, type TestService } from './helpers.ts';
+import { API, personIdByEmail, playedMatchId, postForm, startService, startServiceWith, type TestService } from './helpers.ts';
 
 const BUSY = { error: true, mensaje: 'Hay muchas fotos procesándose en este momento. Intenta de nuevo en unos segundos.' };
 const BUSY_CHECK = { ok: false, mensaje: BUSY.mensaje };
@@ -28,14 +28,7 @@ async function smallPicture(): Promise<string> {
 
 /** A played match of the Copa, whose photos the demo player may upload. */
 async function playedMatch(s: TestService): Promise<MatchRecord> {
-  const played = await s.db
-    .selectFrom('partido')
-    .innerJoin('ronda', 'ronda.id', 'partido.id_ronda')
-    .where('ronda.id_campeonato', '=', 1)
-    .where('estado', '=', 'jugado')
-    .select('partido.id')
-    .executeTakeFirstOrThrow();
-  const found = await findMatch(s.db, played.id);
+  const found = await findMatch(s.db, await playedMatchId(s.db));
   assert.ok(found !== undefined);
   return found;
 }
@@ -447,8 +440,7 @@ describe('what one decode may take', () => {
   let s: TestService;
   let libre: number;
   before(async () => {
-    s = await startService();
-    libre = await personIdByEmail(s.db, DEMO_ACCOUNTS.libre);
+    ({ service: s, idPersona: libre } = await startServiceWith(DEMO_ACCOUNTS.libre));
   });
   after(() => s.close());
 

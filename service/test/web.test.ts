@@ -11,12 +11,30 @@ const policyWithTiles = (origin: string) =>
   "connect-src 'self'; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
 const EXPECTED_CSP = policyWithTiles('https://tile.openstreetmap.org');
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Names as the build writes them, hashed or not. */
+const BUILD_NAMES: Array<[string, string]> = [
+  ['main-5KXCAEVF.js', IMMUTABLE],
+  ['styles-KWQGYMBK.css', IMMUTABLE],
+  ['chunk-C3W7KKM9.js', IMMUTABLE],
+  ['chunk-61_2Hx5y.js', IMMUTABLE],
+  ['chunk-B_JYy0_3.js', IMMUTABLE],
+  ['chunk-BoKOJgx-.js', IMMUTABLE],
+  ['chunk-Btj-8AEl.js', IMMUTABLE],
+  ['chunk-8fyetsm4.js', IMMUTABLE],
+  ['ngsw-worker.js', 'no-cache'],
+  ['safety-worker.js', 'no-cache'],
+  ['leaflet.css', 'no-cache'],
+  ['app-register.js', 'no-cache'],
+  ['assets/imagenes/login.png', 'no-cache'],
+];
+
 describe('web app hosting', () => {
   let s: TestService;
   before(async () => {
     s = await startService({
       seed: false,
-      www: { 'index.html': INDEX, 'main-ABCD1234.js': 'console.log(1)', 'assets/imagenes/login.png': 'png' },
+      www: { 'index.html': INDEX, 'main-ABCD1234.js': 'console.log(1)', ...Object.fromEntries(BUILD_NAMES.map(([file]) => [file, 'x'])) },
     });
   });
   after(() => s.close());
@@ -34,12 +52,12 @@ describe('web app hosting', () => {
   });
 
   it('lets hashed build files be cached for good, other files revalidated', async () => {
-    const hashed = await s.app.inject('/main-ABCD1234.js');
-    assert.equal(hashed.statusCode, 200);
-    assert.match(String(hashed.headers['cache-control']), /immutable/);
-    assert.equal(hashed.headers['content-security-policy'], undefined);
-    const plain = await s.app.inject('/assets/imagenes/login.png');
-    assert.equal(plain.headers['cache-control'], 'no-cache');
+    for (const [file, cacheControl] of BUILD_NAMES) {
+      const res = await s.app.inject(`/${file}`);
+      assert.equal(res.statusCode, 200, file);
+      assert.equal(res.headers['cache-control'], cacheControl, file);
+      assert.equal(res.headers['content-security-policy'], undefined, file);
+    }
   });
 
   it('does not answer the app page for missing files, API paths or other methods', async () => {

@@ -55,3 +55,10 @@ function deepFreeze<T>(value: T): T {
 
 /** Answers of the standings and rankings; a few per championship, round and group. */
 export const CACHED_ANSWERS = 512;
+
+/**
+ * Answers about one person (his team, his group's place, his totals): a few per player who uses
+ * the app. Kept apart from the shared ones, so that many players asking in turn never push the
+ * standings out.
+ */
+export const PERSONAL_ANSWERS = 4096;

@@ -79,7 +79,6 @@ function matchesOfMatchday(db: Kysely<Database>, key: MatchdayKey, estados: Esta
     .innerJoin('equipo as local', 'local.id', 'partido.id_equipo_local')
     .innerJoin('equipo as visita', 'visita.id', 'partido.id_equipo_visita')
     .leftJoin('grupo', 'grupo.id', 'partido.id_grupo')
-    .leftJoin('cancha', 'cancha.id', 'partido.id_cancha')
     .where('partido.id_ronda', '=', key.id_ronda)
     .where('partido.numero_fecha', '=', key.numero_fecha)
     .where('partido.estado', 'in', estados)
@@ -96,9 +95,7 @@ function matchesOfMatchday(db: Kysely<Database>, key: MatchdayKey, estados: Esta
       'local.nombre as local',
       'visita.nombre as visita',
       'grupo.letra',
-      'cancha.nombre as cancha',
-      'cancha.latitud',
-      'cancha.longitud',
+      'partido.id_cancha',
     ])
     .execute();
 }
@@ -143,11 +140,16 @@ export async function lastMatchdayResults(db: Kysely<Database>, idCampeonato: nu
   });
 }
 
+/** A match of the next matchday without its field, which is not part of the match data's version. */
+export interface ScheduledMatchRow extends Omit<ScheduledRow, 'lugar' | 'latitud' | 'longitud'> {
+  id_cancha: number | null;
+}
+
 /**
  * The matches not yet played (scheduled or postponed) of the first matchday that still has a
  * scheduled match. A matchday whose only open matches are postponed is not the next one.
  */
-export async function nextMatchday(db: Kysely<Database>, idCampeonato: number): Promise<ScheduledRow[]> {
+export async function nextMatchdayMatches(db: Kysely<Database>, idCampeonato: number): Promise<ScheduledMatchRow[]> {
   const key = await matchdayWith(db, idCampeonato, 'programado', 'asc');
   if (key === undefined) return [];
   const rows = (await matchesOfMatchday(db, key, ['programado', 'aplazado'])).sort(byGroupThenTime);
@@ -156,15 +158,37 @@ export async function nextMatchday(db: Kysely<Database>, idCampeonato: number): 
     numero_fecha: r.numero_fecha,
     grupo: r.letra ?? '',
     partido: `${r.local} vs ${r.visita}`,
-    lugar: r.cancha ?? FIELD_TO_BE_DECIDED,
-    latitud: r.latitud,
-    longitud: r.longitud,
+    id_cancha: r.id_cancha,
     fecha: longDate(r.fecha),
     hora: r.hora,
     estado: STATE_TEXT[r.estado],
     id_equipo_local: r.id_equipo_local,
     id_equipo_visita: r.id_equipo_visita,
   }));
+}
+
+/** The next matchday's matches with their fields as they are now, in one query for all of them. */
+export async function withFields(db: Kysely<Database>, matches: readonly ScheduledMatchRow[]): Promise<ScheduledRow[]> {
+  const ids = [...new Set(matches.flatMap((m) => (m.id_cancha === null ? [] : [m.id_cancha])))];
+  const fields = ids.length === 0 ? [] : await db.selectFrom('cancha').select(['id', 'nombre', 'latitud', 'longitud']).where('id', 'in', ids).execute();
+  const byId = new Map(fields.map((f) => [f.id, f]));
+  return matches.map(({ id_cancha, ...m }) => {
+    const field = id_cancha === null ? undefined : byId.get(id_cancha);
+    return {
+      id_partido: m.id_partido,
+      numero_fecha: m.numero_fecha,
+      grupo: m.grupo,
+      partido: m.partido,
+      lugar: field?.nombre ?? FIELD_TO_BE_DECIDED,
+      latitud: field?.latitud ?? null,
+      longitud: field?.longitud ?? null,
+      fecha: m.fecha,
+      hora: m.hora,
+      estado: m.estado,
+      id_equipo_local: m.id_equipo_local,
+      id_equipo_visita: m.id_equipo_visita,
+    };
+  });
 }
 
 /** Every field that a match of the championship (in any state) is assigned to, once, by name (Spanish order) then identifier. */

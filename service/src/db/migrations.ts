@@ -457,6 +457,40 @@ function demoSeedMark(): Migration {
   };
 }
 
+/** Tables of the match albums: a new photo changes the albums' counts and covers. */
+const ALBUM_TABLES = ['album', 'foto'];
+
+/**
+ * The albums join the match data's version, so that their answer can be kept like the standings:
+ * a photo is uploaded far less often than the albums are read.
+ */
+function albumVersion(engine: Engine): Migration {
+  const log = sql.raw("insert into version_cambio (tipo) values ('datos')");
+  const events = ['insert', 'update', 'delete'];
+  return {
+    async up(db: AnyDb) {
+      for (const table of ALBUM_TABLES) {
+        if (engine === 'postgres') {
+          await sql`create trigger ${sql.raw(`version_datos_${table}`)} after insert or update or delete on ${sql.table(table)} for each statement execute function version_datos_subir()`.execute(
+            db,
+          );
+          continue;
+        }
+        for (const event of events) {
+          await sql`create trigger ${sql.raw(`version_datos_${table}_${event}`)} after ${sql.raw(event)} on ${sql.table(table)} begin ${log}; end`.execute(db);
+        }
+      }
+    },
+
+    async down(db: AnyDb) {
+      for (const table of ALBUM_TABLES) {
+        if (engine === 'postgres') await sql`drop trigger ${sql.raw(`version_datos_${table}`)} on ${sql.table(table)}`.execute(db);
+        else for (const event of events) await sql`drop trigger ${sql.raw(`version_datos_${table}_${event}`)}`.execute(db);
+      }
+    },
+  };
+}
+
 /** Migrations live in code so that they ship with the service and need no folder at run time. */
 export class InCodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -472,6 +506,7 @@ export class InCodeMigrations implements MigrationProvider {
       '0007_version_sesiones': sessionsVersion(this.engine),
       '0008_registro_versiones': versionLog(this.engine),
       '0009_semilla_demo': demoSeedMark(),
+      '0010_version_albumes': albumVersion(this.engine),
     };
   }
 }

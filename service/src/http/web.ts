@@ -28,8 +28,14 @@ export function contentSecurityPolicy(mapTileOrigin: string): string {
 
 export const APP_NOT_BUILT = 'La aplicación web no está construida: ejecute "npm run build" en la raíz del repositorio.\n';
 
-/** Build output names carry a content hash (main-ABCD1234.js), so such files never change. */
-const HASHED_ASSET = /-[A-Z0-9]{8,}\.(?:js|css|woff2?|ttf)$/;
+/**
+ * Build output names carry a content hash of eight characters, so such files never change: upper
+ * case for the entry files (main-5KXCAEVF.js), any of [A-Za-z0-9_-] for the chunks
+ * (chunk-61_2Hx5y.js, chunk-BoKOJgx-.js, chunk-8fyetsm4.js). One upper-case letter, digit or `_`
+ * at least, so that a plain word of eight letters (app-register.js) is never taken for a hash:
+ * a file kept for good by mistake would keep old code on every phone.
+ */
+const HASHED_ASSET = /-(?=[\w-]{0,7}[A-Z0-9_])[\w-]{8}\.(?:js|css|woff2?|ttf)$/;
 
 /** The build's compressed siblings (main-ABCD1234.js.br) stand for the file they were made from. */
 const COMPRESSED_SIBLING = /\.(?:br|gz)$/;

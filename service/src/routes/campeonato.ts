@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { championshipExists, currentChampionship, membership } from '../data/campeonatos.ts';
-import { championshipFields, lastMatchdayResults, nextMatchday } from '../data/jornadas.ts';
-import { personExists } from '../data/personas.ts';
+import { championshipFields, withFields } from '../data/jornadas.ts';
 import { groupsOfRound, parseGroupLetter } from '../data/posiciones.ts';
-import { cachedGroup, cachedReclassification } from '../data/respuestas.ts';
+import {
+  cachedCurrentChampionship,
+  cachedGroup,
+  cachedLastMatchday,
+  cachedNextMatchday,
+  cachedPlayerTeam,
+  cachedReclassification,
+} from '../data/respuestas.ts';
 import { savePushToken } from '../data/tokens.ts';
 import { MENSAJES, refusal, sessionRefusal } from '../http/envelope.ts';
 import { MINUTE } from '../http/limits.ts';
@@ -20,7 +25,12 @@ export function campeonatoRoutes(context: RouteContext) {
 
   return async function register(app: FastifyInstance): Promise<void> {
     serve(app, 'consultarDatosCampeonatoInicioApp', async (request) => {
-      const current = await currentChampionship(db, request.params.idPersona, requestBase(context, request));
+      const current = await cachedCurrentChampionship(
+        context.personalAnswers.at(request.dataVersion),
+        db,
+        request.params.idPersona,
+        requestBase(context, request),
+      );
       return current ?? refusal(MENSAJES.sinCampeonato);
     });
 
@@ -54,26 +64,20 @@ export function campeonatoRoutes(context: RouteContext) {
       return typeof grupo === 'string' ? refusal(MENSAJES[grupo]) : { error: false, grupo };
     });
 
-    serve(app, 'consultarResultadosUltimaFecha', async (request) => lastMatchdayResults(db, request.params.idCampeonato));
+    serve(app, 'consultarResultadosUltimaFecha', async (request) =>
+      cachedLastMatchday(context.answers.at(request.dataVersion), db, request.params.idCampeonato),
+    );
 
-    serve(app, 'consultarProximaFecha', async (request) => nextMatchday(db, request.params.idCampeonato));
+    serve(app, 'consultarProximaFecha', async (request) =>
+      withFields(db, await cachedNextMatchday(context.answers.at(request.dataVersion), db, request.params.idCampeonato)),
+    );
 
     serve(app, 'consultarCanchasCampeonato', async (request) => championshipFields(db, request.params.idCampeonato));
 
     serve(app, 'consultarEquipoJugador', async (request) => {
       const { idCampeonato, idPersona } = request.params;
-      if (!(await personExists(db, idPersona))) return refusal(MENSAJES.personaDesconocida);
-      if (!(await championshipExists(db, idCampeonato))) return refusal(MENSAJES.campeonatoDesconocido);
-      const member = await membership(db, idPersona, idCampeonato);
-      if (member === undefined) return refusal(MENSAJES.noJuegaCampeonato);
-      return {
-        error: false,
-        id_campeonato: member.idCampeonato,
-        id_persona: idPersona,
-        id_equipo: member.id_equipo,
-        nombre_equipo: member.nombre_equipo,
-        numero_camiseta: member.numero_camiseta,
-      };
+      const team = await cachedPlayerTeam(context.personalAnswers.at(request.dataVersion), db, idCampeonato, idPersona);
+      return typeof team === 'string' ? refusal(MENSAJES[team]) : team;
     });
   };
 }

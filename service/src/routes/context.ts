@@ -27,6 +27,8 @@ export interface RouteContext {
   limits: LimitCounts;
   /** The standings and rankings of this instance, kept until the match data changes in the database. */
   answers: AnswerCache;
+  /** Answers about one person, kept the same way apart from the shared ones. */
+  personalAnswers: AnswerCache;
   /** Uploaded pictures. */
   media: MediaStore;
   photos: ProfilePhotos;

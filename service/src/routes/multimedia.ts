@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { addMatchPhoto, championshipAlbums, findMatch, matchPhotos } from '../data/albumes.ts';
-import { championshipExists, membership } from '../data/campeonatos.ts';
+import { addMatchPhoto, findMatch, matchPhotos } from '../data/albumes.ts';
+import { membership } from '../data/campeonatos.ts';
+import { cachedAlbums } from '../data/respuestas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { MatchPhotos } from '../http/match-photos.ts';
 import { matchPicture } from '../http/pictures.ts';
@@ -18,10 +19,8 @@ export function multimediaRoutes(context: RouteContext) {
 
   return async function register(app: FastifyInstance): Promise<void> {
     serve(app, 'cargarAlbumesCampeonato', async (request) => {
-      const id = request.params.idCampeonato;
-      const albumes = await championshipAlbums(db, id, requestBase(context, request));
-      if (albumes.length > 0) return { error: false, albumes };
-      return refusal((await championshipExists(db, id)) ? MENSAJES.sinAlbumes : MENSAJES.campeonatoDesconocido);
+      const albumes = await cachedAlbums(context.answers.at(request.dataVersion), db, request.params.idCampeonato, requestBase(context, request));
+      return typeof albumes === 'string' ? refusal(MENSAJES[albumes]) : { error: false, albumes };
     });
 
     // The app reads `error` true as the end of the album.

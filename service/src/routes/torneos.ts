@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { championshipExists, championshipIdsOf, championshipRecord, latestChampionships, membership, roundsUpTo } from '../data/campeonatos.ts';
-import { groupPositionText, withField } from '../data/partidos.ts';
-import { findPersonById } from '../data/personas.ts';
-import { cachedCarded, cachedLastResult, cachedNextMatch, cachedReclassification, cachedScorers } from '../data/respuestas.ts';
+import { championshipExists, championshipIdsOf, championshipRecord, latestChampionships, roundsUpTo } from '../data/campeonatos.ts';
+import { withField } from '../data/partidos.ts';
+import {
+  cachedCarded,
+  cachedGroupPosition,
+  cachedLastResult,
+  cachedMembership,
+  cachedNextMatch,
+  cachedOwnGoals,
+  cachedReclassification,
+  cachedScorers,
+} from '../data/respuestas.ts';
 import { MENSAJES, refusal } from '../http/envelope.ts';
 import { requestBase, type RouteContext } from './context.ts';
 import { serve } from './operation.ts';
@@ -15,8 +23,8 @@ export function torneosRoutes(context: RouteContext) {
 
     serve(app, 'detalleCampeonatosJugador', async (request) => {
       const ids = request.params;
-      const member = await membership(db, ids.idPersona, ids.idCampeonato);
-      if (member === undefined) return refusal(MENSAJES.noJuegaCampeonato);
+      const member = await cachedMembership(context.personalAnswers.at(request.dataVersion), db, ids.idPersona, ids.idCampeonato);
+      if (member === null) return refusal(MENSAJES.noJuegaCampeonato);
       // The place is read from the very list the standings show (the same cached answer), so it is
       // left out while that list is empty.
       const table = await cachedReclassification(context.answers.at(request.dataVersion), db, ids.idCampeonato);
@@ -37,32 +45,26 @@ export function torneosRoutes(context: RouteContext) {
 
     serve(app, 'consultarResultadoFechaPersona', async (request) => {
       const ids = request.params;
-      const member = await membership(db, ids.idPersona, ids.idCampeonato);
-      return member === undefined ? null : cachedLastResult(context.answers.at(request.dataVersion), db, member.idCampeonato, member.id_equipo);
+      const member = await cachedMembership(context.personalAnswers.at(request.dataVersion), db, ids.idPersona, ids.idCampeonato);
+      return member === null ? null : cachedLastResult(context.answers.at(request.dataVersion), db, member.idCampeonato, member.id_equipo);
     });
 
     serve(app, 'consultarFechaPersona', async (request) => {
       const ids = request.params;
-      const member = await membership(db, ids.idPersona, ids.idCampeonato);
-      if (member === undefined) return null;
+      const member = await cachedMembership(context.personalAnswers.at(request.dataVersion), db, ids.idPersona, ids.idCampeonato);
+      if (member === null) return null;
       return withField(db, await cachedNextMatch(context.answers.at(request.dataVersion), db, member.idCampeonato, member.id_equipo));
     });
 
     serve(app, 'cargarGolesJugadorTorneo', async (request) => {
-      const ids = request.params;
-      const persona = await findPersonById(db, ids.idPersona);
-      if (persona === undefined) return refusal(MENSAJES.personaDesconocida);
-      if (!(await championshipExists(db, ids.idCampeonato))) return refusal(MENSAJES.campeonatoDesconocido);
-      const member = await membership(db, ids.idPersona, ids.idCampeonato);
-      if (member === undefined) return refusal(MENSAJES.noJuegaCampeonato);
-      // The same kept ranking the scorers screen reads, so that his place there and here agree.
-      const scorers = await cachedScorers(context.answers.at(request.dataVersion), db, ids.idCampeonato, requestBase(context, request));
-      if (typeof scorers === 'string') return refusal(MENSAJES[scorers]);
-      const own = scorers.find((entry) => entry.id_persona === ids.idPersona);
-      // Without a goal he is not in the scorer ranking, so no place is claimed; without his names
-      // the app opens the scorers at once instead of an alert about a place he does not hold.
-      if (own === undefined) return { error: false, goles: 0 };
-      return { error: false, nombres: persona.nombres, goles: own.goles, posicion: own.posicion };
+      const goals = await cachedOwnGoals(
+        context.personalAnswers.at(request.dataVersion),
+        context.answers.at(request.dataVersion),
+        db,
+        request.params,
+        requestBase(context, request),
+      );
+      return typeof goals === 'string' ? refusal(MENSAJES[goals]) : goals;
     });
 
     serve(app, 'cargarRondasTorneo', async (request) => {
@@ -73,10 +75,9 @@ export function torneosRoutes(context: RouteContext) {
 
     serve(app, 'posicionEquipoGrupo', async (request) => {
       const ids = request.params;
-      const member = await membership(db, ids.idPersona, ids.idCampeonato);
+      const text = await cachedGroupPosition(context.personalAnswers.at(request.dataVersion), db, ids.idPersona, ids.idCampeonato);
       // The home shows this text as it comes, so the person who is not in it reads why.
-      if (member === undefined) return { mensaje: MENSAJES.noJuegaCampeonato };
-      return { mensaje: await groupPositionText(db, member) };
+      return { mensaje: text ?? MENSAJES.noJuegaCampeonato };
     });
 
     serve(app, 'consultarGoleadoresCampeonato', async (request) => {

@@ -102,7 +102,7 @@ export function usuariosRoutes(context: RouteContext) {
     serve(app, 'cargarHistorialDeportivoJugador', async (request) => {
       const id = request.params.id;
       if (!(await personExists(db, id))) return refusal(MENSAJES.personaDesconocida);
-      return cachedSportTotals(context.answers.at(request.dataVersion), db, id);
+      return cachedSportTotals(context.personalAnswers.at(request.dataVersion), db, id);
     });
   };
 }
