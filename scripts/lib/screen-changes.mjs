@@ -1,6 +1,9 @@
 // Screen changes from the signed-in home with Chromium's processor slowed as on a phone: the tap
 // to the screen's data shown, and the last answer of its operations to the data shown (the app's
 // own time after the network is done). The screen's operations are recognised by their paths.
+// The data counts as shown once the user can read it: its element laid out on the screen shown,
+// after an answer of this visit (a screen may still hold the previous visit's list, under its
+// indicator), with no loading indicator over it.
 import { performance } from 'node:perf_hooks';
 import { sized } from './bench-mode.mjs';
 
@@ -13,7 +16,8 @@ const TAB_PAGE = 'ion-router-outlet[tabs] > .ion-page:not(.ion-page-hidden)';
 /**
  * @typedef {import('@playwright/test').Page} Page
  * @typedef {{ name: string, open: (page: Page) => Promise<void>, tap: (page: Page) => Promise<void>, shown: string, operations: string[], back: (page: Page) => Promise<void> }} ScreenCase
- *   open: the steps before the timed tap; shown: the data's first row, slide or picture on the screen.
+ *   open: the steps before the timed tap; shown: the data's first row, slide or picture on the screen;
+ *   operations: the paths of every request the screen sends for its data.
  */
 
 /** @param {Page} page */
@@ -43,8 +47,8 @@ const SCREENS = [
     name: 'standings',
     open: (page) => homeItem(page, 'Tabla de Posiciones').click(),
     tap: verMas,
-    shown: 'zam-data-table.grupo tbody tr, zam-data-table.reclasificacion tbody tr',
-    operations: ['/consultarTablaReclasificacionCampeonato/', '/consultarGrupo/'],
+    shown: `${CURRENT_PAGE} zam-data-table.grupo tbody tr, ${CURRENT_PAGE} zam-data-table.reclasificacion tbody tr`,
+    operations: ['/consultarTablaReclasificacionCampeonato/', '/consultarGruposTorneo/', '/consultarGrupo/'],
     back: backToHome,
   },
   {
@@ -94,9 +98,9 @@ const ms = (/** @type {number} */ t) => `${Math.round(t)} ms`;
 
 /**
  * One timed change: the page watches every frame for the data, and reads its operations' answers
- * from the resource timings once the data is there.
+ * from the resource timings.
  * @param {Page} page @param {ScreenCase} screen
- * @returns {Promise<{ tapToData: number, afterAnswer: number | null }>}
+ * @returns {Promise<{ tapToData: number, afterAnswer: number }>}
  */
 async function timedChange(page, screen) {
   await screen.open(page);
@@ -107,15 +111,22 @@ async function timedChange(page, screen) {
         const deadline = performance.now() + 30_000;
         const check = () => {
           if (performance.now() > deadline) return reject(new Error(`${shown} never showed`));
-          // The first row, slide or picture; a picture once it is decoded.
-          const first = /** @type {HTMLImageElement | null} */ (document.querySelector(shown));
-          const there = first !== null && (first.tagName !== 'IMG' || (first.complete && first.naturalWidth > 0));
-          if (!there) return requestAnimationFrame(check);
           const answers = performance
             .getEntriesByType('resource')
             .filter((e) => operations.some((op) => e.name.includes(op)))
             .map((e) => /** @type {PerformanceResourceTiming} */ (e).responseEnd);
-          resolve(answers.length ? performance.now() - Math.max(...answers) : null);
+          // The first row, slide or picture, laid out; a picture once it is decoded. An indicator
+          // counts as over it from its presentation to the start of its dismissal.
+          const first = /** @type {HTMLImageElement | null} */ (document.querySelector(shown));
+          const covered = [...document.querySelectorAll('ion-loading')].some((l) => /** @type {Element & { presented?: boolean }} */ (l).presented);
+          const readable =
+            answers.length > 0 &&
+            !covered &&
+            first !== null &&
+            first.getClientRects().length > 0 &&
+            (first.tagName !== 'IMG' || (first.complete && first.naturalWidth > 0));
+          if (!readable) return requestAnimationFrame(check);
+          resolve(performance.now() - Math.max(...answers));
         };
         check();
       }),
@@ -123,7 +134,7 @@ async function timedChange(page, screen) {
   );
   const started = performance.now();
   await screen.tap(page);
-  const afterAnswer = /** @type {number | null} */ (await watched);
+  const afterAnswer = /** @type {number} */ (await watched);
   const tapToData = performance.now() - started;
   await screen.back(page);
   return { tapToData, afterAnswer };
@@ -135,16 +146,17 @@ async function timedChange(page, screen) {
  */
 export async function screenChanges(page) {
   await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  /** @type {Map<string, { tapToData: number, afterAnswer: number | null }[]>} */
+  /** @type {Map<string, { tapToData: number, afterAnswer: number }[]>} */
   const results = new Map(SCREENS.map((s) => [s.name, []]));
   for (let run = 0; run < RUNS; run++) {
     for (const screen of SCREENS) results.get(screen.name)?.push(await timedChange(page, screen));
   }
   console.log(`  CPU ${CPU_SLOWDOWN}× slower; ${RUNS} runs of each screen, taken in turns; medians`);
   for (const [name, runs] of results) {
-    const after = runs.map((r) => r.afterAnswer).filter((t) => t !== null);
-    const afterText = after.length ? `${ms(median(after))} (target: at most ${TARGET_AFTER_ANSWER_MS} ms)` : 'no answer: the data came from memory';
-    console.log(`  ${name.padEnd(9)} tap to data ${ms(median(runs.map((r) => r.tapToData))).padStart(7)}; last answer to data ${afterText}`);
+    const after = median(runs.map((r) => r.afterAnswer));
+    console.log(
+      `  ${name.padEnd(9)} tap to data ${ms(median(runs.map((r) => r.tapToData))).padStart(7)}; last answer to data ${ms(after).padStart(6)} (target: at most ${TARGET_AFTER_ANSWER_MS} ms)`,
+    );
   }
   return { ok: true };
 }

@@ -19,6 +19,11 @@ import { ScreenLoader } from '../../providers/loading/screen-loader';
 import { isSetId } from '../../providers/usuario/records';
 import { titleOf } from '../../app/screens';
 import { KeptMark } from '../../components/kept-mark/kept-mark';
+import { porTandas } from './por-tandas';
+
+/** As many albums as one phone screen holds, and a few more for each frame after it. */
+const PRIMEROS_ALBUMES = 4;
+const TANDA_ALBUMES = 4;
 
 /**
  * The photo albums of a championship, one per match, as the multimedia service holds them: the
@@ -40,6 +45,7 @@ export class AlbumesPage implements Reloadable {
   private readonly log = inject(DiagnosticLog);
   private readonly loader = inject(ScreenLoader);
   private readonly idCampeonato = torneoRecibido(this.nav.params()).idCampeonato;
+  protected readonly albumes = porTandas(this.multimedia.albumes, PRIMEROS_ALBUMES, TANDA_ALBUMES);
 
   constructor() {
     void this.recargar();

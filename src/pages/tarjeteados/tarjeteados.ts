@@ -4,13 +4,11 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { PageHeader } from '../../components/page-header/page-header';
-import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
-import { Navigation, torneoRecibido } from '../../app/navigation';
 import { AMARILLAS, GOLES, ROJAS, RankingConfig, columnaDe, nombreCompleto } from '../../components/ranking/columnas';
 import { RankingView } from '../../components/ranking/ranking-view';
-import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { rankingLoads } from '../../components/ranking/ranking-screen';
+import { Reloadable } from '../../components/pull-refresh/pull-refresh';
 import { TorneosService } from '../../providers/torneos/torneos';
-import { isSetId } from '../../providers/usuario/records';
 import { titleOf } from '../../app/screens';
 import { KeptMark } from '../../components/kept-mark/kept-mark';
 
@@ -49,26 +47,14 @@ export class TarjeteadosPage implements Reloadable {
     ],
   };
 
-  private readonly idCampeonato = torneoRecibido(inject(Navigation).params()).idCampeonato;
-  private readonly log = inject(DiagnosticLog);
+  private readonly cargas = rankingLoads((torneos, idCampeonato) => torneos.tarjeteadosCampeonato(idCampeonato), 'Tarjeteados abiertos sin campeonato');
 
-  constructor() {
-    this.cargar();
-  }
-
-  /** The ranking again, then the end of every request of the service's that it started. */
+  /** The ranking again, then the end of every request of the client's that it started. */
   recargar(): Promise<void> {
-    this.cargar();
-    return this.torneos.whenIdle();
+    return this.cargas.recargar();
   }
 
   protected tirar(event: RefresherCustomEvent): void {
-    pulled(event, this);
-  }
-
-  private cargar(): void {
-    // The service shows its own loading indicator and fills the lists; nothing waits for it here.
-    if (isSetId(this.idCampeonato)) void this.torneos.tarjeteadosCampeonato(this.idCampeonato);
-    else this.log.log('Tarjeteados abiertos sin campeonato');
+    this.cargas.tirar(event);
   }
 }
