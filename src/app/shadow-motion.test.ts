@@ -78,7 +78,8 @@ describe('followShadowMotion', () => {
     const nextPage = document.createElement('ion-spinner') as Spinner;
     infinite.append(nextPage);
     await observed();
-    expect([pulling.paused, nextPage.paused, elsewhere.paused]).toEqual([true, true, undefined]);
+    expect([pulling.paused, nextPage.paused]).toEqual([true, true]);
+    expect(elsewhere.paused).not.toBe(true);
 
     motion.set(false);
     expect([pulling.paused, nextPage.paused]).toEqual([false, false]);

@@ -52,7 +52,8 @@ export function followShadowMotion(doc: Document): ShadowMotion {
     for (const el of elements) {
       if (el.matches(LOADING_SPINNERS)) (el as Spinner).paused = reduced;
       const shadow = el.shadowRoot;
-      if (!shadow || !el.matches(SHADOWED_CONTROLS)) continue;
+      // Roots not reached yet hold nothing to take out; a page without adopted sheets has nothing to reach.
+      if (!reduced || !shadow || !el.matches(SHADOWED_CONTROLS) || !Array.isArray(shadow.adoptedStyleSheets)) continue;
       adopt(shadow, reduced);
       if (!reached.has(shadow)) {
         reached.add(shadow);
