@@ -1,5 +1,3 @@
-import { addIcons } from 'ionicons';
-import { calendar, camera, ellipsisVertical, football, logoFacebook, logoInstagram, logoTwitter, logoYoutube, map, podium, trophy } from 'ionicons/icons';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -28,15 +26,15 @@ import { Identificador, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { titleOf } from '../../app/screens';
 import { KeptMark } from '../../components/kept-mark/kept-mark';
+import './home-icons';
+
+// With the screen's code: the sign-in prepares the home from the code it has already asked for.
+export { warmHome } from './home-warm-up';
 
 /** The record a home starts from: `torneo` when given, else the current championship. */
 export function startRecord(params: NavParams): Torneo {
   return params.torneo != null ? torneoRecibido(params) : leerTorneo(params.campeonato);
 }
-
-// The first screen after a sign-in shows its icons with its content, without a fetch for each:
-// on a phone's network those fetches take the connections that its requests wait for.
-addIcons({ calendar, camera, ellipsisVertical, football, logoFacebook, logoInstagram, logoTwitter, logoYoutube, map, podium, trophy });
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
