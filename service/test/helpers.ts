@@ -217,6 +217,17 @@ export async function playedMatchId(db: Kysely<Database>, idCampeonato = 1): Pro
   return row.id;
 }
 
+/** The team a person plays for in a championship (the Copa unless told). */
+export async function teamOf(db: Kysely<Database>, idPersona: number, idCampeonato = 1): Promise<number> {
+  const row = await db
+    .selectFrom('jugador_equipo')
+    .select('id_equipo')
+    .where('id_persona', '=', idPersona)
+    .where('id_campeonato', '=', idCampeonato)
+    .executeTakeFirstOrThrow();
+  return row.id_equipo;
+}
+
 /** Posts an operation's form as the app does: form-encoded, fields in the order given. */
 export function postForm(
   app: FastifyInstance,

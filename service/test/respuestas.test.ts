@@ -7,7 +7,7 @@ import { VersionReader } from '../src/data/versiones.ts';
 import { openDatabase } from '../src/db/database.ts';
 import type { Database } from '../src/db/schema.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
-import { op, personIdByEmail, playedMatchId, startService, type TestService } from './helpers.ts';
+import { op, personIdByEmail, playedMatchId, startService, teamOf, type TestService } from './helpers.ts';
 
 type Row = { id_equipo: number; nombre: string; partidos_jugados: number; goles_a_favor: number };
 type Entry = { id_persona: number; nombres: string; goles: number; tarjetas_rojas: number };
@@ -170,25 +170,20 @@ describe('standings and rankings after a write to the match data', () => {
       const res = await service.app.inject({ url: op('detalleCampeonatosJugador', jugador, 1), headers: await service.sessionOf(jugador) });
       return res.json<{ posicion: number; nombre_equipo: string }>();
     };
-    const { id_equipo } = await service.db
-      .selectFrom('jugador_equipo')
-      .select('id_equipo')
-      .where('id_persona', '=', jugador)
-      .where('id_campeonato', '=', 1)
-      .executeTakeFirstOrThrow();
+    const idEquipo = await teamOf(service.db, jugador);
     const before = await detail();
     // Asked twice, so that a cached table is what the write has to replace.
     assert.deepEqual(await detail(), before);
 
     // Every match of his team becomes a wide win, or a wide loss if he leads: his place must move.
     const [own, theirs] = before.posicion === 1 ? [0, 20] : [20, 0];
-    await other.updateTable('partido').set({ estado: 'jugado', goles_local: own, goles_visita: theirs }).where('id_equipo_local', '=', id_equipo).execute();
-    await other.updateTable('partido').set({ estado: 'jugado', goles_local: theirs, goles_visita: own }).where('id_equipo_visita', '=', id_equipo).execute();
+    await other.updateTable('partido').set({ estado: 'jugado', goles_local: own, goles_visita: theirs }).where('id_equipo_local', '=', idEquipo).execute();
+    await other.updateTable('partido').set({ estado: 'jugado', goles_local: theirs, goles_visita: own }).where('id_equipo_visita', '=', idEquipo).execute();
 
     const after = await detail();
     const table = (await json<{ tabla: Array<{ id_equipo: number; posicion: number }> }>(service, op('consultarTablaReclasificacionCampeonato', 1))).tabla;
     assert.notEqual(after.posicion, before.posicion);
-    assert.equal(after.posicion, table.find((row) => row.id_equipo === id_equipo)?.posicion);
+    assert.equal(after.posicion, table.find((row) => row.id_equipo === idEquipo)?.posicion);
   });
 
   it("the next answers of a player's own goals and totals count goals entered by another instance, at the scorers' place", async () => {
@@ -197,12 +192,7 @@ describe('standings and rankings after a write to the match data', () => {
       const res = await service.app.inject({ url: op('cargarGolesJugadorTorneo', jugador, 1), headers: await service.sessionOf(jugador) });
       return res.json<{ goles: number; posicion?: number }>();
     };
-    const { id_equipo } = await service.db
-      .selectFrom('jugador_equipo')
-      .select('id_equipo')
-      .where('id_persona', '=', jugador)
-      .where('id_campeonato', '=', 1)
-      .executeTakeFirstOrThrow();
+    const idEquipo = await teamOf(service.db, jugador);
     const playedMatch = await playedMatchId(service.db);
     const before = await ownGoals();
     const totals = async () =>
@@ -215,7 +205,7 @@ describe('standings and rankings after a write to the match data', () => {
     const added = 40;
     await other
       .insertInto('gol')
-      .values(Array.from({ length: added }, (_, i) => ({ id_partido: playedMatch, id_persona: jugador, id_equipo, minuto: (i % 90) + 1 })))
+      .values(Array.from({ length: added }, (_, i) => ({ id_partido: playedMatch, id_persona: jugador, id_equipo: idEquipo, minuto: (i % 90) + 1 })))
       .execute();
 
     const after = await ownGoals();
@@ -307,16 +297,11 @@ describe('standings and rankings after a write to the match data', () => {
     assert.ok(top);
     await json(service, carded);
     const playedMatch = await playedMatchId(service.db);
-    const team = await service.db
-      .selectFrom('jugador_equipo')
-      .select('id_equipo')
-      .where('id_persona', '=', top.id_persona)
-      .where('id_campeonato', '=', 1)
-      .executeTakeFirstOrThrow();
+    const team = await teamOf(service.db, top.id_persona);
 
     const cases: Array<{ write: () => Promise<unknown>; url: string; check: (entry: Entry | undefined) => void }> = [
       {
-        write: () => other.insertInto('gol').values({ id_partido: playedMatch, id_persona: top.id_persona, id_equipo: team.id_equipo, minuto: 90 }).execute(),
+        write: () => other.insertInto('gol').values({ id_partido: playedMatch, id_persona: top.id_persona, id_equipo: team, minuto: 90 }).execute(),
         url: scorers,
         check: (entry) => assert.equal(entry?.goles, top.goles + 1),
       },

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demo-accounts.ts';
 import { smallChampionships } from './small-championships.ts';
-import { RANKING_ENTRY_MEMBERS, op, personIdByEmail, startService, type TestService } from './helpers.ts';
+import { RANKING_ENTRY_MEMBERS, op, personIdByEmail, startService, teamOf, type TestService } from './helpers.ts';
 
 interface Entry {
   posicion: number;
@@ -75,9 +75,7 @@ describe('tournament operations on the demo data', () => {
     copa = await byName('Copa Zamorga Bogotá 2026');
     relampago = await byName('Torneo Relámpago Suba 2026');
     estreno = await byName('Copa Estreno 2027');
-    teamInCopa = (
-      await s.db.selectFrom('jugador_equipo').select('id_equipo').where('id_campeonato', '=', copa).where('id_persona', '=', jugador).executeTakeFirstOrThrow()
-    ).id_equipo;
+    teamInCopa = await teamOf(s.db, jugador, copa);
   });
   after(() => s.close());
 
