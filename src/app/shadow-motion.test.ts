@@ -2,10 +2,14 @@ import { followShadowMotion, type ShadowMotion } from './shadow-motion';
 
 type Spinner = HTMLElement & { paused?: boolean };
 
-/** An element with an open shadow root, as Ionic draws its controls; the test page has no sheets of its own. */
+/**
+ * An element with an open shadow root, as Ionic draws its controls; the test page has no sheets of
+ * its own. Where another test file has already defined Ionic's element, its constructor has made
+ * the root.
+ */
 function drawn(tag: string, parent: ParentNode): { el: HTMLElement; shadow: ShadowRoot } {
   const el = document.createElement(tag);
-  const shadow = el.attachShadow({ mode: 'open' });
+  const shadow = el.shadowRoot ?? el.attachShadow({ mode: 'open' });
   shadow.adoptedStyleSheets = [];
   parent.append(el);
   return { el, shadow };
