@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, switchMap } from 'rxjs';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { isRecord, isRefusal } from '../providers/remote/envelope';
@@ -19,7 +19,6 @@ export class SignInFlow {
   private readonly nav = inject(Navigation);
   private readonly preloader = inject(ScreenPreloader);
   private readonly log = inject(DiagnosticLog);
-  private readonly injector = inject(EnvironmentInjector);
 
   /**
    * Signs in and moves on. Delivers once, never fails: after the change of root, or at once when
@@ -30,7 +29,7 @@ export class SignInFlow {
     return defer(() => {
       // The screens after a sign-in load while it is under way.
       this.preloader.preload('TorneosPage', 'InicioPage');
-      this.warmHome();
+      this.preloader.warmHome();
       return this.usuario.ingresar(correo, contrasena);
     }).pipe(
       switchMap(() => this.destino()),
@@ -60,13 +59,6 @@ export class SignInFlow {
         return of({});
       }),
     );
-  }
-
-  /** The home's first build is paid while the sign-in is under way; a failure only costs that time. */
-  private warmHome(): void {
-    import('../pages/inicio/inicio')
-      .then(({ warmHome }) => warmHome(this.injector))
-      .catch((error: unknown) => this.log.log('No se pudo preparar el inicio:', String(error)));
   }
 
   private misTorneos(params: NavParams): Observable<void> {

@@ -50,7 +50,7 @@ export function accountScreen<T>(
       }),
       { provide: APP_RESTART, useValue: vi.fn() },
       { provide: Navigation, useValue: nav },
-      { provide: ScreenPreloader, useValue: { preload: vi.fn() } },
+      { provide: ScreenPreloader, useValue: { preload: vi.fn(), warmHome: vi.fn() } },
     ],
   });
   const http = TestBed.inject(HttpTestingController);

@@ -21,7 +21,7 @@ import { LoginPage } from './login';
 function setup() {
   const dialogs = new FakeDialogs();
   const nav = { setRoot: vi.fn(() => Promise.resolve(true)), push: vi.fn(() => Promise.resolve(true)) };
-  const preloader = { preload: vi.fn() };
+  const preloader = { preload: vi.fn(), warmHome: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       ...remoteTestProviders(),

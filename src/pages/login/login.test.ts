@@ -21,7 +21,7 @@ function setup() {
   const startData = new Subject<unknown>();
   const zam = { getDatosInicioApp: vi.fn(() => startData.asObservable()) };
   const nav = { setRoot: vi.fn(() => Promise.resolve(true)), push: vi.fn(() => Promise.resolve(true)) };
-  const preloader = { preload: vi.fn() };
+  const preloader = { preload: vi.fn(), warmHome: vi.fn() };
   const loading = { close: vi.fn() };
   const dialogs = { loading: vi.fn(() => loading), alert: vi.fn() };
   TestBed.configureTestingModule({
@@ -127,6 +127,7 @@ describe('LoginPage sign-in', () => {
     page.ingresar();
     expect(preloader.preload).toHaveBeenCalledTimes(1);
     expect(preloader.preload).toHaveBeenCalledWith('TorneosPage', 'InicioPage');
+    expect(preloader.warmHome).toHaveBeenCalledTimes(1);
   });
 
   it.each([
