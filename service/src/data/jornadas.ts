@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, EstadoPartido } from '../db/schema.ts';
-import { FIELD_TO_BE_DECIDED } from './partidos.ts';
+import { placeOf } from './partidos.ts';
 import { compareLetters } from './posiciones.ts';
 import { nameCollator } from './tabla.ts';
 import { longDate } from './textos.ts';
@@ -179,9 +179,7 @@ export async function withFields(db: Kysely<Database>, matches: readonly Schedul
       numero_fecha: m.numero_fecha,
       grupo: m.grupo,
       partido: m.partido,
-      lugar: field?.nombre ?? FIELD_TO_BE_DECIDED,
-      latitud: field?.latitud ?? null,
-      longitud: field?.longitud ?? null,
+      ...placeOf(field),
       fecha: m.fecha,
       hora: m.hora,
       estado: m.estado,

@@ -84,6 +84,15 @@ export interface NextMatch {
 /** Shown as the place of a match whose field is not assigned yet. */
 export const FIELD_TO_BE_DECIDED = 'Cancha por definir';
 
+/** Where a match is played, as the answers give it: the field's name and place, or none yet. */
+export function placeOf(field: { nombre: string; latitud: number | null; longitud: number | null } | undefined): {
+  lugar: string;
+  latitud: number | null;
+  longitud: number | null;
+} {
+  return { lugar: field?.nombre ?? FIELD_TO_BE_DECIDED, latitud: field?.latitud ?? null, longitud: field?.longitud ?? null };
+}
+
 /** The next match as its team has it, the field by its id: the fields are not part of the match data's version. */
 export interface ScheduledMatch extends Omit<NextMatch, 'lugar' | 'latitud' | 'longitud'> {
   id_cancha: number | null;
@@ -136,9 +145,7 @@ export async function withField(db: Kysely<Database>, match: ScheduledMatch | nu
     nombres: rest.nombres,
     fecha: rest.fecha,
     hora: rest.hora,
-    lugar: field?.nombre ?? FIELD_TO_BE_DECIDED,
-    latitud: field?.latitud ?? null,
-    longitud: field?.longitud ?? null,
+    ...placeOf(field),
     id_partido: rest.id_partido,
     id_campeonato: rest.id_campeonato,
     numero_fecha: rest.numero_fecha,
