@@ -13,8 +13,8 @@ abstract class PlacedParts {
   private readonly container = inject(ViewContainerRef);
   private readonly appInjector = inject(ApplicationRef).injector;
 
-  protected place<K extends keyof WarmParts>(name: K, type: Type<InstanceOf<WarmParts[K]>>): WarmParts[K] {
-    const warm = takeWarmPart(name, this.appInjector);
+  protected place<K extends keyof WarmParts>(name: K, type: Type<InstanceOf<WarmParts[K]>>, warmFits = true): WarmParts[K] {
+    const warm = warmFits ? takeWarmPart(name, this.appInjector) : null;
     if (!warm) return this.container.createComponent(type) as WarmParts[K];
     this.container.insert(warm.hostView);
     return warm;
@@ -31,7 +31,9 @@ export class HomeHeaderPart extends PlacedParts implements OnInit {
   readonly mas = output<Event>();
 
   ngOnInit(): void {
-    const header = this.place('header', HomeHeader);
+    // The back button of a pushed home goes back through its own screen's outlet: only a root
+    // home, whose menu button is made here, takes the title bar built beforehand.
+    const header = this.place('header', HomeHeader, this.isRoot());
     header.setInput('titulo', this.titulo());
     header.setInput('isRoot', this.isRoot());
     header.instance.mas.subscribe((event) => this.mas.emit(event));

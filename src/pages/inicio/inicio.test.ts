@@ -23,7 +23,7 @@ interface ShownAlert {
   buttons: (string | AlertButton)[];
 }
 
-function setup(params: NavParams, { ios = false, warm = false } = {}) {
+function setup(params: NavParams, { ios = false, warm = false, root = true } = {}) {
   const calls: string[] = [];
   const reminders = { follow: vi.fn() };
   const record = (name: string) =>
@@ -62,7 +62,7 @@ function setup(params: NavParams, { ios = false, warm = false } = {}) {
   const usuario = { id_usuario: signal<number | null>(12), datosUsuario: signal({ nombres: 'Ana', apellidos: 'Ruiz' }) };
   const nav = {
     params: () => params,
-    isRoot: () => true,
+    isRoot: () => root,
     push: vi.fn(() => Promise.resolve(true)),
     popover: vi.fn(() => Promise.resolve()),
     modal: vi.fn(() => Promise.resolve()),
@@ -93,9 +93,10 @@ function setup(params: NavParams, { ios = false, warm = false } = {}) {
   // The sign-in builds the home's parts while it is under way; the home may open before that ends.
   const warming = warm ? warmHome(TestBed.inject(EnvironmentInjector)) : Promise.resolve();
   const warmTiles = warm ? document.body.lastElementChild?.querySelector('zam-home-tiles') : undefined;
+  const warmHeader = warm ? document.body.lastElementChild?.querySelector('zam-home-header') : undefined;
   const fixture = TestBed.createComponent(InicioPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, calls, detail, torneos, nav, alerts, sheets, launcher, log, reminders, warming, warmTiles };
+  return { fixture, page: fixture.componentInstance, calls, detail, torneos, nav, alerts, sheets, launcher, log, reminders, warming, warmTiles, warmHeader };
 }
 
 const COPA: Torneo = { idCampeonato: 5, nombre: 'Copa', nombre_equipo: 'Atlético', posicion: 3, consecutivo_ronda_actual: 2 };
@@ -256,6 +257,16 @@ describe('InicioPage opened after the sign-in built its parts', () => {
     expect(nav.popover).toHaveBeenCalledWith('TorneoPopoverPage', expect.anything(), { torneo: COPA });
     const links = fixture.debugElement.query(By.directive(SocialLinks)).componentInstance as SocialLinks;
     expect(links.youtube()).toBe('video');
+  });
+
+  it('a pushed home makes a title bar of its own, with its back button, and takes the rest', () => {
+    const { fixture, warmTiles, warmHeader } = setup({ torneo: COPA }, { warm: true, root: false });
+    const el = fixture.nativeElement as HTMLElement;
+
+    expect(el.querySelector('zam-home-header')).not.toBe(warmHeader);
+    expect(el.querySelectorAll('zam-home-header ion-back-button')).toHaveLength(1);
+    expect(el.querySelector('zam-home-header ion-menu-button')).toBeNull();
+    expect(el.querySelector('zam-home-tiles')).toBe(warmTiles);
   });
 
   it('a second home builds parts of its own', async () => {
