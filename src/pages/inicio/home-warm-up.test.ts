@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SystemBrowser } from '../../platform/system-browser';
 import { remoteTestProviders } from '../../testing/fakes';
-import { warmHome } from './home-warm-up';
+import { takeWarmPart, warmHome } from './home-warm-up';
 
 describe('warmHome', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -38,5 +38,33 @@ describe('warmHome', () => {
     expect(document.body.children.length).toBe(before);
     expect(document.body.textContent).not.toContain('Tabla de Posiciones');
     expect(opened).toEqual([]);
+  });
+
+  it('keeps the title bar, the tiles and the social row for one home of the same run, out of the page', async () => {
+    TestBed.configureTestingModule({ providers: remoteTestProviders() });
+    const app = TestBed.inject(ApplicationRef).injector;
+    await warmHome(TestBed.inject(EnvironmentInjector));
+
+    const tiles = takeWarmPart('tiles', app);
+    const tilesEl = tiles?.location.nativeElement as HTMLElement;
+    expect(tilesEl.textContent).toContain('Tabla de Posiciones');
+    expect(tilesEl.isConnected).toBe(false);
+    expect(takeWarmPart('tiles', app)).toBeNull();
+    // The header is made as a pushed screen's: the home's menu button comes with the home.
+    const header = takeWarmPart('header', app)?.location.nativeElement as HTMLElement;
+    expect(header.querySelector('ion-back-button')).not.toBeNull();
+    expect(header.querySelector('ion-menu-button')).toBeNull();
+    expect(takeWarmPart('social', app)?.instance.youtube()).toBe('video');
+  });
+
+  it('gives nothing to another run of the app, and drops the parts it was keeping', async () => {
+    TestBed.configureTestingModule({ providers: remoteTestProviders() });
+    const app = TestBed.inject(ApplicationRef).injector;
+    await warmHome(TestBed.inject(EnvironmentInjector));
+    const other = createEnvironmentInjector([], app);
+
+    expect(takeWarmPart('tiles', other)).toBeNull();
+    expect(takeWarmPart('tiles', app)).toBeNull();
+    other.destroy();
   });
 });

@@ -1,5 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { EnvironmentInjector, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
@@ -15,7 +15,7 @@ import { MatchReminders } from '../../providers/reminders/match-reminders';
 import { TorneosService } from '../../providers/torneos/torneos';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { FakeDialogs, FakeDiagnosticLog, SERVICE_BASE, remoteTestProviders } from '../../testing/fakes';
-import { InicioPage, startRecord } from './inicio';
+import { InicioPage, startRecord, warmHome } from './inicio';
 
 interface ShownAlert {
   title: string;
@@ -23,7 +23,7 @@ interface ShownAlert {
   buttons: (string | AlertButton)[];
 }
 
-function setup(params: NavParams, { ios = false } = {}) {
+function setup(params: NavParams, { ios = false, warm = false, root = true } = {}) {
   const calls: string[] = [];
   const reminders = { follow: vi.fn() };
   const record = (name: string) =>
@@ -62,7 +62,7 @@ function setup(params: NavParams, { ios = false } = {}) {
   const usuario = { id_usuario: signal<number | null>(12), datosUsuario: signal({ nombres: 'Ana', apellidos: 'Ruiz' }) };
   const nav = {
     params: () => params,
-    isRoot: () => true,
+    isRoot: () => root,
     push: vi.fn(() => Promise.resolve(true)),
     popover: vi.fn(() => Promise.resolve()),
     modal: vi.fn(() => Promise.resolve()),
@@ -90,9 +90,13 @@ function setup(params: NavParams, { ios = false } = {}) {
       { provide: MatchReminders, useValue: reminders },
     ],
   });
+  // The sign-in builds the home's parts while it is under way; the home may open before that ends.
+  const warming = warm ? warmHome(TestBed.inject(EnvironmentInjector)) : Promise.resolve();
+  const warmTiles = warm ? document.body.lastElementChild?.querySelector('zam-home-tiles') : undefined;
+  const warmHeader = warm ? document.body.lastElementChild?.querySelector('zam-home-header') : undefined;
   const fixture = TestBed.createComponent(InicioPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, calls, detail, torneos, nav, alerts, sheets, launcher, log, reminders };
+  return { fixture, page: fixture.componentInstance, calls, detail, torneos, nav, alerts, sheets, launcher, log, reminders, warming, warmTiles, warmHeader };
 }
 
 const COPA: Torneo = { idCampeonato: 5, nombre: 'Copa', nombre_equipo: 'Atlético', posicion: 3, consecutivo_ronda_actual: 2 };
@@ -230,6 +234,51 @@ describe('InicioPage tiles', () => {
     const event = new Event('click');
     page.torneoMas(event);
     expect(nav.popover).toHaveBeenCalledWith('TorneoPopoverPage', event, { torneo: COPA });
+  });
+});
+
+describe('InicioPage opened after the sign-in built its parts', () => {
+  it('shows the parts built beforehand as its own: they stay when the warm-up ends and act on this home', async () => {
+    const { fixture, warming, warmTiles, alerts, nav } = setup({ torneo: COPA }, { warm: true });
+    const el = fixture.nativeElement as HTMLElement;
+    const tiles = el.querySelectorAll('zam-home-tiles');
+    await warming;
+    fixture.detectChanges();
+
+    expect(tiles).toHaveLength(1);
+    expect(tiles[0]).toBe(warmTiles);
+    expect(tiles[0]?.isConnected).toBe(true);
+    expect(el.querySelectorAll('zam-home-header ion-menu-button')).toHaveLength(1);
+    expect(el.querySelector('zam-home-header ion-back-button')).toBeNull();
+    expect(el.querySelector('zam-home-header ion-title')?.textContent).toBe('Zamorga');
+    el.querySelector<HTMLElement>('zam-home-tiles ion-item')?.click();
+    expect(alerts[0]?.title).toBe('Posición');
+    el.querySelector<HTMLElement>('zam-home-header ion-buttons[slot="end"] ion-button')?.click();
+    expect(nav.popover).toHaveBeenCalledWith('TorneoPopoverPage', expect.anything(), { torneo: COPA });
+    const links = fixture.debugElement.query(By.directive(SocialLinks)).componentInstance as SocialLinks;
+    expect(links.youtube()).toBe('video');
+  });
+
+  it('a pushed home makes a title bar of its own, with its back button, and takes the rest', () => {
+    const { fixture, warmTiles, warmHeader } = setup({ torneo: COPA }, { warm: true, root: false });
+    const el = fixture.nativeElement as HTMLElement;
+
+    expect(el.querySelector('zam-home-header')).not.toBe(warmHeader);
+    expect(el.querySelectorAll('zam-home-header ion-back-button')).toHaveLength(1);
+    expect(el.querySelector('zam-home-header ion-menu-button')).toBeNull();
+    expect(el.querySelector('zam-home-tiles')).toBe(warmTiles);
+  });
+
+  it('a second home builds parts of its own', async () => {
+    const first = setup({ torneo: COPA }, { warm: true });
+    await first.warming;
+    const firstTiles = (first.fixture.nativeElement as HTMLElement).querySelector('zam-home-tiles');
+    const second = TestBed.createComponent(InicioPage);
+    second.detectChanges();
+
+    const secondTiles = (second.nativeElement as HTMLElement).querySelector('zam-home-tiles');
+    expect(secondTiles?.textContent).toContain('Tabla de Posiciones');
+    expect(secondTiles).not.toBe(firstTiles);
   });
 });
 

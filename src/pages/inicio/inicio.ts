@@ -8,9 +8,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Navigation, NavParams, torneoRecibido } from '../../app/navigation';
 import { ChampionshipHeading } from '../../components/championship-heading/championship-heading';
-import { HomeHeader } from '../../components/championship-home/home-header';
-import { HomeTiles } from '../../components/championship-home/home-tiles';
-import { SocialLinks } from '../../components/championship-home/social-links';
 import { TileKey, tileScreen } from '../../components/championship-home/tiles';
 import { Dialogs, SheetButton } from '../../components/dialogs/dialogs';
 import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
@@ -26,6 +23,7 @@ import { Identificador, isSetId } from '../../providers/usuario/records';
 import { UsuarioService } from '../../providers/usuario/usuario';
 import { titleOf } from '../../app/screens';
 import { KeptMark } from '../../components/kept-mark/kept-mark';
+import { HomeBodyParts, HomeHeaderPart } from './home-parts';
 import './home-icons';
 
 // With the screen's code: the sign-in prepares the home from the code it has already asked for.
@@ -39,19 +37,7 @@ export function startRecord(params: NavParams): Torneo {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-inicio',
-  imports: [
-    KeptMark,
-    IonRefresher,
-    IonRefresherContent,
-    IonContent,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
-    HomeHeader,
-    ChampionshipHeading,
-    HomeTiles,
-    SocialLinks,
-  ],
+  imports: [KeptMark, IonRefresher, IonRefresherContent, IonContent, IonIcon, IonSelect, IonSelectOption, HomeHeaderPart, ChampionshipHeading, HomeBodyParts],
   templateUrl: './inicio.html',
   styleUrl: './inicio.scss',
 })
