@@ -3,7 +3,7 @@ export const text = (el: Element | null | undefined) => (el?.textContent ?? '').
 
 /** What a table's heading cell shows: its icon's name, its card square's colour, or its text. */
 export function heading(th: Element): string {
-  const icon = th.querySelector('ion-icon');
+  const icon = th.querySelector('ion-icon, zam-plain-icon');
   if (icon) return `icon:${icon.getAttribute('name')}`;
   const card = th.querySelector('.zam-card');
   if (card) return `card:${[...card.classList].filter((c) => c !== 'zam-card').join(' ')}`;

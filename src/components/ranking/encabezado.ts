@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { PlainIcon } from '../plain-icon/plain-icon';
 import { Encabezado } from './columnas';
 
 /** A heading cell: a word, an icon or a card square; the last two carry a name for screen readers. */
@@ -7,13 +7,13 @@ import { Encabezado } from './columnas';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // eslint-disable-next-line @angular-eslint/component-selector -- renders inside a native table's header cell, which must stay a <th>
   selector: 'th[zamEncabezado]',
-  imports: [IonIcon],
+  imports: [PlainIcon],
   template: `
     @let e = zamEncabezado();
     @if ('texto' in e) {
       {{ e.texto }}
     } @else if ('icono' in e) {
-      <ion-icon [name]="e.icono" [attr.aria-label]="e.etiqueta" role="img"></ion-icon>
+      <zam-plain-icon [name]="e.icono" [attr.aria-label]="e.etiqueta" role="img"></zam-plain-icon>
     } @else {
       <span
         class="zam-card"

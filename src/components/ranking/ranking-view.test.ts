@@ -108,7 +108,7 @@ describe('RankingView', () => {
     expect(all('swiper-container')).toHaveLength(1);
     expect(iniciados).toEqual([{ carrusel: root().querySelector('swiper-container'), slides: count }]);
     expect(slides().map((s) => text(s.querySelector('h1')!))).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
-    expect(slides().every((s) => s.querySelector('h1 ion-icon')?.getAttribute('name') === 'trophy')).toBe(true);
+    expect(slides().every((s) => s.querySelector('h1 [name]')?.getAttribute('name') === 'trophy')).toBe(true);
   });
 
   it('starts the carousel with its dots and slides named in Spanish', async () => {

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { register } from 'swiper/element/bundle';
 import { EmptyState } from '../empty-state/empty-state';
 import { ImageViewer } from '../image-viewer/image-viewer';
+import { PlainIcon } from '../plain-icon/plain-icon';
 import { Carrusel } from './carrusel';
 import { ESTADISTICAS, RankingConfig, campo, nombreCompleto } from './columnas';
 import { EncabezadoCelda } from './encabezado';
@@ -18,7 +19,7 @@ register();
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'zam-ranking-view',
-  imports: [IonButton, IonIcon, EmptyState, Carrusel, EncabezadoCelda],
+  imports: [IonButton, IonIcon, PlainIcon, EmptyState, Carrusel, EncabezadoCelda],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './ranking-view.html',
   styleUrl: './ranking-view.scss',

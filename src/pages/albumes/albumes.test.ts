@@ -66,7 +66,7 @@ describe('AlbumesPage', () => {
     expect(shown.map((c) => c.querySelector('.titulo')?.textContent?.trim())).toEqual(['Final', 'Semifinal', 'Cuartos']);
     expect(shown.map((c) => c.querySelector('.cuenta')?.textContent?.trim())).toEqual(['24', '3', '0']);
     expect(shown[1].querySelector('.portada img')?.getAttribute('src')).toBe('http://media.test/30.jpg');
-    expect([...shown[0].querySelectorAll('.adorno ion-icon')].map((i) => i.getAttribute('name'))).toEqual(['football', 'trophy', 'football', 'star']);
+    expect([...shown[0].querySelectorAll('.adorno [name]')].map((i) => i.getAttribute('name'))).toEqual(['football', 'trophy', 'football', 'star']);
     expect(el.textContent).not.toContain(EMPTY_TEXT);
   });
 

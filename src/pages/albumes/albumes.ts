@@ -11,6 +11,7 @@ import { Navigation, torneoRecibido } from '../../app/navigation';
 import { TabStacks } from '../../app/tab-stacks';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PageHeader } from '../../components/page-header/page-header';
+import { PlainIcon } from '../../components/plain-icon/plain-icon';
 import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MultimediaService } from '../../providers/multimedia/multimedia';
@@ -32,7 +33,7 @@ const TANDA_ALBUMES = 4;
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-albumes',
-  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, IonCard, IonCardContent, IonIcon, IonButton, EmptyState],
+  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, IonCard, IonCardContent, IonIcon, PlainIcon, IonButton, EmptyState],
   templateUrl: './albumes.html',
   styleUrl: './albumes.scss',
 })
