@@ -39,7 +39,9 @@ describe('CanchasPage', () => {
     expect(fixture.componentInstance.canchas()).toEqual(list);
     expect(el.querySelector('ion-card-title')?.textContent?.trim()).toBe('Localizaciones');
     expect(rows().map((r) => r.textContent?.trim())).toEqual(['Zona Sur', 'Alcázar']);
-    expect(rows().every((r) => r.querySelector('ion-icon[slot="start"][name="map"]'))).toBe(true);
+    // Each row starts with the map icon, which assistive technology skips.
+    expect(rows().map((r) => r.querySelector('[slot="start"]')?.getAttribute('aria-hidden'))).toEqual(['true', 'true']);
+    expect(rows().every((r) => r.querySelector('[slot="start"].map path[d]'))).toBe(true);
     expect(el.textContent).not.toContain(EMPTY_TEXT);
     expect(indicators[0].closes).toBeGreaterThan(0);
   });

@@ -6,9 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PageHeader } from '../../components/page-header/page-header';
 import { Reloadable, pulled } from '../../components/pull-refresh/pull-refresh';
@@ -26,21 +24,7 @@ import { KeptMark } from '../../components/kept-mark/kept-mark';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-canchas',
-  imports: [
-    KeptMark,
-    IonRefresher,
-    IonRefresherContent,
-    PageHeader,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    EmptyState,
-  ],
+  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, EmptyState],
   templateUrl: './canchas.html',
   styleUrl: './canchas.scss',
 })
