@@ -41,7 +41,7 @@ describe('CanchasPage', () => {
     expect(rows().map((r) => r.textContent?.trim())).toEqual(['Zona Sur', 'Alcázar']);
     // Each row starts with the map icon, which assistive technology skips.
     expect(rows().map((r) => r.querySelector('[slot="start"]')?.getAttribute('aria-hidden'))).toEqual(['true', 'true']);
-    expect(rows().every((r) => r.querySelector('[slot="start"].map path[d]'))).toBe(true);
+    expect(rows().every((r) => r.querySelector('zam-plain-icon[slot="start"][name="map"]'))).toBe(true);
     expect(el.textContent).not.toContain(EMPTY_TEXT);
     expect(indicators[0].closes).toBeGreaterThan(0);
   });

@@ -19,12 +19,13 @@ import { ZamServiceProvider } from '../../providers/zam-service/zam-service';
 import { Cancha, nombreDe } from './cancha';
 import { titleOf } from '../../app/screens';
 import { KeptMark } from '../../components/kept-mark/kept-mark';
+import { PlainIcon } from '../../components/plain-icon/plain-icon';
 
 /** The playing fields of a tournament's championship; a tap opens the field on the map. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-canchas',
-  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, EmptyState],
+  imports: [KeptMark, IonRefresher, IonRefresherContent, PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, EmptyState, PlainIcon],
   templateUrl: './canchas.html',
   styleUrl: './canchas.scss',
 })
