@@ -62,4 +62,18 @@ describe('DeviceCredentialStore', () => {
     expect(store.get('contrasena')).toBe('secreto1');
     expect(log.lines).toEqual(['No se pudo limitar el almacén protegido a este teléfono: sin llavero']);
   });
+
+  it('reads its entries side by side, since the first screen waits for the slowest', async () => {
+    const answers = new Map<string, (value: string | null) => void>();
+    const { store } = setup({});
+    const plugin = TestBed.inject(SECURE_STORAGE)();
+    vi.mocked(plugin.getItem).mockImplementation((key: string) => new Promise((resolve) => answers.set(key, resolve)));
+
+    const loaded = store.preload();
+    await vi.waitFor(() => expect([...answers.keys()]).toEqual(['contrasena', 'token']));
+    answers.get('token')?.('tok-1');
+    answers.get('contrasena')?.('secreto1');
+    await loaded;
+    expect([store.get('contrasena'), store.get('token')]).toEqual(['secreto1', 'tok-1']);
+  });
 });

@@ -33,15 +33,19 @@ abstract class QueuedCredentialStore extends CredentialStore {
   protected abstract erase(entry: Credential): Promise<void>;
   protected abstract eraseAll(): Promise<void>;
 
+  /** The entries are read side by side: the first screen waits for the last of them. */
   async preload(): Promise<void> {
     this.memory.clear();
-    for (const entry of CREDENTIALS) {
+    const read = async (entry: Credential) => {
       try {
-        const value = await this.read(entry);
-        if (value !== null) this.memory.set(entry, value);
+        return [entry, await this.read(entry)] as const;
       } catch (error) {
         this.log.log(`No se pudo leer la entrada protegida ${entry}:`, describeError(error));
+        return [entry, null] as const;
       }
+    };
+    for (const [entry, value] of await Promise.all(CREDENTIALS.map(read))) {
+      if (value !== null) this.memory.set(entry, value);
     }
   }
 

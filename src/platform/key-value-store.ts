@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { describeError } from './describe-error';
+import { DeviceInfo } from './device';
 import { DiagnosticLog } from './diagnostic-log';
 
 /**
@@ -21,15 +23,20 @@ export abstract class KeyValueStore {
 @Injectable()
 export class PreferencesKeyValueStore extends KeyValueStore {
   private readonly log = inject(DiagnosticLog);
+  /**
+   * In a browser the plug-in's browser half, created here: through the plug-in it is loaded on
+   * first use, one more round trip before the first screen, since the store is read before it.
+   */
+  private readonly preferences: PreferencesPlugin = inject(DeviceInfo).isDevice ? Preferences : new PreferencesWeb();
   private readonly memory = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
 
   async preload(): Promise<void> {
     this.memory.clear();
     try {
-      const { keys } = await Preferences.keys();
+      const { keys } = await this.preferences.keys();
       for (const key of keys) {
-        const { value } = await Preferences.get({ key });
+        const { value } = await this.preferences.get({ key });
         if (value !== null) this.memory.set(key, value);
       }
     } catch (error) {
@@ -43,17 +50,17 @@ export class PreferencesKeyValueStore extends KeyValueStore {
 
   set(key: string, value: string): void {
     this.memory.set(key, value);
-    this.enqueue(() => Preferences.set({ key, value }));
+    this.enqueue(() => this.preferences.set({ key, value }));
   }
 
   remove(key: string): void {
     this.memory.delete(key);
-    this.enqueue(() => Preferences.remove({ key }));
+    this.enqueue(() => this.preferences.remove({ key }));
   }
 
   clear(): void {
     this.memory.clear();
-    this.enqueue(() => Preferences.clear());
+    this.enqueue(() => this.preferences.clear());
   }
 
   flush(): Promise<void> {
