@@ -245,6 +245,17 @@ describe('RemoteService time-out', () => {
     expect(req.cancelled).toBe(true);
   });
 
+  it('cancels the request of a caller that stops listening, and leaves no timer behind', () => {
+    vi.useFakeTimers();
+    const subscription = remote.get(SERVICE_BASE, '/consultarGoleadoresCampeonato/', 3).subscribe({ error: (error: unknown) => log.log(String(error)) });
+    const req = http.expectOne(`${SERVICE_BASE}/consultarGoleadoresCampeonato/3`);
+    subscription.unsubscribe();
+    expect(req.cancelled).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(TIMEOUT_MS);
+    expect(log.lines).toEqual([]);
+  });
+
   it('lets an answer that comes just in time through, and sets no timer beyond it', () => {
     vi.useFakeTimers();
     const result = watch(remote.get(SERVICE_BASE, '/consultarGoleadoresCampeonato/', 3));

@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpHandler, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, OperatorFunction, catchError, defer, map, of, throwError, timeout } from 'rxjs';
+import { Observable, catchError, of, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../config/settings.token';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { FormField, PathValue, buildAddress, formBody } from './address';
@@ -22,7 +22,10 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
  */
 @Injectable({ providedIn: 'root' })
 export class RemoteService {
-  private readonly http = inject(HttpClient);
+  // The handler under HttpClient, with the same interceptors and back end: a request that goes
+  // straight to it, with a time-out and session check of its own, costs a phone a fraction of the
+  // main thread that the layers of operators around every request did.
+  private readonly http = inject(HttpHandler);
   private readonly session = inject(RemoteSession);
   private readonly log = inject(DiagnosticLog);
   private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs;
@@ -32,17 +35,23 @@ export class RemoteService {
     // Past the browser's cache: the browser keeps nothing of anyone's answers (the kept answers
     // are the person's own), and its cache would hold a request back until an identical one under
     // way has answered (the sign-in sends two start-data requests).
-    const fresh = this.decode(path, (headers) => this.http.get(buildAddress(base, path, values), { headers, responseType: 'text', cache: 'no-store' }));
-    return KEPT_OPERATIONS.has(path) ? this.keeping(buildAddress('', path, values), fresh) : fresh.pipe(map(({ answer }) => answer));
-  }
-
-  /** Keeps each good answer at its address; on a transport failure, gives the kept one instead. */
-  private keeping(key: string, fresh: Observable<{ answer: unknown; body: string }>): Observable<unknown> {
-    return fresh.pipe(
-      map(({ answer, body }) => {
+    const request = (headers: HttpHeaders | undefined) =>
+      new HttpRequest<null>('GET', buildAddress(base, path, values), { headers, responseType: 'text', cache: 'no-store' });
+    if (!KEPT_OPERATIONS.has(path)) return this.send(path, request, (body, sentWith) => this.decode(path, body, sentWith));
+    const key = buildAddress('', path, values);
+    return this.keeping(
+      key,
+      this.send(path, request, (body, sentWith) => {
+        const answer = this.decode(path, body, sentWith);
         if (!isRefusal(answer)) this.kept.remember(key, body);
         return answer;
       }),
+    );
+  }
+
+  /** On a transport failure, gives the answer kept at the address instead. */
+  private keeping(key: string, fresh: Observable<unknown>): Observable<unknown> {
+    return fresh.pipe(
       catchError((error: unknown) => {
         const kept = error instanceof RemoteError ? this.kept.recall(key) : null;
         if (!kept) return throwError(() => error);
@@ -53,7 +62,11 @@ export class RemoteService {
   }
 
   post(base: string, path: string, fields: readonly FormField[]): Observable<unknown> {
-    return this.decode(path, (headers) => this.sendForm(base, path, fields, headers)).pipe(map(({ answer }) => answer));
+    return this.send(
+      path,
+      (headers) => formRequest(base, path, fields, headers),
+      (body, sentWith) => this.decode(path, body, sentWith),
+    );
   }
 
   /**
@@ -63,7 +76,7 @@ export class RemoteService {
   postText(base: string, path: string, fields: readonly FormField[]): Observable<string> {
     return this.send(
       path,
-      (headers) => this.sendForm(base, path, fields, headers),
+      (headers) => formRequest(base, path, fields, headers),
       (body, sentWith) => {
         this.noteExpiry(parsedOrNull(body), sentWith);
         return body;
@@ -71,24 +84,15 @@ export class RemoteService {
     );
   }
 
-  private sendForm(base: string, path: string, fields: readonly FormField[], headers: HttpHeaders): Observable<string> {
-    return this.http.post(buildAddress(base, path), formBody(fields), {
-      headers: headers.set('Content-Type', FORM_TYPE),
-      responseType: 'text',
-    });
-  }
-
-  private decode(path: string, request: (headers: HttpHeaders) => Observable<string>): Observable<{ answer: unknown; body: string }> {
-    return this.send(path, request, (body, sentWith) => {
-      let answer: unknown;
-      try {
-        answer = JSON.parse(body) as unknown;
-      } catch {
-        throw new RemoteError('not-json', path, 200, '');
-      }
-      this.noteExpiry(answer, sentWith);
-      return { answer, body };
-    });
+  private decode(path: string, body: string, sentWith: string | null): unknown {
+    let answer: unknown;
+    try {
+      answer = JSON.parse(body) as unknown;
+    } catch {
+      throw new RemoteError('not-json', path, 200, '');
+    }
+    this.noteExpiry(answer, sentWith);
+    return answer;
   }
 
   private noteExpiry(answer: unknown, sentWith: string | null): void {
@@ -99,20 +103,68 @@ export class RemoteService {
   /**
    * Adds the session header when a token is held (read when the request goes out), bounds the
    * wait, turns every failure into a RemoteError and holds every outcome back once the log-out
-   * has begun.
+   * has begun. `read` turns the body into the value delivered; what it throws is the failure.
    */
-  private send<T>(path: string, request: (headers: HttpHeaders) => Observable<string>, read: (body: string, sentWith: string | null) => T): Observable<T> {
-    return defer(() => {
+  private send<T>(
+    path: string,
+    request: (headers: HttpHeaders | undefined) => HttpRequest<unknown>,
+    read: (body: string, sentWith: string | null) => T,
+  ): Observable<T> {
+    return new Observable<T>((subscriber) => {
       const sentWith = this.session.token();
-      const headers = sentWith ? new HttpHeaders({ Authorization: `Bearer ${sentWith}` }) : new HttpHeaders();
-      return request(headers).pipe(
-        timeout({ first: this.timeoutMs, with: () => throwError(() => new RemoteError('timeout', path, 0, '')) }),
-        catchError((error: unknown) => throwError(() => toRemoteError(path, error))),
-        whileSessionLasts(this.session, () => this.log.log(`Respuesta de ${path} descartada: la sesión se está cerrando`)),
-        map((body) => read(body, sentWith)),
-      );
+      const lasts = () => {
+        if (!this.session.ended()) return true;
+        this.log.log(`Respuesta de ${path} descartada: la sesión se está cerrando`);
+        return false;
+      };
+      const fail = (error: RemoteError) => lasts() && subscriber.error(error);
+      let events: Observable<HttpEvent<unknown>>;
+      try {
+        events = this.http.handle(request(sentWith ? new HttpHeaders({ Authorization: `Bearer ${sentWith}` }) : undefined));
+      } catch (error) {
+        events = throwError(() => error);
+      }
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const answer = events.subscribe({
+        next: (event) => {
+          if (!(event instanceof HttpResponse)) return;
+          clearTimeout(timer);
+          if (!lasts()) return;
+          let value: T;
+          try {
+            value = read(event.body as string, sentWith);
+          } catch (error) {
+            subscriber.error(error);
+            return;
+          }
+          subscriber.next(value);
+        },
+        error: (error: unknown) => {
+          clearTimeout(timer);
+          fail(toRemoteError(path, error));
+        },
+        // Once the log-out has begun, not even the end of an answer is passed on.
+        complete: () => this.session.ended() || subscriber.complete(),
+      });
+      if (!answer.closed) {
+        timer = setTimeout(() => {
+          answer.unsubscribe();
+          fail(new RemoteError('timeout', path, 0, ''));
+        }, this.timeoutMs);
+      }
+      return () => {
+        clearTimeout(timer);
+        answer.unsubscribe();
+      };
     });
   }
+}
+
+function formRequest(base: string, path: string, fields: readonly FormField[], headers: HttpHeaders | undefined): HttpRequest<string> {
+  return new HttpRequest('POST', buildAddress(base, path), formBody(fields), {
+    headers: (headers ?? new HttpHeaders()).set('Content-Type', FORM_TYPE),
+    responseType: 'text',
+  });
 }
 
 /** A body's JSON value; a body that is no JSON reads as null, which says nothing about the session. */
@@ -122,18 +174,6 @@ function parsedOrNull(body: string): unknown {
   } catch {
     return null;
   }
-}
-
-/** Passes values and failures on only while the session has not ended; later ones are dropped. */
-function whileSessionLasts<T>(session: RemoteSession, dropped: () => void): OperatorFunction<T, T> {
-  return (source) =>
-    new Observable<T>((subscriber) =>
-      source.subscribe({
-        next: (value) => (session.ended() ? dropped() : subscriber.next(value)),
-        error: (error: unknown) => (session.ended() ? dropped() : subscriber.error(error)),
-        complete: () => session.ended() || subscriber.complete(),
-      }),
-    );
 }
 
 function toRemoteError(path: string, error: unknown): RemoteError {
