@@ -86,11 +86,8 @@ export default tseslint.config(
       parserOptions: {
         // The native checks and the Capacitor settings are read by node and Capacitor's command line,
         // and the bench build's stand-in list by the app's build in place of its own: no project of
-        // their own. Their number passes the parser's default cap of eight, which only guards speed.
-        projectService: {
-          allowDefaultProject: ['scripts/test/*.ts', 'scripts/fixtures/without-kept-answers/*.ts', 'capacitor.config.ts'],
-          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
-        },
+        // their own.
+        projectService: { allowDefaultProject: ['scripts/test/*.ts', 'scripts/fixtures/without-kept-answers/*.ts', 'capacitor.config.ts'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -1,4 +1,5 @@
 import { Signal } from '@angular/core';
+import type { PlainIconName } from '../plain-icon/plain-icon';
 import { isRecord } from '../../providers/remote/envelope';
 import { PUESTOS_CARRUSEL, RankingEntry } from '../../providers/torneos/records';
 
@@ -9,7 +10,7 @@ export type Tarjeta = 'yellow' | 'red' | 'blue';
 
 /** A column heading: a word, an icon or a card square (the last two named for screen readers). */
 export type Encabezado =
-  { readonly texto: string } | { readonly icono: string; readonly etiqueta: string } | { readonly tarjeta: Tarjeta; readonly etiqueta: string };
+  { readonly texto: string } | { readonly icono: PlainIconName; readonly etiqueta: string } | { readonly tarjeta: Tarjeta; readonly etiqueta: string };
 
 /** One column of the full list: its heading and the cell text of a player at a list position. */
 export interface Columna {
